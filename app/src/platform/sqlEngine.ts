@@ -1,0 +1,321 @@
+// The web SQL transaction model (openDatabase / transaction / executeSql) on
+// top of an sql.js database. Engine-independent: it only needs an opened
+// sql.js `Database` and, optionally, a hook that persists the database bytes.
+// The web adapter and the test fake both use it, so tests run the same code.
+//
+// Only types are imported from sql.js here, so this module costs nothing at
+// start-up; the engine itself is loaded by whoever supplies `open`.
+
+import type { Database } from 'sql.js'
+import type {
+  SqlDatabaseFactory,
+  SqlError,
+  SqlResultSet,
+  SqlStatementCallback,
+  SqlStatementErrorCallback,
+  SqlTransaction,
+  SqlValue,
+  WebSqlDatabase,
+} from './types'
+
+/** An opened database: the engine's handle and where its bytes go after a write. */
+export interface SqlBackend {
+  db: Database
+  /** Receives the whole database file after committed writes. */
+  persist?: (bytes: Uint8Array) => void
+}
+
+/** Opens (or creates) the database of this name; may take its time. */
+export type OpenSqlBackend = (name: string) => Promise<SqlBackend>
+
+// Error codes of the web SQL error object.
+const UNKNOWN_ERR = 0
+const DATABASE_ERR = 1
+const SYNTAX_ERR = 5
+const CONSTRAINT_ERR = 6
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message
+  if (typeof e === 'string') return e
+  return String(e)
+}
+
+function sqlErrorOf(e: unknown): SqlError {
+  const message = messageOf(e)
+  let code = DATABASE_ERR
+  if (/constraint/i.test(message)) code = CONSTRAINT_ERR
+  else if (/syntax error|no such|incomplete input|unrecognized token/i.test(message)) code = SYNTAX_ERR
+  return { code, message }
+}
+
+/** Lets a fault in a caller's callback surface without breaking the queue. */
+function rethrowLater(e: unknown): void {
+  queueMicrotask(() => {
+    throw e
+  })
+}
+
+function firstKeyword(sql: string): string {
+  const m = /^[\s;(]*([A-Za-z]+)/.exec(sql.replace(/^\s*(--[^\n]*\n|\/\*[\s\S]*?\*\/)*/g, ''))
+  return m ? m[1].toUpperCase() : ''
+}
+
+function toBindable(args: SqlValue[] | undefined): SqlValue[] {
+  if (!args) return []
+  return args.map((v: unknown) => {
+    if (v === undefined) return null
+    if (typeof v === 'boolean') return v ? 1 : 0
+    return v as SqlValue
+  })
+}
+
+function scalar(db: Database, sql: string): number {
+  const r = db.exec(sql)
+  return Number(r[0]?.values[0]?.[0] ?? 0)
+}
+
+/** Runs one statement and builds its web SQL result set. */
+function runStatement(db: Database, sql: string, args: SqlValue[] | undefined): SqlResultSet {
+  const before = scalar(db, 'SELECT total_changes()')
+  const stmt = db.prepare(sql)
+  const rows: Record<string, SqlValue>[] = []
+  try {
+    const params = toBindable(args)
+    if (params.length > 0) stmt.bind(params)
+    while (stmt.step()) rows.push(stmt.getAsObject() as Record<string, SqlValue>)
+  } finally {
+    stmt.free()
+  }
+  const changed = scalar(db, 'SELECT total_changes()') !== before
+  const rowsAffected = changed ? db.getRowsModified() : 0
+  const result: SqlResultSet = {
+    rows: {
+      length: rows.length,
+      item(index: number) {
+        return rows[index]
+      },
+    },
+    rowsAffected,
+  }
+  const keyword = firstKeyword(sql)
+  if (changed && (keyword === 'INSERT' || keyword === 'REPLACE')) {
+    result.insertId = scalar(db, 'SELECT last_insert_rowid()')
+  }
+  return result
+}
+
+interface QueuedStatement {
+  sql: string
+  args?: SqlValue[]
+  success?: SqlStatementCallback
+  error?: SqlStatementErrorCallback
+}
+
+interface TransactionRequest {
+  body: (tx: SqlTransaction) => void
+  error?: (error: SqlError) => void
+  success?: () => void
+}
+
+function rollback(db: Database): void {
+  try {
+    db.run('ROLLBACK')
+  } catch {
+    // SQLite may already have rolled back by itself (some errors do that).
+  }
+}
+
+/**
+ * Runs one transaction to its end, synchronously: body, queued statements in
+ * order with their callbacks, then commit or rollback and the transaction's
+ * own callback. Returns whether it committed a change to the database.
+ */
+function runTransaction(db: Database, request: TransactionRequest): boolean {
+  const queue: QueuedStatement[] = []
+  let open = true
+  let wrote = false
+  const tx: SqlTransaction = {
+    executeSql(sql, args, success, error) {
+      if (!open) throw new Error('The transaction has already finished')
+      queue.push({ sql, args, success, error })
+    },
+  }
+
+  const fail = (error: SqlError): false => {
+    open = false
+    rollback(db)
+    if (request.error) {
+      try {
+        request.error(error)
+      } catch (e) {
+        rethrowLater(e)
+      }
+    }
+    return false
+  }
+
+  try {
+    db.run('BEGIN')
+  } catch (e) {
+    return fail(sqlErrorOf(e))
+  }
+
+  try {
+    request.body(tx)
+  } catch (e) {
+    return fail({ code: UNKNOWN_ERR, message: messageOf(e) })
+  }
+
+  while (queue.length > 0) {
+    const statement = queue.shift()!
+    let result: SqlResultSet
+    try {
+      result = runStatement(db, statement.sql, statement.args)
+    } catch (e) {
+      const error = sqlErrorOf(e)
+      let goOn = false
+      if (statement.error) {
+        try {
+          goOn = statement.error(tx, error) === false
+        } catch (thrown) {
+          return fail({ code: UNKNOWN_ERR, message: messageOf(thrown) })
+        }
+      }
+      if (!goOn) return fail(error)
+      continue
+    }
+    const keyword = firstKeyword(statement.sql)
+    if (keyword !== 'SELECT' && keyword !== 'EXPLAIN' && keyword !== 'WITH') wrote = true
+    else if (result.rowsAffected > 0) wrote = true
+    if (statement.success) {
+      try {
+        statement.success(tx, result)
+      } catch (e) {
+        return fail({ code: UNKNOWN_ERR, message: messageOf(e) })
+      }
+    }
+  }
+
+  open = false
+  try {
+    db.run('COMMIT')
+  } catch (e) {
+    return fail(sqlErrorOf(e))
+  }
+  if (request.success) {
+    try {
+      request.success()
+    } catch (e) {
+      rethrowLater(e)
+    }
+  }
+  return wrote
+}
+
+/** One underlying database, shared by every handle opened under its name. */
+class SharedDatabase {
+  readonly ready: Promise<SqlBackend>
+  private tail: Promise<void> = Promise.resolve()
+  private queued = 0
+  private dirty = false
+
+  constructor(ready: Promise<SqlBackend>) {
+    this.ready = ready
+    // A failed open is reported to each transaction; keep it from being unhandled.
+    ready.catch(() => undefined)
+  }
+
+  get busy(): boolean {
+    return this.queued > 0
+  }
+
+  get idle(): Promise<void> {
+    return this.tail
+  }
+
+  enqueue(request: TransactionRequest): void {
+    this.queued++
+    this.tail = this.tail
+      .then(() => this.ready)
+      .then(
+        (backend) => {
+          if (runTransaction(backend.db, request)) this.dirty = true
+          // Write the file once the queue has drained: the bytes then hold
+          // every transaction committed so far.
+          if (this.queued === 1 && this.dirty && backend.persist) {
+            this.dirty = false
+            try {
+              backend.persist(backend.db.export())
+            } catch (e) {
+              rethrowLater(e)
+            }
+          }
+        },
+        (e: unknown) => {
+          if (request.error) {
+            try {
+              request.error({ code: UNKNOWN_ERR, message: 'The database could not be opened: ' + messageOf(e) })
+            } catch (thrown) {
+              rethrowLater(thrown)
+            }
+          }
+        },
+      )
+      .finally(() => {
+        this.queued--
+      })
+  }
+}
+
+/**
+ * `openDatabase` in the web SQL shape. The database opens on first use; until
+ * it is ready, transactions wait in its queue. Transactions of one database
+ * run one after the other, each asynchronously after `transaction` returns.
+ */
+export class SqlDatabases implements SqlDatabaseFactory {
+  private readonly open: OpenSqlBackend
+  private readonly databases = new Map<string, SharedDatabase>()
+
+  constructor(open: OpenSqlBackend) {
+    this.open = open
+  }
+
+  openDatabase(name: string, _version: string, _description: string, _size: number): WebSqlDatabase {
+    const shared = this.shared(name)
+    return {
+      transaction(body, error, success) {
+        shared.enqueue({ body, error, success })
+      },
+    }
+  }
+
+  /** Names of the databases opened so far, in opening order. */
+  names(): string[] {
+    return [...this.databases.keys()]
+  }
+
+  /** The opened engine database of this name (opening it if needed). */
+  backend(name: string): Promise<SqlBackend> {
+    return this.shared(name).ready
+  }
+
+  /** Resolves when every database is open (or failed to) and no transaction is queued. */
+  async idle(): Promise<void> {
+    for (;;) {
+      const all = [...this.databases.values()]
+      await Promise.all(all.map((d) => d.ready.then(() => undefined, () => undefined)))
+      if (!all.some((d) => d.busy)) return
+      await Promise.all(all.map((d) => d.idle))
+    }
+  }
+
+  private shared(name: string): SharedDatabase {
+    let shared = this.databases.get(name)
+    if (!shared) {
+      const open = this.open
+      shared = new SharedDatabase(Promise.resolve(name).then(open))
+      this.databases.set(name, shared)
+    }
+    return shared
+  }
+}

@@ -1,0 +1,65 @@
+// HTTP client: fetch for asynchronous requests, a synchronous XMLHttpRequest
+// for the one blocking call.
+
+import type { HttpClient, HttpRequest, HttpResponse } from '../types'
+
+const NO_ANSWER: HttpResponse = { status: 0, statusText: 'error', contentType: '', text: '' }
+
+/** The headers in the order set, a later name replacing an earlier one whatever its case. */
+export function mergeHeaders(headers: Array<[string, string]>): Array<[string, string]> {
+  const merged: Array<[string, string]> = []
+  for (const [name, value] of headers) {
+    const at = merged.findIndex(([n]) => n.toLowerCase() === name.toLowerCase())
+    if (at >= 0) merged.splice(at, 1)
+    merged.push([name, value])
+  }
+  return merged
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  let response: Response
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: mergeHeaders(request.headers),
+      body: request.body,
+    })
+  } catch {
+    return { ...NO_ANSWER }
+  }
+  let text = ''
+  try {
+    text = await response.text()
+  } catch {
+    // The connection dropped while the body came in: no answer.
+    return { ...NO_ANSWER }
+  }
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    contentType: response.headers.get('Content-Type') ?? '',
+    text,
+  }
+}
+
+function sendSync(request: HttpRequest): HttpResponse {
+  const xhr = new XMLHttpRequest()
+  try {
+    xhr.open(request.method, request.url, false)
+    for (const [name, value] of mergeHeaders(request.headers)) xhr.setRequestHeader(name, value)
+    xhr.send(request.body ?? null)
+  } catch {
+    return { ...NO_ANSWER }
+  }
+  if (xhr.status === 0) return { ...NO_ANSWER }
+  return {
+    status: xhr.status,
+    statusText: xhr.statusText,
+    contentType: xhr.getResponseHeader('Content-Type') ?? '',
+    text: xhr.responseText,
+  }
+}
+
+export function createWebHttp(): HttpClient {
+  return { send, sendSync }
+}

@@ -1,0 +1,54 @@
+// Social sign-in: the provider's page opens in a child window; its callback
+// page (on `callbackOrigin`) posts its own address back to this window with
+// postMessage and closes. Only a message from that child window and that
+// origin is taken.
+
+import type { SocialAuth } from '../types'
+
+const POLL_MS = 500
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return address
+  }
+}
+
+export function createWebSocial(): SocialAuth {
+  return {
+    authorize(authorizeUrl, callbackOrigin) {
+      const origin = originOf(callbackOrigin)
+      return new Promise<string>((resolve, reject) => {
+        const child = window.open(authorizeUrl, '_blank', 'popup,width=600,height=700')
+        if (!child) {
+          reject(new Error('The sign-in window could not be opened'))
+          return
+        }
+        const finish = (): void => {
+          window.removeEventListener('message', onMessage)
+          clearInterval(poll)
+        }
+        const onMessage = (event: MessageEvent): void => {
+          if (event.origin !== origin || event.source !== child) return
+          if (typeof event.data !== 'string') return
+          finish()
+          resolve(event.data)
+        }
+        // The callback page posts and closes at once: give its message one
+        // more round to arrive before taking the closed window as a cancel.
+        let closedSeen = false
+        const poll = setInterval(() => {
+          if (!child.closed) return
+          if (!closedSeen) {
+            closedSeen = true
+            return
+          }
+          finish()
+          reject(new Error('The sign-in window was closed'))
+        }, POLL_MS)
+        window.addEventListener('message', onMessage)
+      })
+    },
+  }
+}

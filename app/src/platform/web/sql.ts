@@ -1,0 +1,42 @@
+// Embedded SQL database: SQLite (sql.js, WebAssembly) kept in IndexedDB.
+// The engine and its WebAssembly are fetched when a database is first
+// opened, not at start-up.
+
+import type { SqlJsStatic } from 'sql.js'
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
+import { SqlDatabases, type SqlBackend } from '../sqlEngine'
+import { idbGet, idbPut, openIdb } from './idb'
+
+const IDB_NAME = 'platform-sql'
+const STORE = 'files'
+
+let engine: Promise<SqlJsStatic> | undefined
+
+function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= import('sql.js').then((m) => m.default({ locateFile: () => wasmUrl }))
+  // A failed load may be retried on the next open.
+  engine.catch(() => {
+    engine = undefined
+  })
+  return engine
+}
+
+async function openBackend(name: string): Promise<SqlBackend> {
+  const [SQL, idb] = await Promise.all([loadEngine(), openIdb(IDB_NAME, [STORE])])
+  const saved = await idbGet<Uint8Array>(idb, STORE, name)
+  const db = new SQL.Database(saved)
+  return {
+    db,
+    // IndexedDB runs read-write transactions on one store in the order they
+    // were made, so the last bytes written are the last bytes exported.
+    persist(bytes) {
+      idbPut(idb, STORE, name, bytes).catch((e: unknown) => {
+        console.error('The local database could not be saved: ' + String(e))
+      })
+    },
+  }
+}
+
+export function createWebSql(): SqlDatabases {
+  return new SqlDatabases(openBackend)
+}

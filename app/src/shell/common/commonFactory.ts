@@ -1,0 +1,241 @@
+// The request layer: the one road from every screen to the service. A caller
+// hands it a method, a path below `baseURL`, the answer type, a header list, a
+// form body and the NAME of its completion; the layer looks the completion up
+// now, sends, logs, and later calls it once with (answer, status) or
+// (FailedRequest, status). The same service offers the network test, the two
+// wire-date formatters and the exception logger of the construction guards.
+
+import type { Config } from '../config'
+import type { CompletionName, Globals } from '../globals'
+import { FailedRequest, type HeaderEntry, type HeaderList } from '../requestTypes'
+import type { HttpRequest, HttpResponse, Platform } from '@/platform/types'
+
+export type Method = HttpRequest['method']
+/** "json", or the empty text to take the type from the answer. */
+export type AnswerType = 'json' | ''
+
+export interface CommonFactory {
+  makeRequest(
+    method: Method,
+    path: string,
+    rtype: AnswerType,
+    headers: HeaderList,
+    body: string,
+    callback: CompletionName,
+  ): void
+  /** The same, synchronously: returns once the completion has run. */
+  makeRequestL(
+    method: Method,
+    path: string,
+    rtype: AnswerType,
+    headers: HeaderList,
+    body: string,
+    callback: CompletionName,
+  ): void
+  /** The same as `makeRequest`, below another base address (the content and settings bases). */
+  makeRequestTo(
+    base: string,
+    method: Method,
+    path: string,
+    rtype: AnswerType,
+    headers: HeaderList,
+    body: string,
+    callback: CompletionName,
+  ): void
+  /** TRUE when the device has NO network connection. */
+  checkInternet(): boolean
+  /** Today's local date, yyyy-mm-dd. */
+  getCurrentDate(): string
+  /** The local calendar date of the given date value, yyyy-mm-dd (no day is added). */
+  getNextDate(date: Date | number | string): string
+  exceptionHandled(error: unknown): void
+  /** The Basic Authorization entry from the stored user name and password, built now. */
+  authHeader(): HeaderEntry[]
+  /** The Basic Authorization entry for a typed pair. */
+  basicEntry(username: string, password: string): HeaderEntry
+}
+
+export const TAG = 'ryn...'
+
+/** Standard Base64 of the UTF-8 bytes of a text. */
+export function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n)
+}
+
+/** A local calendar date as yyyy-mm-dd. */
+export function ymd(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string') return error
+  try {
+    return JSON.stringify(error)
+  } catch {
+    return String(error)
+  }
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return String(value)
+  }
+}
+
+type Outcome = { ok: true; answer: unknown; status: number } | { ok: false; failure: FailedRequest; status: number }
+
+/** Decides success or failure of one answer, as the answer type asks. */
+function decode(res: HttpResponse, rtype: AnswerType): Outcome {
+  if (res.status === 0) {
+    return { ok: false, failure: new FailedRequest(0, 0, 'error', ''), status: 0 }
+  }
+  const looksJson = /json/i.test(res.contentType)
+  let parsed: { value: unknown } | undefined
+  if (res.text !== '' && (rtype === 'json' || looksJson)) {
+    try {
+      parsed = { value: JSON.parse(res.text) }
+    } catch {
+      parsed = undefined
+    }
+  }
+  const fail = (): Outcome => ({
+    ok: false,
+    failure: new FailedRequest(4, res.status, res.statusText, res.text, parsed?.value),
+    status: res.status,
+  })
+  if (res.status < 200 || res.status > 299) return fail()
+  if (res.status === 204 || res.status === 205) return { ok: true, answer: undefined, status: res.status }
+  if (rtype === 'json' || looksJson) return parsed ? { ok: true, answer: parsed.value, status: res.status } : fail()
+  return { ok: true, answer: res.text, status: res.status }
+}
+
+export function createCommonFactory(platform: Platform, config: Config, globals: Globals): CommonFactory {
+  const { log } = platform
+
+  function buildRequest(base: string, method: Method, path: string, rtype: AnswerType, headers: HeaderList, body: string): HttpRequest {
+    let url = base + path
+    const list: Array<[string, string]> = []
+    if (rtype === 'json') list.push(['Accept', 'application/json, text/javascript, */*; q=0.01'])
+    else list.push(['Accept', '*/*'])
+    let sendBody: string | undefined
+    if (body !== '') {
+      if (method === 'GET') url += (url.includes('?') ? '&' : '?') + body
+      else {
+        sendBody = body
+        list.push(['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'])
+      }
+    }
+    // The Basic entry goes to the service's own origin only.
+    const ownOrigin = originOf(config.baseURL)
+    const sameOrigin = originOf(url) === ownOrigin
+    for (const h of headers || []) {
+      if (!sameOrigin && h.key.toLowerCase() === 'authorization') continue
+      const i = list.findIndex(([k]) => k.toLowerCase() === h.key.toLowerCase())
+      if (i >= 0) list.splice(i, 1)
+      list.push([h.key, h.value])
+    }
+    return { method, url, headers: list, body: sendBody }
+  }
+
+  function logRequest(req: HttpRequest, rtype: AnswerType, callback: string) {
+    log.log(`${TAG}RequestType: ${req.method}`)
+    log.log(`${TAG}QueryString: ${req.url}`)
+    log.log(`${TAG}DataType: ${rtype}`)
+    log.log(`${TAG}CallBack: ${callback}`)
+  }
+
+  /** Logs the outcome; returns the text the debug alert shows. */
+  function logOutcome(outcome: Outcome): string {
+    if (outcome.ok) {
+      const text = jsonText(outcome.answer)
+      log.log(`${TAG}Works! : ${text}`)
+      return 'Works! : ' + text
+    }
+    const text = jsonText(outcome.failure)
+    log.log(`${TAG}xhr.readyState= ${outcome.failure.readyState}`)
+    log.log(`${TAG}xhr.status: ${outcome.status}`)
+    log.log(`${TAG}Fails! : ${text}`)
+    return 'Something Went Wrong! ' + text
+  }
+
+  function deliver(fn: ((a: unknown, s: number) => void) | undefined, callback: string, outcome: Outcome) {
+    if (!fn) {
+      log.error(`${TAG}No completion registered under "${callback}" when the request was sent; answer dropped`)
+      return
+    }
+    try {
+      fn(outcome.ok ? outcome.answer : outcome.failure, outcome.status)
+    } catch (error) {
+      log.error(`${TAG}Error in completion "${callback}": ${errorMessage(error)}`)
+    }
+  }
+
+  function send(base: string, method: Method, path: string, rtype: AnswerType, headers: HeaderList, body: string, callback: CompletionName) {
+    const fn = globals.lookup(callback) as ((a: unknown, s: number) => void) | undefined
+    const req = buildRequest(base, method, path, rtype, headers, body)
+    logRequest(req, rtype, callback)
+    void platform.http.send(req).then(async (res) => {
+      const outcome = decode(res, rtype)
+      const alertText = logOutcome(outcome)
+      if (config.debug) await platform.dialogs.alert(alertText)
+      deliver(fn, callback, outcome)
+    })
+  }
+
+  const factory: CommonFactory = {
+    makeRequest(method, path, rtype, headers, body, callback) {
+      send(config.baseURL, method, path, rtype, headers, body, callback)
+    },
+    makeRequestTo(base, method, path, rtype, headers, body, callback) {
+      send(base, method, path, rtype, headers, body, callback)
+    },
+    makeRequestL(method, path, rtype, headers, body, callback) {
+      const fn = globals.lookup(callback) as ((a: unknown, s: number) => void) | undefined
+      const req = buildRequest(config.baseURL, method, path, rtype, headers, body)
+      logRequest(req, rtype, callback)
+      const outcome = decode(platform.http.sendSync(req), rtype)
+      const alertText = logOutcome(outcome)
+      if (config.debug) platform.dialogs.alertBlocking(alertText)
+      deliver(fn, callback, outcome)
+    },
+    checkInternet() {
+      return platform.network.connectionType() === 'none'
+    },
+    getCurrentDate() {
+      return ymd(new Date())
+    },
+    getNextDate(date) {
+      return ymd(date instanceof Date ? date : new Date(date))
+    },
+    exceptionHandled(error) {
+      log.error(`${TAG} Exception Handled : ${errorMessage(error)}`)
+    },
+    authHeader() {
+      const username = platform.settings.getItem('username') ?? ''
+      const password = platform.secure.get('password') ?? ''
+      return [factory.basicEntry(username, password)]
+    },
+    basicEntry(username, password) {
+      return { key: 'Authorization', value: 'Basic ' + base64Utf8(username + ':' + password) }
+    },
+  }
+  return factory
+}

@@ -1,0 +1,47 @@
+// Build-time settings of the app. They are read where they are used, so the
+// one value switched at run time (`debug`, from the settings panel) takes
+// effect at once.
+
+export interface Config {
+  /** Base address of the REST service; ends with "/". */
+  baseURL: string
+  /** Base address of the dashboard's asset requests. */
+  dash_hvt: string
+  /** Base address of the mobile settings, the social feeds and the offline bundles. */
+  dash_mystaging: string
+  /** The service's production address; another `baseURL` is shown in the settings panel. */
+  productionBaseURL: string
+  /** When true, every answer and failure of the request layer is shown in an alert. */
+  debug: boolean
+  appVersion: string
+  /** The member for whom the settings panel and the recipe screen show their debug controls. */
+  debugUserName: string
+  adviceBlogURL: string
+  supplementsURL: string
+  feedbackSurveyURL: string
+}
+
+/** The page talks to the service that serves it, unless the build names another one. */
+function pageOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/'
+  return 'http://127.0.0.1:8080/'
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+
+export function createConfig(overrides: Partial<Config> = {}): Config {
+  const base = env.VITE_BASE_URL || pageOrigin()
+  return {
+    baseURL: base,
+    dash_hvt: env.VITE_DASH_HVT || base,
+    dash_mystaging: env.VITE_DASH_MYSTAGING || base,
+    productionBaseURL: env.VITE_PRODUCTION_BASE_URL || base,
+    debug: false,
+    appVersion: '1.6.93',
+    debugUserName: env.VITE_DEBUG_USER_NAME || 'trimoradebug',
+    adviceBlogURL: env.VITE_ADVICE_BLOG_URL || 'https://blog.trimora.example/',
+    supplementsURL: env.VITE_SUPPLEMENTS_URL || 'https://shop.trimora.example/supplements',
+    feedbackSurveyURL: env.VITE_FEEDBACK_SURVEY_URL || 'https://survey.trimora.example/app-feedback',
+    ...overrides,
+  }
+}

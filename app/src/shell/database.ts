@@ -1,0 +1,219 @@
+// The local database service: the PERSON writers and reader, the cache
+// readers that hand a stored answer to a screen's completion, and the two
+// loggers every transaction of the app uses. It holds no handle: each user
+// opens the database per transaction and passes these functions as callbacks.
+
+import { reactive } from 'vue'
+import type { Globals } from './globals'
+import type { RootScope } from './rootScope'
+import type {
+  Platform,
+  SqlError,
+  SqlResultSet,
+  SqlTransaction,
+  SqlValue,
+  WebSqlDatabase,
+} from '@/platform/types'
+
+export const DB_NAME = 'HVTMain3'
+export const DB_VERSION = '1.0'
+
+type ResultCallback = (tx: SqlTransaction, result: SqlResultSet) => void
+
+/** The eighteen cache readers, in member order. */
+export const CACHE_READERS = [
+  'getProBulkDetails',
+  'getAddExercise',
+  'getFitnesstypeSelectDB',
+  'getDietPlanDetail',
+  'getFollowRecDetail',
+  'getFollowAllDetail',
+  'getSearchDetail',
+  'getFavFoodItem',
+  'getRecentFoodItem',
+  'getAllFitPlan',
+  'getRecFitPlan',
+  'getSavedFitPlan',
+  'getAllExerciseDetail',
+  'getFatChartDetails',
+  'getMeasureChartDetails',
+  'getProgWeightBulkDetails',
+  'getMeasureDbDetails',
+  'getCatogeForSaveDbDetails',
+] as const
+export type CacheReaderName = (typeof CACHE_READERS)[number]
+
+/** The current choices of the progress screens' chart lists, which the chart readers follow. */
+export interface ChartChoices {
+  Bodychart: string
+  measureChart: string
+}
+
+const MEASURE_SITES = [
+  'NECK',
+  'RIGHT_BICEP',
+  'RIGHT_FOREARM',
+  'HIPS',
+  'RIGHT_THIGH',
+  'RIGHT_CALF',
+  'CHEST',
+  'LEFT_BICEP',
+  'LEFT_FOREARM',
+  'WAIST',
+  'LEFT_THIGH',
+]
+
+interface ReaderRule {
+  /** The answer column, or a chooser of it. */
+  column: string | ((charts: ChartChoices) => string)
+  completion: string
+  /** Hand the column decoded from JSON (else as its text). */
+  decoded: boolean
+  /** Pass status 200 as the second argument. */
+  withStatus: boolean
+  /** Set `resultFromDb` before the call. */
+  flag: boolean
+}
+
+const rule = (column: ReaderRule['column'], completion: string, decoded = false, withStatus = true, flag = true): ReaderRule => ({
+  column,
+  completion,
+  decoded,
+  withStatus,
+  flag,
+})
+
+const READER_RULES: Record<CacheReaderName, ReaderRule> = {
+  getProBulkDetails: rule('ProgressResponse', 'loadProgressAfterAPI'),
+  getAddExercise: rule('responce', 'searchResultsExercise', false, false),
+  getFitnesstypeSelectDB: rule('fptresponse', 'loadCategoriesForSaveFitnessPlansTAfterAPI'),
+  getDietPlanDetail: rule('dietplanresponse', 'loadDietPlanDayAfterAPI', true),
+  getFollowRecDetail: rule('followdietrecom', 'loadRecomDietPlanDayAfterAPI', true),
+  getFollowAllDetail: rule('followdietall', 'loadAllDietPlanDayAfterAPI', true),
+  getSearchDetail: rule('searchresponse', 'searchResults', false, false),
+  getFavFoodItem: rule('recentfavresponse', 'loadFavoriteFoodItemAfterAPI', true),
+  getRecentFoodItem: rule('recentfavresponse', 'loadRecentMealAfterAPI', true),
+  getAllFitPlan: rule('fpffAll', 'fitnessPlansAllAfterAPI'),
+  getRecFitPlan: rule('fpffReco', 'fitnessPlansRecomAfterAPI'),
+  getSavedFitPlan: rule('fpffSaved', 'fitnessPlansSavedAfterAPI'),
+  getAllExerciseDetail: rule('fitplanresponse', 'loadWorkOutDayAfterAPI', true, true, false),
+  getFatChartDetails: rule(
+    (c) => (c.Bodychart === 'LEAN_MASS' || c.Bodychart === 'FAT_MASS' ? c.Bodychart : 'BODY_FAT_PERCENTAGE'),
+    'bodyFatChartAfterAPI',
+  ),
+  getMeasureChartDetails: rule(
+    (c) => (MEASURE_SITES.includes(c.measureChart) ? c.measureChart : 'LEFT_CALF'),
+    'setMeasureChartSelectAfterAPI',
+  ),
+  getProgWeightBulkDetails: rule('weightResponse', 'showWeightChartAfterAPI'),
+  getMeasureDbDetails: rule('measureResponse', 'startLatestMeasurmentsAPI'),
+  getCatogeForSaveDbDetails: rule('fpetypesresponse', 'loadCategoriesForSaveFitnessPlansAfterAPI'),
+}
+
+export type DatabaseFactory = Record<CacheReaderName, ResultCallback> & {
+  /** Transaction body: rewrite PERSON from the stored "data" after sign-in or a profile update. */
+  userDB(tx: SqlTransaction): void
+  /** Transaction body: the same after sign-up, then open the plan page. */
+  newUserDB(tx: SqlTransaction): void
+  /** Copies the "username" and "uuid" rows of PERSON into the settings store. */
+  setUserDetails: ResultCallback
+  /** Logs an SQL failure, as a transaction's (error) or a statement's (tx, error) callback. */
+  errorCB(a: SqlError | SqlTransaction, b?: SqlError): void
+  successCB(): void
+  /** HVTMain3 as the app opens it everywhere. */
+  openDatabase(): WebSqlDatabase
+  /** HVTMain3 as the start-up check, sign-in and sign-up open it (same database). */
+  openSmallDatabase(): WebSqlDatabase
+  /** The chart lists' current choices; the progress screens keep them up to date. */
+  readonly charts: ChartChoices
+}
+
+export interface DatabaseDeps {
+  platform: Platform
+  root: RootScope
+  globals: Globals
+  /** Opens a route by its path ("/selectPlans"). */
+  navigate(path: string): void
+}
+
+/** How a person field is stored: texts and numbers unchanged, null as null, anything else as JSON text. */
+function personValue(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'string' || typeof value === 'number') return value
+  return JSON.stringify(value)
+}
+
+export function createDatabaseFactory({ platform, root, globals, navigate }: DatabaseDeps): DatabaseFactory {
+  const { settings, log } = platform
+
+  /** Queues the rewrite of PERSON from "data"; throws (rolling back) when no record is stored. */
+  function rewritePerson(tx: SqlTransaction) {
+    const text = settings.getItem('data')
+    const person: unknown = text === null ? null : JSON.parse(text)
+    if (person === null || typeof person !== 'object' || Array.isArray(person)) {
+      throw new Error('No person record stored under "data"')
+    }
+    tx.executeSql('DROP TABLE IF EXISTS PERSON')
+    tx.executeSql('CREATE TABLE IF NOT EXISTS PERSON (key, value)')
+    for (const [key, value] of Object.entries(person)) {
+      tx.executeSql('INSERT INTO PERSON (key, value) VALUES (?,?)', [key, personValue(value)])
+    }
+    settings.removeItem('data')
+  }
+
+  function reader(name: CacheReaderName): ResultCallback {
+    const r = READER_RULES[name]
+    return (_tx, result) => {
+      if (result.rows.length === 0) {
+        root.showLoadingScreen = false
+        return
+      }
+      const row = result.rows.item(0)
+      const column = typeof r.column === 'function' ? r.column(factory.charts) : r.column
+      const raw = row[column]
+      const answer = r.decoded && typeof raw === 'string' ? JSON.parse(raw) : raw
+      if (r.flag) root.resultFromDb = true
+      const fn = globals.lookupText(r.completion)
+      if (!fn) {
+        log.error(`No completion registered under "${r.completion}" for the cached answer`)
+        return
+      }
+      if (r.withStatus) fn(answer, 200)
+      else fn(answer)
+    }
+  }
+
+  const readers = Object.fromEntries(CACHE_READERS.map((n) => [n, reader(n)])) as Record<CacheReaderName, ResultCallback>
+
+  const factory: DatabaseFactory = {
+    userDB(tx) {
+      rewritePerson(tx)
+    },
+    ...readers,
+    newUserDB(tx) {
+      rewritePerson(tx)
+      navigate('/selectPlans')
+    },
+    setUserDetails(_tx, result) {
+      for (let i = 0; i < result.rows.length; i++) {
+        const row = result.rows.item(i)
+        if (row.key === 'username' || row.key === 'uuid') settings.setItem(row.key, String(row.value ?? ''))
+      }
+    },
+    errorCB(a, b) {
+      const error = (b ?? a) as SqlError
+      log.error('Error processing SQL: ' + (error?.message ?? String(error)))
+    },
+    successCB() {
+      log.log('DB success!')
+    },
+    openDatabase() {
+      return platform.sql.openDatabase(DB_NAME, DB_VERSION, 'HvTMain Records2', 10_000_000)
+    },
+    openSmallDatabase() {
+      return platform.sql.openDatabase(DB_NAME, DB_VERSION, 'HvTMain Records', 1_000_000)
+    },
+    charts: reactive<ChartChoices>({ Bodychart: '', measureChart: '' }),
+  }
+  return factory
+}

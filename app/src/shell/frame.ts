@@ -1,0 +1,79 @@
+// The state of the page frame: what is shown outside and over the screen
+// area. The route controller, the body controller, the back key and the
+// screens change it; the frame component and the screens' popups bind to it.
+
+import { reactive } from 'vue'
+
+export interface FrameState {
+  sideMenuOpen: boolean
+  settingsOpen: boolean
+  /** The help overlay and the text shown in it (markup, sanitised when shown). */
+  helpOpen: boolean
+  helpText: string
+  /** The popup help texts of the screen shown. */
+  popupHelpShown: boolean
+  /** The 70 % dimming layer. */
+  backdrop: boolean
+  /** The sign-up reminder popup. */
+  reminderShown: boolean
+  /** Scroll locks of the screen area and of the page. */
+  screenScrollLocked: boolean
+  pageScrollLocked: boolean
+  /** The scroll-to-top strip and its button. */
+  scrollTopStrip: boolean
+  scrollTopButton: boolean
+  /**
+   * The screens' popups and other back-closable elements (class `hideDiv`),
+   * by popup name (the selector the screens pass to `popupdiv`, e.g.
+   * ".recipeDetails"). The back key hides every entry that is true.
+   */
+  popups: Record<string, boolean>
+  /** The update popup's mandatory mark. */
+  updateAlertMandatory: boolean
+  /** The date header's calendar popup, and whether it is raised above a popup. */
+  calendarShown: boolean
+  calendarRaised: boolean
+  /** Page background class by route. */
+  pageBg: '' | 'loginBg' | 'signUpBg' | 'cbmlBg' | 'ThankYouBg'
+  /** The dashboard's image blocks. */
+  dashboardImages: boolean
+  /** The on-screen keyboard is up (footer hidden, popup lists shorter). */
+  keyboardUp: boolean
+  /** Id of the highlighted side-menu entry ("pagemyDietPlan"), or empty. */
+  activeMenuEntry: string
+  /** Bumped when the popups' tab lists go back to their first tab. */
+  tabsReset: number
+  /** A wheel date picker or a lightbox open over the page, with its cancel/close action. */
+  wheelPicker: null | (() => void)
+  lightbox: null | (() => void)
+  /** Sign-up page 2 or 3, their food popups, or the plan page is shown: the back key does nothing. */
+  backKeyBlocked: boolean
+}
+
+export function createFrameState(): FrameState {
+  return reactive<FrameState>({
+    sideMenuOpen: false,
+    settingsOpen: false,
+    helpOpen: false,
+    helpText: '',
+    popupHelpShown: false,
+    backdrop: false,
+    reminderShown: false,
+    screenScrollLocked: false,
+    pageScrollLocked: false,
+    scrollTopStrip: true,
+    scrollTopButton: false,
+    popups: {},
+    updateAlertMandatory: false,
+    calendarShown: false,
+    calendarRaised: false,
+    pageBg: '',
+    dashboardImages: false,
+    keyboardUp: false,
+    activeMenuEntry: '',
+    tabsReset: 0,
+    wheelPicker: null,
+    lightbox: null,
+    backKeyBlocked: false,
+  })
+}

@@ -1,0 +1,62 @@
+// Shapes that cross the request layer: request headers, the failure record a
+// completion receives in place of an answer, and the service's list and
+// picture envelopes.
+
+/** One request header. */
+export interface HeaderEntry {
+  key: string
+  value: string
+}
+
+/** A header list; the empty text stands for none. */
+export type HeaderList = HeaderEntry[] | ''
+
+/** What a completion receives in place of the answer when a request fails. */
+export class FailedRequest {
+  constructor(
+    /** 4 when an answer came from the service, 0 when none came. */
+    readonly readyState: 0 | 4,
+    /** The HTTP status; 0 when no answer came. */
+    readonly status: number,
+    /** The reason text; "error" when no answer came. */
+    readonly statusText: string,
+    /** The answer body as received; empty when none came. */
+    readonly responseText: string,
+    /** The body decoded as JSON, when it is JSON. */
+    readonly responseJSON?: unknown,
+  ) {}
+}
+
+/** One entry of the array that a 422 answer carries. */
+export interface FieldError {
+  field: string
+  message: string
+}
+
+/** The envelope of the paged lists of foods, exercises, reports and progress photos. */
+export interface ItemPage<T> {
+  items: T[]
+  /** Sent with the progress-photo list only. */
+  totalCount?: number
+}
+
+/** A picture resource of the service. */
+export interface Base64Image {
+  base64EncodedImage: string
+}
+
+/**
+ * The one test of success for a completion: status 200 and a decoded answer,
+ * never a failure record (a 200 whose body did not decode is a failure).
+ */
+export function isAnswer<T>(answer: T | FailedRequest | undefined, status: number): answer is T {
+  return status === 200 && !(answer instanceof FailedRequest)
+}
+
+/** The field errors of a 422 failure, or none. */
+export function fieldErrors(answer: unknown): FieldError[] {
+  if (!(answer instanceof FailedRequest) || !Array.isArray(answer.responseJSON)) return []
+  return answer.responseJSON.filter(
+    (e): e is FieldError => typeof e === 'object' && e !== null && typeof (e as FieldError).field === 'string',
+  )
+}

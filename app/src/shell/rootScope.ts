@@ -1,0 +1,166 @@
+// The root scope: the values that span screens. Every root value is declared
+// here with its type and its value at start.
+
+import { reactive } from 'vue'
+import type { LanguagePack } from '@/languagePacks/types'
+
+export interface RootScope {
+  // ---- shell
+  /** The offline switch; the route controller resets it on every navigation. */
+  offlineDbFuctionality: boolean
+  /** Armed by the "offline" event, cleared by the "online" handler. */
+  onlineFlag: boolean
+  /** Route path of the screen shown ("/myDietPlan"). */
+  currentLocation: string
+  /** Route name of the screen that last announced itself, for the highlights. */
+  activePageName: string
+  /** The active language pack. */
+  selectedLanguage: LanguagePack
+  showLoadingScreen: boolean
+  messageAlerts: boolean
+  messageAlertsContents: string
+  /** Status text of the offline loader cover; the cover shows while it is not empty. */
+  loadingStatus: string
+  showOfflineLoader: boolean
+  appVersion: string
+  showDevURL: boolean
+  URL: string
+  loggedInUser: string
+  /** Set by a cache reader just before it hands a cached answer to a completion. */
+  resultFromDb: boolean
+  /** The workout schedule as parsed for the calendar marks, or the empty text. */
+  highlightDates: unknown
+
+  // ---- accounts
+  /** A member is signed in. */
+  sideLog: boolean
+  fName: string
+  lName: string
+  /** The account's creation date, month/day/year. */
+  lastLogin: string
+  ProfilePicSrc: string
+  /** "gain" or "lose". */
+  goalFormate: string
+  firstSignUpHelp: boolean
+  oAuthSite: string
+  oAuthFirstName: string
+  oAuthLastName: string
+  oAuthEmail: string
+  oAuthGender: string
+  oAuthID: string
+  oAuthUserName: string
+  oAuthLogged: boolean
+
+  // ---- diet
+  /** The diet day shown, yyyy-mm-dd; empty opens today. */
+  futureDate: string
+  /** The day held by the date header's label. */
+  futureFormattedDate: Date | string
+  mealPlanDayUUID: string
+  mealSlots: unknown[]
+  selectedMealUUIDFood: string
+  selectedMealUUIDFood1: string
+  selectedMealProtein: number | string
+  selectedMealCalories: number | string
+  selectedParentMealUuid: string
+  selectedItem: unknown
+  selectedUUIDforPlanFollowDiet: string
+  trackOnlyPage: string
+  trackOnlyPageText: string
+  CBMLNormal: boolean
+  GetsOnline: boolean
+  addSwapText: string
+  cbmlBack: boolean
+  cbmllen: number
+  postalCode: string
+  locLat: unknown
+  mealTitleFav: string
+  mealShare: unknown
+  dropListFirst: unknown
+  dietPlanFollowRec: unknown
+  dietPlanFollowAll: unknown
+  onData: unknown
+
+  // ---- fitness
+  /** The workout day shown, yyyy-mm-dd; empty opens today. */
+  futureFitnessDate: string
+  selectedUUIDforPlanFollowFitness: string
+
+  // ---- progress
+  currentDate2: string
+
+  // ---- dashboard
+  /** Days to keep offline data, from the mobile settings. */
+  saveTill: number | string
+}
+
+export function createRootScope(): RootScope {
+  return reactive<RootScope>({
+    offlineDbFuctionality: false,
+    onlineFlag: false,
+    currentLocation: '',
+    activePageName: '',
+    selectedLanguage: { resources: {}, locale: 'en', version: '1.8' },
+    showLoadingScreen: false,
+    messageAlerts: false,
+    messageAlertsContents: 'Content',
+    loadingStatus: '',
+    showOfflineLoader: false,
+    appVersion: '',
+    showDevURL: false,
+    URL: '',
+    loggedInUser: '',
+    resultFromDb: false,
+    highlightDates: '',
+
+    sideLog: false,
+    fName: '',
+    lName: '',
+    lastLogin: '',
+    ProfilePicSrc: '',
+    goalFormate: '',
+    firstSignUpHelp: false,
+    oAuthSite: '',
+    oAuthFirstName: '',
+    oAuthLastName: '',
+    oAuthEmail: '',
+    oAuthGender: '',
+    oAuthID: '',
+    oAuthUserName: '',
+    oAuthLogged: false,
+
+    futureDate: '',
+    futureFormattedDate: '',
+    mealPlanDayUUID: '',
+    mealSlots: [],
+    selectedMealUUIDFood: '',
+    selectedMealUUIDFood1: '',
+    selectedMealProtein: '',
+    selectedMealCalories: '',
+    selectedParentMealUuid: '',
+    selectedItem: null,
+    selectedUUIDforPlanFollowDiet: '',
+    trackOnlyPage: '',
+    trackOnlyPageText: '',
+    CBMLNormal: false,
+    GetsOnline: false,
+    addSwapText: '',
+    cbmlBack: false,
+    cbmllen: 0,
+    postalCode: '',
+    locLat: null,
+    mealTitleFav: '',
+    mealShare: null,
+    dropListFirst: null,
+    dietPlanFollowRec: null,
+    dietPlanFollowAll: null,
+    onData: null,
+
+    futureFitnessDate: '',
+    selectedUUIDforPlanFollowFitness: '',
+
+    currentDate2: '',
+
+    saveTill: '',
+  })
+}

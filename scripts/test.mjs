@@ -1,0 +1,49 @@
+// Runs every check: type checks, lint, the unit and component tests of the
+// page and the stand-in service, and the browser tests. Fails when any fails,
+// and ends with one line summing the tests of all suites.
+
+import { spawnSync } from 'node:child_process'
+import { readFileSync, mkdirSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const bin = (name) => join(root, 'node_modules/.bin', name)
+const reports = join(root, 'test-results')
+mkdirSync(reports, { recursive: true })
+
+let passed = 0
+let failed = 0
+const failures = []
+
+function run(label, cmd, args, opts = {}) {
+  console.log(`\n=== ${label}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } })
+  if (r.status !== 0) failures.push(label)
+  return r.status === 0
+}
+
+function vitest(label, cwd, config, report, env = {}) {
+  const out = join(reports, report)
+  const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]
+  if (config) args.push('--config', config)
+  run(label, bin('vitest'), args, { cwd, env })
+  if (existsSync(out)) {
+    const json = JSON.parse(readFileSync(out, 'utf8'))
+    passed += json.numPassedTests ?? 0
+    failed += json.numFailedTests ?? 0
+  }
+}
+
+run('type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json'])
+run('type check (service)', bin('tsc'), ['--noEmit', '-p', 'service/tsconfig.json'])
+run('type check (browser tests, benchmarks)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])
+run('lint', bin('eslint'), ['.', '--max-warnings=0'])
+vitest('unit and component tests (app)', join(root, 'app'), null, 'app.json', { TZ: 'Pacific/Auckland' })
+vitest('stand-in service tests', join(root, 'service'), null, 'service.json', { TZ: 'Pacific/Auckland' })
+if (run('build the page', bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') })) {
+  vitest('browser tests', root, 'e2e/vitest.config.ts', 'e2e.json')
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failures.length || failed ? 1 : 0)

@@ -1,0 +1,17 @@
+// The catalogue a new database starts with. Each step runs once per database
+// (db.ts records it in seed_log); add a step here for each new family of data.
+
+import type { Db } from '../src/db.ts'
+import { seedMembers } from './members.ts'
+
+export interface SeedContext {
+  /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
+  passwords?: Record<string, string>
+}
+
+export interface SeedStep {
+  name: string
+  run(db: Db, ctx: SeedContext): void
+}
+
+export const seedSteps: SeedStep[] = [{ name: 'members', run: seedMembers }]

@@ -1,0 +1,92 @@
+// The demo members. Their passwords are settings: each has an environment
+// variable and a default, and only the hash reaches the database.
+
+import type { Db } from '../src/db.ts'
+import { insertMember, type Person } from '../src/members.ts'
+import { hashPasswordSync } from '../src/passwords.ts'
+import type { SeedContext } from './index.ts'
+
+/** Noon UTC of a calendar date, so the date reads the same in nearly every time zone. */
+const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12)
+
+export interface SeedMember {
+  person: Person
+  /** the environment variable that sets the password, and its default */
+  passwordSetting: { env: string; fallback: string }
+}
+
+export const seedMemberList: SeedMember[] = [
+  {
+    person: {
+      uuid: '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b',
+      username: 'demo',
+      email: 'dana.whitfield@example.com',
+      firstName: 'Dana',
+      lastName: 'Whitfield',
+      gender: 'F',
+      goal: 'LOSE_WEIGHT',
+      created: day(2015, 3, 7),
+      birthDate: day(1988, 6, 14),
+      heightFt: 5,
+      heightIn: 6,
+      weightLb: 168,
+      targetWeight: 145,
+      bodyFatPercent: 31.5,
+      cook: true,
+      troubleSleeping: false,
+      activityLevel: 'LIGHT_ACTIVITY',
+      workoutType: 'HOME_WORKOUT',
+      fitnessLevel: 'BEGINNER',
+      stressLevel: 'MEDIUM',
+      lowestEnergy: 'MID_AFTERNOON',
+    },
+    passwordSetting: { env: 'TRIMORA_DEMO_PASSWORD', fallback: 'demo1234' },
+  },
+  {
+    person: {
+      uuid: '2b7d9e41-8c6a-4f3e-b5d2-7e9f0a1b2c3d',
+      username: 'sam',
+      email: 'sam.okafor@example.com',
+      firstName: 'Sam',
+      lastName: 'Okafor',
+      gender: 'M',
+      goal: 'BUILD_MUSCLE',
+      created: day(2016, 9, 12),
+      birthDate: day(1993, 11, 2),
+      heightFt: 5,
+      heightIn: 11,
+      weightLb: 172,
+      targetWeight: 185,
+      bodyFatPercent: 16,
+      cook: false,
+      troubleSleeping: true,
+      activityLevel: 'VERY_ACTIVE',
+      workoutType: 'GYM_WORKOUT',
+      fitnessLevel: 'INTERMEDIATE',
+      stressLevel: 'LOW',
+      lowestEnergy: 'EARLY_MORNING',
+    },
+    passwordSetting: { env: 'TRIMORA_SAM_PASSWORD', fallback: 'sam12345' },
+  },
+]
+
+/** The seeded members' passwords as set in the environment (unset ones are left to their defaults). */
+export function seedPasswordsFromEnv(env: Record<string, string | undefined>): Record<string, string> {
+  const passwords: Record<string, string> = {}
+  for (const { person, passwordSetting } of seedMemberList) {
+    const value = env[passwordSetting.env]
+    if (value) passwords[person.username] = value
+  }
+  return passwords
+}
+
+export function seedPassword(username: string, ctx: SeedContext = {}): string | undefined {
+  const member = seedMemberList.find((m) => m.person.username === username)
+  return member && (ctx.passwords?.[username] ?? member.passwordSetting.fallback)
+}
+
+export function seedMembers(db: Db, ctx: SeedContext): void {
+  for (const { person } of seedMemberList) {
+    insertMember(db, person, hashPasswordSync(seedPassword(person.username, ctx)!))
+  }
+}

@@ -1,0 +1,78 @@
+// HTTP Basic authentication of members.
+
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { Db } from './db.ts'
+import { findMemberByLogin, findMemberByUsername, type Member } from './members.ts'
+import { hashPasswordSync, verifyPassword } from './passwords.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+  interface FastifyRequest {
+    /** The member whose credentials the request carried; set by requireMember. */
+    member: Member | null
+  }
+}
+
+export interface BasicCredentials {
+  user: string
+  password: string
+}
+
+/** Reads `Authorization: Basic base64(user:password)`, the pair encoded as UTF-8. */
+export function parseBasic(header: string | undefined): BasicCredentials | null {
+  const match = /^Basic[ \t]+([A-Za-z0-9+/]+={0,2})[ \t]*$/i.exec(header ?? '')
+  if (!match?.[1]) return null
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8')
+  const colon = decoded.indexOf(':')
+  if (colon < 1) return null
+  return { user: decoded.slice(0, colon), password: decoded.slice(colon + 1) }
+}
+
+// An unknown user name costs the same hash as a known one, so the answer time
+// does not tell which user names exist.
+let unknownMemberHash: string | undefined
+function hashForUnknown(): string {
+  return (unknownMemberHash ??= hashPasswordSync(crypto.randomUUID()))
+}
+
+/**
+ * The member the credentials belong to, or null. `byEmail` also accepts the
+ * e-mail address in place of the user name (the sign-in form allows either).
+ */
+export async function authenticate(
+  db: Db,
+  credentials: BasicCredentials | null,
+  { byEmail = false }: { byEmail?: boolean } = {},
+): Promise<Member | null> {
+  if (!credentials) return null
+  const member = byEmail ? findMemberByLogin(db, credentials.user) : findMemberByUsername(db, credentials.user)
+  const ok = await verifyPassword(member?.passwordHash ?? hashForUnknown(), credentials.password)
+  return ok && member ? member : null
+}
+
+export function unauthorized(reply: FastifyReply): FastifyReply {
+  // No WWW-Authenticate challenge: the page sends its own header, and a
+  // challenge would make browsers pop up their own sign-in dialog.
+  return reply.code(401).send({ message: 'Unauthorized' })
+}
+
+export function forbidden(reply: FastifyReply): FastifyReply {
+  return reply.code(403).send({ message: 'Forbidden' })
+}
+
+/** preHandler: answers 401 unless the request carries a member's valid Basic credentials. */
+export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  const member = await authenticate(request.server.db, parseBasic(request.headers.authorization))
+  if (!member) return unauthorized(reply)
+  request.member = member
+}
+
+/** preHandler after requireMember: the path parameter `uuidParam` must be the member's own uuid. */
+export function requireSelf(uuidParam: string): preHandlerAsyncHookHandler {
+  return async function (request, reply) {
+    const uuid = (request.params as Record<string, string | undefined>)[uuidParam]
+    if (!request.member || uuid !== request.member.uuid) return forbidden(reply)
+  }
+}

@@ -1,0 +1,59 @@
+// The service's tables, one entry per endpoint family. Every statement is
+// idempotent (IF NOT EXISTS) and runs at each start, so a family added later
+// gets its tables in an existing database file too.
+
+export const schema: Record<string, string> = {
+  // which seed steps have run on this database (see db.ts)
+  seeding: `
+    CREATE TABLE IF NOT EXISTS seed_log (
+      name TEXT PRIMARY KEY,
+      seeded_at INTEGER NOT NULL
+    );
+  `,
+
+  people: `
+    CREATE TABLE IF NOT EXISTS people (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      password_hash TEXT NOT NULL,
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      gender TEXT NOT NULL CHECK (gender IN ('F', 'M')),
+      goal TEXT NOT NULL,
+      created INTEGER NOT NULL,
+      birth_date INTEGER,
+      height_ft INTEGER,
+      height_in INTEGER,
+      weight_lb INTEGER,
+      target_weight INTEGER,
+      body_fat_percent REAL,
+      cook INTEGER NOT NULL DEFAULT 0,
+      trouble_sleeping INTEGER NOT NULL DEFAULT 0,
+      activity_level TEXT,
+      workout_type TEXT,
+      fitness_level TEXT,
+      stress_level TEXT,
+      lowest_energy TEXT
+    );
+
+    CREATE TABLE IF NOT EXISTS login_history (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      device_id TEXT NOT NULL,
+      signed_in_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS app_installations (
+      id INTEGER PRIMARY KEY,
+      device_id TEXT NOT NULL,
+      platform TEXT NOT NULL,
+      os_version TEXT NOT NULL,
+      model TEXT NOT NULL,
+      app_version TEXT NOT NULL,
+      installation_type INTEGER NOT NULL CHECK (installation_type IN (0, 1)),
+      received_at INTEGER NOT NULL
+    );
+  `,
+}

@@ -1,0 +1,128 @@
+// The stand-in coaching service: the API, the built page on the same origin,
+// and the hooks that tests use (fault injection, the received log).
+
+import { existsSync } from 'node:fs'
+import { parse as parseQuery } from 'node:querystring'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { defaultDbFile, openDatabase, type Db } from './db.ts'
+import { Faults, faultHook, pathOf } from './faults.ts'
+import { ReceivedLog } from './received.ts'
+import { peopleRoutes } from './routes/people.ts'
+import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+
+export interface ServerOptions {
+  /** ':memory:' or a file path; default service/data/trimora.sqlite */
+  dbFile?: string
+  /** the built page; default app/dist */
+  staticDir?: string
+  logger?: boolean
+  /** offer the /__test/ routes (faults and the received log over HTTP) */
+  testControl?: boolean
+  /** keep the received log (default true); it holds request headers, credentials included */
+  recordRequests?: boolean
+  /** passwords of the seeded members by user name, used when a new database is seeded */
+  seedPasswords?: Record<string, string>
+}
+
+export interface Service {
+  app: FastifyInstance
+  db: Db
+  faults: Faults
+  received: ReceivedLog
+  close(): Promise<void>
+}
+
+export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+/** One route module per endpoint family; add new families here. */
+const routeModules = [peopleRoutes]
+
+// Form bodies, also under the bare "jsonp" media type that some callers send.
+const parseForm = (text: string) => parseQuery(text)
+
+function allowAnyOrigin(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('Access-Control-Allow-Origin', '*')
+  if (request.method !== 'OPTIONS') return done()
+  // preflight: allow the methods and the headers the page asks for (Authorization, Content-Type)
+  reply
+    .code(204)
+    .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type')
+    .header('Access-Control-Max-Age', '600')
+    .send()
+}
+
+/**
+ * Fastify rejects "Content-Type: jsonp" as an invalid media type (415) before
+ * any parser is asked, so such a request is read as the form body it is.
+ */
+function acceptJsonp(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
+  const type = request.raw.headers['content-type']
+  if (type !== undefined && type.split(';')[0]!.trim().toLowerCase() === 'jsonp') {
+    request.raw.headers['content-type'] = 'application/x-www-form-urlencoded'
+  }
+  done()
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<Service> {
+  const db = openDatabase(opts.dbFile ?? defaultDbFile, { passwords: opts.seedPasswords })
+  const faults = new Faults()
+  const received = new ReceivedLog()
+  const record = opts.recordRequests ?? true
+  const isTestControl = (path: string) => path.startsWith(testControlPrefix)
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    // also ends requests held by the 'hang' fault when the server closes
+    forceCloseConnections: true,
+  })
+  app.decorate('db', db)
+  app.decorateRequest('member', null)
+
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (record && !isTestControl(pathOf(request.url))) received.start(request)
+    done()
+  })
+  app.addHook('onRequest', allowAnyOrigin)
+  app.addHook('onRequest', acceptJsonp)
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (record) received.body(request)
+    done()
+  })
+  app.addHook('preValidation', faultHook(faults, isTestControl))
+
+  await app.register(formbody, { parser: parseForm })
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
+
+  for (const routes of routeModules) await app.register(routes)
+  if (opts.testControl) await app.register(testControlRoutes(faults, received))
+
+  const staticDir = opts.staticDir ?? defaultStaticDir
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] })
+  } else {
+    app.get('/', (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The page has not been built yet (no ${staticDir}).\nRun "npm run build" in the project folder, then reload.\n`),
+    )
+  }
+
+  await app.ready()
+
+  return {
+    app,
+    db,
+    faults,
+    received,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
