@@ -38,9 +38,27 @@ export interface PhotoCompletions {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface BarcodeCompletions {}
 
-/** Operations one subsystem installs for others (`inAppBrowser`, `syncDb`, ...). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface GlobalOperations {}
+/** Operations one subsystem installs for others. */
+export interface GlobalOperations {
+  /** Opens an address in the in-app browser (installed by the dashboard). */
+  inAppBrowser: (url: string) => void
+  /** Fetches the mobile settings, then runs `syncDb` (installed by the dashboard). */
+  versionUpdateDetails: () => void
+  /** The daily trigger of the offline mode (installed by the dashboard). */
+  syncDb: () => void
+  /** The "online" handler that replays the offline queues (installed by the offline mode). */
+  onDeviceOnline: () => void
+  /** Picks a photo without asking (1 camera, 2 photo library) for the named completion. */
+  profileUpload: (option: number, CallBack: PhotoCompletionName) => void
+  progressUpload: (option: number, CallBack: PhotoCompletionName) => void
+  /** Starts the picker for the Camera (1) / Gallery (2) choice. */
+  onConfirm: (buttonIndex: number) => void
+  onPhotoDataSuccess: (imageData: string) => void
+  onPhotoURISuccess: (imageURI: string) => void
+  onFail: (message: string) => void
+  /** Has no effect; some screens call it after changing a popup list. */
+  refreshScrollers: () => void
+}
 
 export type GlobalTable = Completions & ScreenHooks & PhotoCompletions & BarcodeCompletions & GlobalOperations
 export type GlobalName = keyof GlobalTable

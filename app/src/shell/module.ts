@@ -12,6 +12,7 @@ import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
 import { ROUTE_TABLE } from './routes'
 import { match, ngModelOnblur } from './directives'
+import { safeHtml } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
 
@@ -54,6 +55,7 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   app.use(router)
   app.directive('match', match)
   app.directive('ngModelOnblur', ngModelOnblur)
+  app.directive('safeHtml', safeHtml)
   app.provide(SERVICES, services)
   app.config.errorHandler = (error) => services.CommonFactory.exceptionHandled(error)
   return { app, services }
