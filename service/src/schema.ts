@@ -55,5 +55,13 @@ export const schema: Record<string, string> = {
       installation_type INTEGER NOT NULL CHECK (installation_type IN (0, 1)),
       received_at INTEGER NOT NULL
     );
+
+    -- the member's profile picture, written by the picture upload, read by profile_image
+    CREATE TABLE IF NOT EXISTS profile_images (
+      person_id INTEGER PRIMARY KEY REFERENCES people(id) ON DELETE CASCADE,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
   `,
 }

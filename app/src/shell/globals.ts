@@ -31,8 +31,10 @@ export interface ScreenHooks {
 }
 
 /** Receivers of a picked picture's file address. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PhotoCompletions {}
+export interface PhotoCompletions {
+  /** The settings panel's photo completion: uploads the profile picture. */
+  uploadProfileImage: (imageData: string) => void
+}
 
 /** Receivers of a scanned code text (empty when cancelled or failed). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
