@@ -8,6 +8,12 @@ export interface DateHeaderOps {
   dateNextPrev(): void
   /** Requests the workout schedule for the calendar's day. */
   exerScheduleAPI(): void
+  /** Opens or closes the calendar (the date bar's arrows and label). */
+  clickAlt(): void
+  /** Sets the calendar's day (and not the label). */
+  setCalendarDay(day: Date): void
+  /** Hides the calendar popup and puts it back into its normal layer. */
+  hideCalendar(): void
 }
 
 /** Operations the date header needs of its route controller. */
@@ -20,5 +26,8 @@ export function createDateHeader(_services: AppServices, _host: DateHeaderHost):
   return {
     dateNextPrev() {},
     exerScheduleAPI() {},
+    clickAlt() {},
+    setCalendarDay() {},
+    hideCalendar() {},
   }
 }

@@ -48,6 +48,16 @@ export interface FrameState {
   lightbox: null | (() => void)
   /** Sign-up page 2 or 3, their food popups, or the plan page is shown: the back key does nothing. */
   backKeyBlocked: boolean
+  /** The fields and error lines of the three sign-in forms (logout empties them). */
+  loginFields: Record<LoginFormName, LoginFields>
+}
+
+export type LoginFormName = 'side' | 'reminder' | 'screen'
+
+export interface LoginFields {
+  username: string
+  password: string
+  error: string
 }
 
 export function createFrameState(): FrameState {
@@ -75,5 +85,10 @@ export function createFrameState(): FrameState {
     wheelPicker: null,
     lightbox: null,
     backKeyBlocked: false,
+    loginFields: {
+      side: { username: '', password: '', error: '' },
+      reminder: { username: '', password: '', error: '' },
+      screen: { username: '', password: '', error: '' },
+    },
   })
 }

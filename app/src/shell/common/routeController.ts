@@ -27,8 +27,6 @@ export interface CommonOps extends DateHeaderOps, CaptureOps {
   showingAlert(message: string): void
   /** 400 ms later sizes the scroll area below the date bar and shows it. */
   topMarginDateSec(): void
-  /** Opens or closes the date header's calendar. */
-  clickAlt(): void
   setValueForDropDown(activityLevel: string): void
   /** True on the progress routes. */
   checkLocationForProgress(): boolean
@@ -66,7 +64,6 @@ export function createRouteController(services: AppServices, path: string): Comm
       }, 2000)
     },
     topMarginDateSec() {},
-    clickAlt() {},
     setValueForDropDown(activityLevel: string) {
       ops.scope.activityLevel = activityLevel
     },
