@@ -4,7 +4,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import globals from 'globals'
 
 export default defineConfigWithVueTs(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'service/data/**', 'test-results/**', '**/*.d.ts'] },
+  { ignores: ['**/dist/**', 'bench/.out/**', '**/node_modules/**', 'service/data/**', 'test-results/**', '**/*.d.ts'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
@@ -20,4 +20,5 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
 )
