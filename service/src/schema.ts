@@ -64,4 +64,19 @@ export const schema: Record<string, string> = {
       updated_at INTEGER NOT NULL
     );
   `,
+
+  // notes from the feedback form, with the optional picture
+  feedback: `
+    CREATE TABLE IF NOT EXISTS feedback (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      email TEXT NOT NULL,
+      comments TEXT NOT NULL,
+      image_name TEXT,
+      image_mime TEXT,
+      image BLOB,
+      received_at INTEGER NOT NULL
+    );
+  `,
 }

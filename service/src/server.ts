@@ -12,6 +12,7 @@ import { defaultDbFile, openDatabase, type Db } from './db.ts'
 import { Faults, faultHook, pathOf } from './faults.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
+import { feedbackRoutes } from './routes/feedback.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
 export interface ServerOptions {
@@ -39,7 +40,7 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes]
+const routeModules = [peopleRoutes, feedbackRoutes]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)

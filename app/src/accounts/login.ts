@@ -1,0 +1,240 @@
+// The sign-in controller `loginCtrl`. Three instances run at once: the side
+// menu's form, the sign-up reminder's form and the /login screen's form. Each
+// registers the sign-in completions again, so the one built last owns the
+// names; a sign-in therefore records which form sent it, and its answer is
+// handled for that form whichever instance's function runs.
+
+import { reactive } from 'vue'
+import { guarded, type AppServices } from '@/shell/context'
+import type { CommonOps } from '@/shell/common/routeController'
+import type { LoginFormName } from '@/shell/frame'
+import { isAnswer } from '@/shell/requestTypes'
+import { api, formBody } from '@/shell/encode'
+import type { SqlTransaction } from '@/platform/types'
+import { isPerson, type Person } from './types'
+
+export const LOGIN_TEXTS = {
+  invalid: 'Invalid UserName or Password',
+  failed: 'Something went wrong.',
+  usernameRequired: 'Enter UserName Or Email Id',
+  passwordRequired: 'Enter Password.',
+} as const
+
+export const DEFAULT_PICTURE = { F: 'img/profile_pic.png', M: 'img/profile_picMale.png' } as const
+
+/** The default profile picture for a stored gender ("F", anything else is male). */
+export function defaultPicture(gender: string | null): string {
+  return gender === 'F' ? DEFAULT_PICTURE.F : DEFAULT_PICTURE.M
+}
+
+/** A date value as month/day/year without leading zeros, in the device's time zone. */
+export function monthDayYear(value: unknown): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return ''
+  const d = new Date(value)
+  return Number.isNaN(d.getTime()) ? '' : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The sign-in under way: the form it came from and the pair it sent. */
+interface SignInAttempt {
+  form: LoginFormName
+  username: string
+  password: string
+}
+
+// One record per app (keyed by its globals table), shared by all instances.
+const attempts = new WeakMap<object, SignInAttempt>()
+
+/** The services, plus the route controller for the /login screen's instance. */
+export type LoginContext = AppServices & { common?: CommonOps }
+
+export type LoginScope = ReturnType<typeof loginCtrl>
+
+export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
+  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
+  const { settings, secure } = platform
+  const fields = frame.loginFields[form]
+  const state = reactive({ ValidButton: false })
+
+  /** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
+  function redirectToPage(name: string) {
+    if (ctx.common) return ctx.common.redirectToPage(name)
+    frame.helpOpen = false
+    frame.reminderShown = false
+    void ctx.router.push('/' + name)
+    frame.sideMenuOpen = false
+    frame.screenScrollLocked = false
+  }
+
+  function queryUserDataBase(tx: SqlTransaction) {
+    tx.executeSql(
+      'SELECT key, value FROM PERSON WHERE key IN (?, ?, ?)',
+      ['username', 'uuid', 'password'],
+      databaseFactory.setUserDetails,
+      databaseFactory.errorCB,
+    )
+  }
+
+  function loginReady() {
+    if (settings.getItem('autoLogin') === 'true') {
+      root.fName = text(settings.getItem('fname'))
+      root.lName = text(settings.getItem('lname'))
+      root.lastLogin = text(settings.getItem('lastLogin'))
+      databaseFactory.openSmallDatabase().transaction(queryUserDataBase, databaseFactory.errorCB, databaseFactory.successCB)
+      root.sideLog = true
+    } else {
+      root.sideLog = false
+    }
+  }
+
+  /** Sends the sign-in of one form, 200 ms after the loading overlay went up. */
+  function signIn(from: LoginFormName) {
+    attempts.set(globals, { form: from, username: '', password: '' })
+    root.showLoadingScreen = true
+    setTimeout(() => {
+      guarded(CommonFactory, () => {
+        const typed = frame.loginFields[from]
+        typed.error = ''
+        // Only the user name is trimmed: a password goes exactly as typed,
+        // as sign-up and the password change store it.
+        const username = typed.username.trim()
+        const password = typed.password
+        if (username === '' || password === '') {
+          root.showLoadingScreen = false
+          return
+        }
+        attempts.set(globals, { form: from, username, password })
+        CommonFactory.makeRequestL(
+          'GET',
+          api`api/people/${username}/`,
+          'json',
+          [CommonFactory.basicEntry(username, password)],
+          '',
+          'loginAfterAPI',
+        )
+      })
+    }, 200)
+  }
+
+  function signedIn(person: Person, attempt: SignInAttempt) {
+    root.showLoadingScreen = false
+    const reminderShown = frame.reminderShown
+    root.sideLog = true
+    if (!reminderShown) {
+      frame.sideMenuOpen = !frame.sideMenuOpen
+      frame.screenScrollLocked = frame.sideMenuOpen
+    }
+    frame.backdrop = false
+
+    settings.setItem('data', JSON.stringify(person))
+    settings.setItem('uuid', person.uuid)
+    settings.setItem('autoLogin', 'true')
+    const typed = frame.loginFields[attempt.form]
+    typed.username = ''
+    typed.password = ''
+    const username = text(person.username)
+    settings.setItem('username', username)
+    void secure.set('password', attempt.password)
+    settings.setItem('fname', text(person.firstName))
+    settings.setItem('lname', text(person.lastName))
+    settings.setItem('gender', text(person.gender))
+    settings.setItem('goal', text(person.goal))
+    const goalFormate = settings.getItem('goal') === 'BUILD_MUSCLE' ? 'gain' : 'lose'
+    settings.setItem('goalFormateLocal', goalFormate)
+    root.goalFormate = goalFormate
+    root.fName = text(person.firstName)
+    root.lName = text(person.lastName)
+    const since = monthDayYear(person.created)
+    root.lastLogin = since
+    settings.setItem('lastLogin', since)
+
+    // PERSON follows the answer at once, so no later failure can leave the
+    // previous account's rows for the next start to read back.
+    databaseFactory.openSmallDatabase().transaction(databaseFactory.userDB, databaseFactory.errorCB, databaseFactory.successCB)
+
+    // The mobile settings and the daily trigger see the stored sign-in.
+    globals.lookup('versionUpdateDetails')?.()
+
+    CommonFactory.makeRequest(
+      'GET',
+      api`api/people/${person.uuid}/profile_image`,
+      'json',
+      [CommonFactory.basicEntry(username, attempt.password)],
+      '',
+      'setProfileImageAPI',
+    )
+    loginHistoryAPI()
+  }
+
+  function loginHistoryAPI() {
+    CommonFactory.makeRequest(
+      'POST',
+      api`api/people/${settings.getItem('uuid')}/loginhistory`,
+      '',
+      CommonFactory.authHeader(),
+      formBody({ deviceId: platform.device.info().uuid }),
+      'loginHistoryAfterAPI',
+    )
+  }
+
+  globals.register('loginAfterAPI', (answer, status) => {
+    const attempt = attempts.get(globals) ?? { form, username: fields.username.trim(), password: fields.password }
+    attempts.delete(globals)
+    // A 200 is a sign-in only when it carries a person record.
+    if (isAnswer(answer, status) && isPerson(answer)) return signedIn(answer, attempt)
+    frame.loginFields[attempt.form].error = status === 401 ? LOGIN_TEXTS.invalid : LOGIN_TEXTS.failed
+    root.showLoadingScreen = false
+  })
+
+  globals.register('setProfileImageAPI', (answer, status) => {
+    const image = isAnswer(answer, status) ? answer?.base64EncodedImage : undefined
+    settings.setItem('profilePic', typeof image === 'string' ? 'data:image/jpeg;base64,' + image : defaultPicture(settings.getItem('gender')))
+    root.ProfilePicSrc = text(settings.getItem('profilePic'))
+  })
+
+  globals.register('loginHistoryAfterAPI', () => {})
+  globals.register('queryUserDataBase', queryUserDataBase)
+
+  const usernameMissing = () => fields.username.trim() === ''
+  const passwordMissing = () => fields.password === ''
+  const verifyLogin = () => signIn(form)
+  const verifyLogin1 = () => signIn('reminder')
+
+  return Object.assign(state, {
+    form,
+    fields,
+    usernameMissing,
+    passwordMissing,
+    loginReady,
+    verifyLogin,
+    verifyLogin1,
+    verifyLoginValidation: () => {
+      state.ValidButton = true
+    },
+    /** LOG IN / SIGN IN: sends while both fields are filled, else reveals the messages. */
+    submit() {
+      if (usernameMissing() || passwordMissing()) state.ValidButton = true
+      else if (form === 'reminder') verifyLogin1()
+      else verifyLogin()
+    },
+    loginHistoryAPI,
+    redirectToSignUp() {
+      if (!frame.reminderShown) frame.sideMenuOpen = !frame.sideMenuOpen
+      else frame.reminderShown = false
+      redirectToPage('signup')
+      frame.sideMenuOpen = false
+      frame.screenScrollLocked = false
+    },
+    forgotPassword: () => redirectToPage('forgotPassword'),
+  })
+}
+
+/** Builds an instance and runs its start function, as each form does when it starts. */
+export function startLogin(ctx: LoginContext, form: LoginFormName): LoginScope | undefined {
+  return guarded(ctx.CommonFactory, () => {
+    const scope = loginCtrl(ctx, form)
+    scope.loginReady()
+    return scope
+  })
+}
