@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screenFixture, signedIn, TEST_BASE } from '@/testing/fixture'
 import { addDays, labelText } from './dateHeader'
+import { createRouteController } from './common/routeController'
 
 /** Local noon of a calendar day, so the test reads the same whatever the clock's hour. */
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12)
@@ -275,6 +276,13 @@ describe('the calendar button', () => {
     common.clickAlt()
     expect(services.frame.calendarShown).toBe(false)
     expect(fake.http.requests).toHaveLength(0)
+  })
+
+  it('is closed on the next screen when the member leaves with the calendar open', () => {
+    const { common, services } = header('/myDietPlan', on(2015, 1, 5))
+    common.clickAlt()
+    createRouteController(services, '/recipe')
+    expect(services.frame).toMatchObject({ calendarShown: false, calendarRaised: false })
   })
 
   it('hides a raised calendar and puts it back in its layer', () => {

@@ -217,6 +217,9 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
     frame.calendarRaised = false
   }
 
+  // The calendar popup of the template shown before goes with it.
+  hideCalendar()
+
   function reload(day: Date) {
     if (RELOAD_ROUTES.includes(route())) globals.lookup('runAPI')?.(ymd(day))
   }
