@@ -79,4 +79,14 @@ export const schema: Record<string, string> = {
       received_at INTEGER NOT NULL
     );
   `,
+
+  // the workout schedule behind the date header's calendar marks
+  schedule: `
+    CREATE TABLE IF NOT EXISTS workout_schedule (
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+      completed INTEGER NOT NULL DEFAULT 0 CHECK (completed IN (0, 1)),
+      PRIMARY KEY (person_id, day)
+    );
+  `,
 }

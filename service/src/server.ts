@@ -13,6 +13,8 @@ import { Faults, faultHook, pathOf } from './faults.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
+import { picturesRoutes } from './routes/pictures.ts'
+import { scheduleRoutes } from './routes/schedule.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
 export interface ServerOptions {
@@ -40,7 +42,7 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes]
+const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)
