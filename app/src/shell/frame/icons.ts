@@ -1,0 +1,26 @@
+// The icons the frame draws, from one tree-shakable set: only these paths
+// reach the bundle.
+export {
+  mdiAccountEdit,
+  mdiArrowLeft,
+  mdiCamera,
+  mdiChartLine,
+  mdiChefHat,
+  mdiChevronRight,
+  mdiChevronUp,
+  mdiClose,
+  mdiCogOutline,
+  mdiCommentQuoteOutline,
+  mdiDumbbell,
+  mdiFoodApple,
+  mdiHelpCircleOutline,
+  mdiImage,
+  mdiInformationOutline,
+  mdiLightbulbOnOutline,
+  mdiLockReset,
+  mdiLogout,
+  mdiMapMarkerRadius,
+  mdiMenu,
+  mdiPill,
+  mdiViewDashboardOutline,
+} from '@mdi/js'
