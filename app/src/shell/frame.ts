@@ -59,8 +59,6 @@ export interface FrameState {
   keyboardChecked: boolean
   /** Route path whose scroll area `topMarginDateSec` has sized below the date bar, or empty. */
   dateSecFor: string
-  /** Height of the start dashboard's scroll area set by the window-load wiring (px), or 0. */
-  loadScreenHeight: number
 }
 
 export type LoginFormName = 'side' | 'reminder' | 'screen'
@@ -106,6 +104,5 @@ export function createFrameState(): FrameState {
     footerHiddenByFocus: false,
     keyboardChecked: false,
     dateSecFor: '',
-    loadScreenHeight: 0,
   })
 }

@@ -81,7 +81,7 @@ export function whenLoaded(fn: () => void): void {
 
 /** The window-load wiring, in its order. Returns the back-key handler. */
 export function wireWindow(services: AppServices): () => void {
-  const { frame, root, platform } = services
+  const { root, platform } = services
   const height = window.innerHeight
 
   // 1. The page and the loading overlay take the window's height now.
@@ -121,7 +121,11 @@ export function wireWindow(services: AppServices): () => void {
 
   // 12. The start dashboard's scroll area: the window's inner height less the
   // header, the footer and the dashboard's own top (217 px in all).
-  if (root.currentLocation === '/dashboardT') frame.loadScreenHeight = Math.max(0, window.innerHeight - 217)
+  // The start screen's element carries the size, so later visits of the
+  // dashboard use the layout pass's height again.
+  if (root.currentLocation === '/dashboardT' && startScreen instanceof HTMLElement) {
+    startScreen.style.setProperty('--load-h', Math.max(0, window.innerHeight - 217) + 'px')
+  }
 
   return onBackKeyDown
 }

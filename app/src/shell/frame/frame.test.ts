@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush, TEST_BASE } from '@/testing/fixture'
 import type { AppServices } from '@/shell/context'
 import Popup from '@/shell/Popup.vue'
+import { wireWindow } from '@/shell/windowWiring'
 
 let mounted: { unmount(): void } | null = null
 beforeEach(() => {
@@ -135,6 +136,26 @@ describe('the frame', () => {
       [1, 'uploadProfileImage'],
       [2, 'uploadProfileImage'],
     ])
+  })
+})
+
+describe('the window-load wiring', () => {
+  it('a visitor\'s tap on a dimmed footer tab shows the reminder and leaves both side panels closed', async () => {
+    const { $, services, fake } = await mountPage()
+    wireWindow(services)
+    vi.advanceTimersByTime(1)
+    $('#footerfitnessPlan')!.click()
+    expect(services.frame).toMatchObject({ sideMenuOpen: false, settingsOpen: false, reminderShown: true, backdrop: true })
+    expect(fake.app.backKeyHandlers).toBe(1)
+  })
+
+  it('a tap on the start screen shuts both side panels', async () => {
+    const { $, services } = await mountPage()
+    wireWindow(services)
+    vi.advanceTimersByTime(1)
+    Object.assign(services.frame, { sideMenuOpen: true, pageScrollLocked: true })
+    $('#screenArea > .route-shell')!.click()
+    expect(services.frame).toMatchObject({ sideMenuOpen: false, pageScrollLocked: false })
   })
 })
 
