@@ -1,21 +1,33 @@
-// Start-up, in the units' order: the language packs, the settings and the
-// module with its routes and directives, the shell's services, the
-// validators, the subsystems' code; then the router opens the start route and
-// the frame's controller runs; the window-load wiring comes last.
+// Start-up, in the units' order: the language packs and the help texts, the
+// settings and the module with its routes and directives, the shell's
+// services and the subsystems' code (all imported below); then the page is
+// mounted: the frame builds the body controller, the two frame sign-in forms
+// follow, and the router opens the start route under its route controller.
+// The window-load wiring comes last.
 
-import '@/styles/app.css'
+import '@/styles/tokens.css'
+import '@/styles/frame.css'
 import { createConfig } from '@/shell/config'
 import { createTRApp } from '@/shell/module'
 import { createWebPlatform } from '@/platform/web'
+import { currentRouteController } from '@/shell/common/routeController'
+import { whenLoaded, wireWindow } from '@/shell/windowWiring'
+import { loadHelpTexts, loadLanguagePack } from '@/languagePacks'
 
 async function start() {
   const platform = await createWebPlatform()
+  // The stored language's pack is there before the body controller applies it.
+  await loadLanguagePack(platform.settings.getItem('selectedLanguage')).catch(() => undefined)
   const config = createConfig()
   const { app, services } = createTRApp({ platform, config })
   await services.router.isReady().catch(() => undefined)
   app.mount('#app')
-  // The browser tests reach the services through this handle.
-  ;(window as unknown as { __TRApp: unknown }).__TRApp = services
+  // The browser tests reach the services (and the route controller shown) through these handles.
+  const w = window as unknown as { __TRApp: unknown; __TRCommon: unknown }
+  w.__TRApp = services
+  w.__TRCommon = () => currentRouteController(services)
+  void loadHelpTexts()
+  whenLoaded(() => wireWindow(services))
 }
 
 void start()

@@ -50,6 +50,15 @@ export interface FrameState {
   backKeyBlocked: boolean
   /** The fields and error lines of the three sign-in forms (logout empties them). */
   loginFields: Record<LoginFormName, LoginFields>
+  /** The help bubble of the screen shown (its own short help line). */
+  helpBubble: boolean
+  /** iPod/iPhone/iPad: a field took focus, so the header sits with the page and the footer hides. */
+  headerPlacedWithPage: boolean
+  footerHiddenByFocus: boolean
+  /** A window resize has been seen, so `keyboardUp` decides the popup lists' heights. */
+  keyboardChecked: boolean
+  /** Route path whose scroll area `topMarginDateSec` has sized below the date bar, or empty. */
+  dateSecFor: string
 }
 
 export type LoginFormName = 'side' | 'reminder' | 'screen'
@@ -90,5 +99,10 @@ export function createFrameState(): FrameState {
       reminder: { username: '', password: '', error: '' },
       screen: { username: '', password: '', error: '' },
     },
+    helpBubble: false,
+    headerPlacedWithPage: false,
+    footerHiddenByFocus: false,
+    keyboardChecked: false,
+    dateSecFor: '',
   })
 }

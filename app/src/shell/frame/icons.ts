@@ -1,0 +1,26 @@
+// The icons the frame draws, from one tree-shakable set: only these paths
+// reach the bundle.
+export {
+  mdiArrowLeft,
+  mdiBottleTonicPlus,
+  mdiCamera,
+  mdiChartLine,
+  mdiChevronRight,
+  mdiChevronUp,
+  mdiClose,
+  mdiDumbbell,
+  mdiFoodApple,
+  mdiHelpCircleOutline,
+  mdiImage,
+  mdiInformationOutline,
+  mdiKeyVariant,
+  mdiLightbulb,
+  mdiLogout,
+  mdiMapMarker,
+  mdiMenu,
+  mdiMessageText,
+  mdiPencil,
+  mdiPotMix,
+  mdiTuneVertical,
+  mdiViewDashboard,
+} from '@mdi/js'

@@ -1,0 +1,131 @@
+// The frame's controls (header buttons, panel arrows) and the wiring that
+// runs once the page has finished loading: page height, the start screen's
+// tap rule, the footer's and buttons' panel rule, the back key and the
+// scroll repair after a field loses focus.
+
+import type { AppServices } from './context'
+import { SLIDE_MS } from './common/bodyController'
+import { createBackKeyHandler } from './backKey'
+
+export interface FrameControls {
+  /** Header: the settings button. */
+  settingsButton(): void
+  /** Header: the menu button. */
+  menuButton(): void
+  /** The side menu's back arrow. */
+  menuBack(): void
+  /** The settings panel's title arrow and its "EDIT". */
+  settingsClose(): void
+  /** Any entry of the side menu's list (its own action follows). */
+  menuEntry(): void
+}
+
+export function createFrameControls({ frame }: AppServices): FrameControls {
+  const lockFollows = (shown: () => boolean) =>
+    setTimeout(() => {
+      frame.screenScrollLocked = shown()
+    }, SLIDE_MS)
+  return {
+    settingsButton() {
+      frame.sideMenuOpen = false
+      frame.helpBubble = false
+      setTimeout(() => {
+        frame.settingsOpen = !frame.settingsOpen
+        lockFollows(() => frame.settingsOpen)
+      }, 300)
+    },
+    menuButton() {
+      frame.settingsOpen = false
+      setTimeout(() => {
+        frame.sideMenuOpen = !frame.sideMenuOpen
+        lockFollows(() => frame.sideMenuOpen)
+      }, 100)
+    },
+    menuBack() {
+      frame.sideMenuOpen = !frame.sideMenuOpen
+      frame.settingsOpen = false
+      frame.helpBubble = false
+      frame.pageScrollLocked = false
+      frame.screenScrollLocked = false
+    },
+    settingsClose() {
+      frame.settingsOpen = false
+      frame.helpBubble = false
+      frame.pageScrollLocked = false
+      frame.screenScrollLocked = false
+    },
+    menuEntry() {
+      frame.pageScrollLocked = false
+      frame.screenScrollLocked = false
+    },
+  }
+}
+
+/** Both side panels shut, the page and the screen area scroll. */
+function closePanels({ frame }: AppServices, unlock: boolean): void {
+  frame.sideMenuOpen = false
+  frame.settingsOpen = false
+  if (unlock) {
+    frame.pageScrollLocked = false
+    frame.screenScrollLocked = false
+  } else {
+    frame.helpBubble = false
+  }
+}
+
+/** Runs `fn` once the page and its resources have loaded. */
+export function whenLoaded(fn: () => void): void {
+  if (document.readyState === 'complete') fn()
+  else window.addEventListener('load', fn, { once: true })
+}
+
+/** The window-load wiring, in its order. Returns the back-key handler. */
+export function wireWindow(services: AppServices): () => void {
+  const { root, platform } = services
+  const height = window.innerHeight
+
+  // 1. The page and the loading overlay take the window's height now.
+  document.documentElement.style.setProperty('--page-h', height + 'px')
+
+  // 2-6. The header buttons, the panel arrows and the menu entries are bound
+  // in the frame's templates (createFrameControls).
+
+  // 7. A tap anywhere on the start screen shuts both side panels. Screens
+  // opened later have no such rule: the element goes with the start screen.
+  const startScreen = document.querySelector('#screenArea > .route-shell')
+  startScreen?.addEventListener('click', () => closePanels(services, true))
+
+  // 8. The footer and every button present now (the frame's overlays and the
+  // start screen; not the header's and the side panels' own controls): a tap
+  // hides both side panels and the help bubble. Bubbling listeners, so the
+  // control's own action runs first.
+  document.getElementById('footer')?.addEventListener('click', () => closePanels(services, false))
+  const buttons = document.querySelectorAll<HTMLElement>(
+    '#helpPopup button, #signUpReminder button, #toast button, #screenArea > .route-shell button',
+  )
+  for (const b of buttons) b.addEventListener('click', () => closePanels(services, false))
+
+  // 9. The back key.
+  const onBackKeyDown = createBackKeyHandler(services)
+  platform.app.onBackKey(onBackKeyDown)
+
+  // 10. A field losing focus, on any screen: on the next turn, the window
+  // scrolls to the body's own scroll position (undoes the keyboard's shift).
+  document.addEventListener('focusout', (e) => {
+    const t = e.target
+    if (!(t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement)) return
+    setTimeout(() => window.scrollTo(document.body.scrollLeft, document.body.scrollTop), 0)
+  })
+
+  // 11. Lightbox links: the start screen has none.
+
+  // 12. The start dashboard's scroll area: the window's inner height less the
+  // header, the footer and the dashboard's own top (217 px in all).
+  // The start screen's element carries the size, so later visits of the
+  // dashboard use the layout pass's height again.
+  if (root.currentLocation === '/dashboardT' && startScreen instanceof HTMLElement) {
+    startScreen.style.setProperty('--load-h', Math.max(0, window.innerHeight - 217) + 'px')
+  }
+
+  return onBackKeyDown
+}
