@@ -205,6 +205,10 @@ describe('the feedback screen against the stand-in', () => {
     await openLogin(page)
     await signIn(page, 'demo', 'demo1234')
     await page.waitForFunction(() => (window as unknown as { __TRApp: { root: Root } }).__TRApp.root.sideLog)
+    // A sign-in away from the reminder slides the side menu over the screen: the back key closes it.
+    await page.waitForSelector('#sideMenu', { state: 'visible' })
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('#sideMenu', { state: 'hidden' })
     await page.goto(standIn.url + '#/feedback')
     await page.waitForSelector('#feedbackPage .feedback-submit')
     await page.click('#feedbackPage .feedback-submit')
