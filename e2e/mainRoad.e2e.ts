@@ -16,7 +16,7 @@ const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
 
 const sideLog = (page: Page) => page.evaluate(() => (window as unknown as { __TRApp: { root: { sideLog: boolean } } }).__TRApp.root.sideLog)
 
-describe.skip('the main road through the side menu (runs once the frame is in)', () => {
+describe('the main road through the side menu (runs once the frame is in)', () => {
   beforeAll(async () => {
     ;[browser, standIn] = await Promise.all([launchBrowser(), startStandIn()])
     standIn.fault(`api/people/${DEMO_UUID}/profile_image`, 'error500')
