@@ -3,6 +3,7 @@
 
 import type { Db } from '../src/db.ts'
 import { seedMembers } from './members.ts'
+import { seedContent } from './content.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -14,4 +15,4 @@ export interface SeedStep {
   run(db: Db, ctx: SeedContext): void
 }
 
-export const seedSteps: SeedStep[] = [{ name: 'members', run: seedMembers }]
+export const seedSteps: SeedStep[] = [{ name: 'members', run: seedMembers }, { name: 'content', run: seedContent }]

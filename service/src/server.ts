@@ -12,6 +12,7 @@ import { defaultDbFile, openDatabase, type Db } from './db.ts'
 import { Faults, faultHook, pathOf } from './faults.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
+import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
 export interface ServerOptions {
@@ -26,6 +27,8 @@ export interface ServerOptions {
   recordRequests?: boolean
   /** passwords of the seeded members by user name, used when a new database is seeded */
   seedPasswords?: Record<string, string>
+  /** a newer app version offered by the mobile settings, optional or mandatory */
+  appUpdate?: AppUpdateOffer | null
 }
 
 export interface Service {
@@ -39,7 +42,7 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes]
+const routeModules = [peopleRoutes, contentRoutes]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)
@@ -83,6 +86,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   })
   app.decorate('db', db)
   app.decorateRequest('member', null)
+  app.decorate('appUpdate', new AppUpdateSetting(opts.appUpdate ?? null))
 
   app.addHook('onRequest', (request, _reply, done) => {
     if (record && !isTestControl(pathOf(request.url))) received.start(request)
