@@ -18,20 +18,20 @@ interface SeedAsset {
 }
 
 export const seedAssets: SeedAsset[] = [
-  { category: 'Banner', title: 'Spring reset: a 28-day plan', picture: 'banner-spring-reset.jpg', link: HOME + 'plans/spring-reset' },
-  { category: 'Banner', title: 'Protein, simplified: new recipes every week', picture: 'banner-protein-recipes.jpg', link: HOME + 'recipes/high-protein' },
-  { category: 'Banner', title: 'The 10K steps challenge', picture: 'banner-steps-challenge.jpg', link: '' },
-  { category: 'Banner', title: 'Progress photos', picture: 'banner-progress-photos.jpg', link: HOME + 'blog/progress-photos' },
-  { category: 'Banner', title: 'Holiday sale (ended)', picture: 'banner-protein-recipes.jpg', link: HOME + 'sale', from: '2015-12-01', to: '2015-12-31' },
-  { category: 'Tip', title: 'Drink a glass of water before every meal.', picture: 'tip-water.jpg', link: HOME + 'blog/water' },
-  { category: 'Tip', title: 'Add a palm-sized portion of protein to breakfast.', picture: 'tip-protein-breakfast.jpg', link: HOME + 'blog/protein-breakfast' },
-  { category: 'Tip', title: 'Take a ten-minute walk after dinner.', picture: 'tip-evening-walk.jpg', link: '' },
-  { category: 'Tip', title: 'Prepare tomorrow’s lunch tonight.', picture: 'tip-meal-prep.jpg', link: HOME + 'blog/meal-prep' },
-  { category: 'Tip', title: 'Sleep seven to eight hours: recovery builds results.', picture: 'tip-sleep.jpg', link: HOME + 'blog/sleep' },
-  { category: 'Tip', title: 'Swap one sugary drink a day for sparkling water.', picture: 'tip-sparkling.jpg', link: HOME + 'blog/drinks' },
-  { category: 'Tip', title: 'Stretch for five minutes when you wake up.', picture: 'tip-stretch.jpg', link: HOME + 'blog/morning-stretch' },
-  { category: 'Product', title: 'Trimora Daily Greens', picture: 'product-daily-greens.jpg', link: 'https://shop.trimora.example/daily-greens', from: '2016-01-10' },
-  { category: 'Product', title: 'Trimora Whey Isolate, 20% off this week', picture: 'product-whey-isolate.jpg', link: 'https://shop.trimora.example/whey-isolate', from: '2016-03-01' },
+  { category: 'Banner', title: 'Spring reset: a 28-day plan', picture: 'banner-spring-reset.png', link: HOME + 'plans/spring-reset' },
+  { category: 'Banner', title: 'Protein, simplified: new recipes every week', picture: 'banner-protein-recipes.png', link: HOME + 'recipes/high-protein' },
+  { category: 'Banner', title: 'The 10K steps challenge', picture: 'banner-steps-challenge.png', link: '' },
+  { category: 'Banner', title: 'Progress photos', picture: 'banner-progress-photos.png', link: HOME + 'blog/progress-photos' },
+  { category: 'Banner', title: 'Holiday sale (ended)', picture: 'banner-protein-recipes.png', link: HOME + 'sale', from: '2015-12-01', to: '2015-12-31' },
+  { category: 'Tip', title: 'Drink a glass of water before every meal.', picture: 'tip-water.png', link: HOME + 'blog/water' },
+  { category: 'Tip', title: 'Add a palm-sized portion of protein to breakfast.', picture: 'tip-protein-breakfast.png', link: HOME + 'blog/protein-breakfast' },
+  { category: 'Tip', title: 'Take a ten-minute walk after dinner.', picture: 'tip-evening-walk.png', link: '' },
+  { category: 'Tip', title: 'Prepare tomorrow’s lunch tonight.', picture: 'tip-meal-prep.png', link: HOME + 'blog/meal-prep' },
+  { category: 'Tip', title: 'Sleep seven to eight hours: recovery builds results.', picture: 'tip-sleep.png', link: HOME + 'blog/sleep' },
+  { category: 'Tip', title: 'Swap one sugary drink a day for sparkling water.', picture: 'tip-sparkling.png', link: HOME + 'blog/drinks' },
+  { category: 'Tip', title: 'Stretch for five minutes when you wake up.', picture: 'tip-stretch.png', link: HOME + 'blog/morning-stretch' },
+  { category: 'Product', title: 'Trimora Daily Greens', picture: 'product-daily-greens.png', link: 'https://shop.trimora.example/daily-greens', from: '2016-01-10' },
+  { category: 'Product', title: 'Trimora Whey Isolate, 20% off this week', picture: 'product-whey-isolate.png', link: 'https://shop.trimora.example/whey-isolate', from: '2016-03-01' },
 ]
 
 export const seedMobileSettings = {

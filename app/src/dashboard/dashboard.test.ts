@@ -44,8 +44,10 @@ function open(app: ScreenFixture, start = true): Opened {
   return { s, common }
 }
 
-/** Lets answers, picture conversions and database transactions run. */
+/** Lets answers, the bands' picture timers, picture conversions and database transactions run. */
 async function settle(app: ScreenFixture) {
+  await flush()
+  vi.advanceTimersByTime(1200)
   await flush()
   await app.fake.sql.settle()
   await flush()
@@ -60,6 +62,7 @@ async function copyRow(app: ScreenFixture, table: string) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date(2024, 4, 6, 9, 30))
+  encodePicture.mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -213,6 +216,19 @@ describe('the local copies', () => {
     await settle(app)
     expect((await copyRow(app, 'banner'))[0].data.map((b) => b.title)).toEqual(['Banner 1'])
     expect((await copyRow(app, 'tip'))[0].data).toHaveLength(1)
+  })
+
+  it('writes the copy once the band shows its pictures, also when the dashboard was left meanwhile', async () => {
+    const app = screenFixture()
+    const { s } = open(app)
+    app.fake.http.respond(BANNER, 200, [banner(1)])
+    await flush()
+    s.dispose()
+    vi.advanceTimersByTime(499)
+    await flush()
+    expect(encodePicture).not.toHaveBeenCalled()
+    await settle(app)
+    expect(await copyRow(app, 'banner')).toHaveLength(1)
   })
 
   it('writes a banner answer without banners at once', async () => {

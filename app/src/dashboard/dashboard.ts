@@ -18,6 +18,8 @@ import { isNewerVersion } from './version'
 import type { DashboardAsset, DashboardTile, InstagramDetail, MobileSettings } from './types'
 
 export const GUIDE_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `img/guide/instructions-Screen-0${n}.png`)
+/** How long after its answer each band shows its pictures. */
+const SHOWN_AFTER: Record<CopyTable, number> = { banner: 500, tip: 1000, product: 1200 }
 export const INSTAGRAM_FALLBACK_PICTURE = 'img/TrimoraInstagram1.jpg'
 /** The app's own pictures of the dashboard (files of the page, beside index.html). */
 export const pictures = {
@@ -127,7 +129,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
       .filter((a) => a.assetCategory === 'Banner')
       .map((a) => withHomeLink(a, settings.homePageURL))
     scope.dashCat5 = banners
-    later(500, () => {
+    later(SHOWN_AFTER.banner, () => {
       scope.bannerSources = banners.map((b) => (typeof b.image === 'string' ? b.image : ''))
       scope.bannerAuto = banners.length > 1
     })
@@ -147,7 +149,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     const first = assetList(assets)[0]
     if (!first || scope.tip) return
     scope.tip = withHomeLink(first, settings.homePageURL)
-    later(1000, () => {
+    later(SHOWN_AFTER.tip, () => {
       scope.tipImage = typeof first.image === 'string' ? first.image : ''
       scope.tipShown = true
     })
@@ -157,7 +159,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     const first = assetList(assets)[0]
     if (!first || scope.product) return
     scope.product = withHomeLink(first, settings.homePageURL)
-    later(1200, () => {
+    later(SHOWN_AFTER.product, () => {
       scope.productImage = typeof first.image === 'string' ? first.image : ''
     })
   }
@@ -190,8 +192,13 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
       if (result.ok && Array.isArray(result.answer)) {
         const assets = result.answer as DashboardAsset[]
         guard(() => handle(assets))
-        if (table === 'banner') writeCopy(table, assets, (copy) => copy.filter((a) => a?.assetCategory === 'Banner'))
-        else if (assets.length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
+        // Once the band shows its pictures, the conversion takes them from the
+        // cache instead of competing with the first paint; this runs even when
+        // the dashboard has been left meanwhile.
+        setTimeout(() => {
+          if (table === 'banner') writeCopy(table, assets, (copy) => copy.filter((a) => a?.assetCategory === 'Banner'))
+          else if (assets.length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
+        }, SHOWN_AFTER[table])
       } else {
         copies.read(table, (copy) => guard(() => handle(copy as DashboardAsset[])))
       }

@@ -22,7 +22,7 @@ describe('GET api/asset', () => {
     ])
     expect(banners.map((b) => b.link)).toContain('')
     expect(new Set(assets.map((a) => a.assetCategory))).toEqual(new Set(['Banner', 'Tip', 'Product']))
-    expect(banners[0]!.image).toBe('http://content.test:8123/content-pictures/banner-spring-reset.jpg')
+    expect(banners[0]!.image).toBe('http://content.test:8123/content-pictures/banner-spring-reset.png')
   })
 
   it('answers one tip of the day, the same all day and another the next day', async () => {
@@ -152,7 +152,7 @@ describe('GET api/expert_advices', () => {
 describe('content pictures', () => {
   it('serves a named picture for any origin', async () => {
     const { app } = await service()
-    const res = await app.inject({ url: '/content-pictures/tip-water.jpg', headers: { origin: 'http://elsewhere.test' } })
+    const res = await app.inject({ url: '/content-pictures/advice-sleep.jpg', headers: { origin: 'http://elsewhere.test' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.headers['access-control-allow-origin']).toBe('*')
