@@ -4,6 +4,7 @@
 import type { Db } from '../src/db.ts'
 import { seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
+import { seedContent } from './content.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -15,4 +16,8 @@ export interface SeedStep {
   run(db: Db, ctx: SeedContext): void
 }
 
-export const seedSteps: SeedStep[] = [{ name: 'members', run: seedMembers }, { name: 'schedule', run: seedSchedule }]
+export const seedSteps: SeedStep[] = [
+  { name: 'members', run: seedMembers },
+  { name: 'schedule', run: seedSchedule },
+  { name: 'content', run: seedContent },
+]

@@ -4,12 +4,15 @@
 //   TRIMORA_TEST_CONTROL  1: offer the /__test/ routes and keep the received log
 //   TRIMORA_LOG           1: log requests
 //   TRIMORA_DEMO_PASSWORD, TRIMORA_SAM_PASSWORD   passwords of the seeded members (used when seeding)
+//   TRIMORA_APP_UPDATE    optional or mandatory: the mobile settings offer a newer app version
+//   TRIMORA_APP_UPDATE_VERSION   that version (default 1.7.0)
 
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createServer } from './server.ts'
 import { defaultDbFile } from './db.ts'
 import { seedPassword, seedPasswordsFromEnv } from '../seed/members.ts'
+import { appUpdateFromEnv } from './routes/content.ts'
 
 const env = process.env
 const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT)
@@ -26,6 +29,7 @@ const service = await createServer({
   testControl,
   recordRequests: testControl,
   seedPasswords,
+  appUpdate: appUpdateFromEnv(env),
 })
 await service.app.listen({ host: '127.0.0.1', port })
 const { port: actualPort } = service.app.server.address() as AddressInfo

@@ -89,4 +89,52 @@ export const schema: Record<string, string> = {
       PRIMARY KEY (person_id, day)
     );
   `,
+
+  // the dashboard's content: assets (banners, tips, products), the mobile
+  // settings, the latest social posts behind the two feed proxies, expert advice
+  content: `
+    CREATE TABLE IF NOT EXISTS assets (
+      id INTEGER PRIMARY KEY,
+      domain TEXT NOT NULL,
+      category TEXT NOT NULL,
+      title TEXT NOT NULL,
+      picture TEXT NOT NULL,
+      link TEXT NOT NULL DEFAULT '',
+      from_date TEXT,
+      to_date TEXT,
+      position INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS mobile_settings (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      app_version TEXT NOT NULL,
+      mandatory INTEGER NOT NULL DEFAULT 0,
+      offline_message TEXT NOT NULL,
+      offline_days INTEGER NOT NULL
+    );
+
+    -- a post's age is kept, not its time, so the feeds stay current
+    CREATE TABLE IF NOT EXISTS social_posts (
+      id INTEGER PRIMARY KEY,
+      network TEXT NOT NULL CHECK (network IN ('twitter', 'instagram')),
+      account TEXT NOT NULL CHECK (account IN ('ambassador', 'brand')),
+      account_type TEXT NOT NULL,
+      name TEXT NOT NULL,
+      screen_name TEXT NOT NULL,
+      text TEXT NOT NULL DEFAULT '',
+      picture TEXT,
+      link TEXT NOT NULL DEFAULT '',
+      minutes_ago INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS expert_advices (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      link TEXT NOT NULL,
+      picture TEXT NOT NULL,
+      image_alt TEXT NOT NULL,
+      categories TEXT NOT NULL,
+      position INTEGER NOT NULL
+    );
+  `,
 }

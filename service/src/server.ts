@@ -15,6 +15,7 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
 export interface ServerOptions {
@@ -29,6 +30,8 @@ export interface ServerOptions {
   recordRequests?: boolean
   /** passwords of the seeded members by user name, used when a new database is seeded */
   seedPasswords?: Record<string, string>
+  /** a newer app version offered by the mobile settings, optional or mandatory */
+  appUpdate?: AppUpdateOffer | null
 }
 
 export interface Service {
@@ -42,7 +45,7 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes]
+const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)
@@ -86,6 +89,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   })
   app.decorate('db', db)
   app.decorateRequest('member', null)
+  app.decorate('appUpdate', new AppUpdateSetting(opts.appUpdate ?? null))
 
   app.addHook('onRequest', (request, _reply, done) => {
     if (record && !isTestControl(pathOf(request.url))) received.start(request)

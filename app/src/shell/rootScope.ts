@@ -92,6 +92,13 @@ export interface RootScope {
   // ---- dashboard
   /** Days to keep offline data, from the mobile settings. */
   saveTill: number | string
+
+  // ---- offline: the preload chain's steps, installed by the dashboard
+  loadOfflineDietPlanAPI: () => void
+  loadOfflineFitnessAPI: () => void
+  loadOfflineProgressAPI: () => void
+  loadOfflineExercise: (firstResult: number, maxResult: number) => void
+  loadOfflineFoodSearchAPI: (firstResult: number, maxResult: number) => void
 }
 
 export function createRootScope(): RootScope {
@@ -162,5 +169,11 @@ export function createRootScope(): RootScope {
     currentDate2: '',
 
     saveTill: '',
+
+    loadOfflineDietPlanAPI: () => {},
+    loadOfflineFitnessAPI: () => {},
+    loadOfflineProgressAPI: () => {},
+    loadOfflineExercise: () => {},
+    loadOfflineFoodSearchAPI: () => {},
   })
 }

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { isFaultMode, type Faults } from '../faults.ts'
 import type { ReceivedLog } from '../received.ts'
+import { DEFAULT_UPDATE_VERSION } from './content.ts'
 
 export const testControlPrefix = '__test/'
 
@@ -33,5 +34,18 @@ export function testControlRoutes(faults: Faults, received: ReceivedLog): Fastif
     app.get<{ Querystring: { path?: string } }>('/__test/received', async (request) =>
       received.list(request.query.path ?? ''),
     )
+
+    // the mobile settings' update offer: offer "none", "optional" or "mandatory", and the version
+    app.post<{ Body: { offer?: unknown; version?: unknown } }>('/__test/app-update', async (request, reply) => {
+      const { offer, version } = request.body ?? {}
+      if (offer !== 'none' && offer !== 'optional' && offer !== 'mandatory') {
+        return reply.code(422).send([{ field: 'offer', message: 'offer must be none, optional or mandatory.' }])
+      }
+      if (version !== undefined && (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version))) {
+        return reply.code(422).send([{ field: 'version', message: 'version must be numbers separated by ".".' }])
+      }
+      app.appUpdate.offer = offer === 'none' ? null : { version: (version as string | undefined) ?? DEFAULT_UPDATE_VERSION, mandatory: offer === 'mandatory' }
+      return {}
+    })
   }
 }

@@ -1,0 +1,59 @@
+// The dashboard's one-row copies of the banner, tip and product answers in
+// the local database, shown when a request fails. They hold no member data
+// and are written and read whatever the offline switch says.
+
+import type { DatabaseFactory } from '@/shell/database'
+import type { Logger } from '@/platform/types'
+
+export type CopyTable = 'banner' | 'tip' | 'product'
+
+const ROW_NAME: Record<CopyTable, string> = { banner: 'offlineBanner', tip: 'offlineTip', product: 'offlineProduct' }
+
+export interface Copies {
+  /** Replaces the table's one row by the answer; a failed insert keeps the previous copy. */
+  write(table: CopyTable, answer: unknown): void
+  /** Hands the stored answer to `found`; without a table or a row nothing is called. */
+  read(table: CopyTable, found: (answer: unknown) => void): void
+}
+
+export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Copies {
+  return {
+    write(table, answer) {
+      const data = JSON.stringify(answer)
+      databaseFactory.openDatabase().transaction(
+        (tx) => {
+          tx.executeSql(`DROP TABLE IF EXISTS ${table}`)
+          tx.executeSql(`CREATE TABLE IF NOT EXISTS ${table} (id integer primary key, name text, data text)`)
+          tx.executeSql(`INSERT INTO ${table} (id, name, data) VALUES (?,?,?)`, [1, ROW_NAME[table], data], undefined, (_tx, error) => {
+            log.error('ERROR: ' + error.message)
+          })
+        },
+        databaseFactory.errorCB,
+        databaseFactory.successCB,
+      )
+    },
+    read(table, found) {
+      let text: string | undefined
+      databaseFactory.openDatabase().transaction(
+        (tx) => {
+          tx.executeSql(`SELECT data FROM ${table}`, [], (_tx, result) => {
+            if (result.rows.length > 0) text = String(result.rows.item(0).data ?? '')
+          })
+        },
+        // No table yet: nothing to show.
+        databaseFactory.errorCB,
+        () => {
+          if (text === undefined) return
+          let answer: unknown
+          try {
+            answer = JSON.parse(text)
+          } catch {
+            log.error(`The ${table} copy is not readable`)
+            return
+          }
+          found(answer)
+        },
+      )
+    },
+  }
+}

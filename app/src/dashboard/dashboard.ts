@@ -1,0 +1,344 @@
+// The start screen `dashboardCtrl`: banners, tip of the day, product advert
+// and the brand's picture tile, each with its local copy when its request
+// fails; the mobile settings and the update offer; the app guide after
+// sign-up; the sign-up reminder. Building it installs the global operations
+// other subsystems call (`inAppBrowser`, `versionUpdateDetails`, `syncDb`)
+// and the preload steps on the root scope.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/shell/context'
+import { isAnswer, type Base64Image } from '@/shell/requestTypes'
+import { api, formBody } from '@/shell/encode'
+import type { Completion } from '@/shell/globals'
+import { createPreloadSteps, createSyncDb } from '@/offline/syncDb'
+import { createCopies, type CopyTable } from './copies'
+import { getContent, openInAppBrowser } from './content'
+import { createDashboardSettings, type DashboardSettings } from './settings'
+import { isNewerVersion } from './version'
+import type { DashboardAsset, DashboardTile, InstagramDetail, MobileSettings } from './types'
+
+export const GUIDE_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `img/guide/instructions-Screen-0${n}.png`)
+/** How long after its answer each band shows its pictures. */
+const SHOWN_AFTER: Record<CopyTable, number> = { banner: 500, tip: 1000, product: 1200 }
+export const INSTAGRAM_FALLBACK_PICTURE = 'img/TrimoraInstagram1.jpg'
+/** The app's own pictures of the dashboard (files of the page, beside index.html). */
+export const pictures = {
+  instagram: 'img/dashboard/instagram.svg',
+  twitter: 'img/dashboard/twitter.svg',
+  update: 'img/dashboard/update.svg',
+}
+
+export interface DashboardDeps {
+  /** Loads a picture as an anonymous cross-origin image and gives it back as a PNG data address. */
+  encodePicture: (src: string) => Promise<string>
+  settings?: DashboardSettings
+}
+
+type Reminder = Pick<ScreenContext, 'platform' | 'frame'>
+
+/** The sign-up reminder rule: a visitor who has not chosen "DONT REMIND ME AGAIN" sees it. */
+export function applyReminderRule({ platform, frame }: Reminder): void {
+  const username = platform.settings.getItem('username')
+  const remindLater = platform.settings.getItem('remindLater')
+  if (!username && (remindLater === null || remindLater === '' || remindLater === 'true')) {
+    frame.reminderShown = true
+    frame.backdrop = true
+  }
+}
+
+function withHomeLink(asset: DashboardAsset, homePageURL: string): DashboardAsset {
+  return asset.link === '' ? { ...asset, link: homePageURL } : asset
+}
+
+function assetList(answer: unknown): DashboardAsset[] {
+  return Array.isArray(answer) ? answer.filter((a): a is DashboardAsset => typeof a === 'object' && a !== null) : []
+}
+
+export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
+  const { root, globals, config, platform, CommonFactory, databaseFactory, common, frame } = ctx
+  const { settings: store, log } = platform
+  const settings = deps.settings ?? createDashboardSettings()
+  const copies = createCopies(databaseFactory, log)
+  const timers: ReturnType<typeof setTimeout>[] = []
+  let alive = true
+
+  const later = (ms: number, fn: () => void) => {
+    timers.push(
+      setTimeout(() => {
+        if (alive) fn()
+      }, ms),
+    )
+  }
+  const guard = (fn: () => void) => {
+    try {
+      fn()
+    } catch (error) {
+      CommonFactory.exceptionHandled(error)
+    }
+  }
+
+  const scope = reactive({
+    /** The banners, in answer order. */
+    dashCat5: [] as DashboardAsset[],
+    /** Picture sources of the banners, set 500 ms after the answer. */
+    bannerSources: [] as string[],
+    /** The banner slider runs (more than one banner). */
+    bannerAuto: false,
+    tip: null as DashboardAsset | null,
+    tipImage: '',
+    tipShown: false,
+    product: null as DashboardAsset | null,
+    productImage: '',
+    /** The address the picture tile opens. */
+    TRImage: '',
+    instaImage: '',
+    instaShown: false,
+    twitRotating: false,
+    twitShown: false,
+    guidePictures: GUIDE_PICTURES,
+    /** The app guide is displayed (after sign-up). */
+    guideDisplayed: false,
+    /** The guide has been fitted to the screen and may be seen. */
+    guideVisible: false,
+    mandatoryUpdate: false,
+    apiAppVersion: '',
+  })
+
+  // ---- building
+  scope.mandatoryUpdate = false
+  frame.updateAlertMandatory = false
+  frame.popups['.updateAlert'] = false
+  frame.reminderShown = false
+  frame.dashboardImages = true
+  const today = CommonFactory.getCurrentDate()
+  root.futureDate = ''
+  root.futureFitnessDate = ''
+  root.showLoadingScreen = false
+  if (root.firstSignUpHelp) {
+    later(500, () => {
+      scope.guideDisplayed = true
+      root.firstSignUpHelp = false
+    })
+  }
+
+  const inAppBrowser = (url: string) => openInAppBrowser(platform, url)
+
+  // ---- banners, tip, product
+  function loadDashboardAfterApi(assets: DashboardAsset[]) {
+    const banners = assetList(assets)
+      .filter((a) => a.assetCategory === 'Banner')
+      .map((a) => withHomeLink(a, settings.homePageURL))
+    scope.dashCat5 = banners
+    later(SHOWN_AFTER.banner, () => {
+      scope.bannerSources = banners.map((b) => (typeof b.image === 'string' ? b.image : ''))
+      scope.bannerAuto = banners.length > 1
+    })
+    if (store.getItem('autoLogin') === 'true') {
+      CommonFactory.makeRequest(
+        'GET',
+        api`api/people/${store.getItem('uuid')}/profile_image`,
+        'json',
+        CommonFactory.authHeader(),
+        '',
+        'setProPicAPI',
+      )
+    }
+  }
+
+  function loadDashboardTipAfterApi(assets: DashboardAsset[]) {
+    const first = assetList(assets)[0]
+    if (!first || scope.tip) return
+    scope.tip = withHomeLink(first, settings.homePageURL)
+    later(SHOWN_AFTER.tip, () => {
+      scope.tipImage = typeof first.image === 'string' ? first.image : ''
+      scope.tipShown = true
+    })
+  }
+
+  function loadDashboardProductAfterApi(assets: DashboardAsset[]) {
+    const first = assetList(assets)[0]
+    if (!first || scope.product) return
+    scope.product = withHomeLink(first, settings.homePageURL)
+    later(SHOWN_AFTER.product, () => {
+      scope.productImage = typeof first.image === 'string' ? first.image : ''
+    })
+  }
+
+  const setProPicAPI: Completion<Base64Image> = (answer, status) => {
+    if (isAnswer(answer, status) && typeof answer?.base64EncodedImage === 'string') {
+      store.setItem('profilePic', 'data:image/jpeg;base64,' + answer.base64EncodedImage)
+    } else {
+      store.setItem('profilePic', store.getItem('gender') === 'F' ? 'img/profile_pic.png' : 'img/profile_picMale.png')
+    }
+    root.ProfilePicSrc = store.getItem('profilePic') ?? ''
+  }
+
+  /** Copies an answer with the pictures of the chosen elements as PNG data addresses, then stores it. */
+  function writeCopy(table: CopyTable, answer: DashboardAsset[], converted: (copy: DashboardAsset[]) => DashboardAsset[]) {
+    const copy = JSON.parse(JSON.stringify(answer)) as DashboardAsset[]
+    const pictures = converted(copy).map((asset) =>
+      deps.encodePicture(String(asset.image ?? '')).then((dataUrl) => {
+        asset.image = dataUrl
+      }),
+    )
+    Promise.all(pictures).then(
+      () => copies.write(table, copy),
+      (error: unknown) => log.error(`The ${table} copy keeps its previous pictures: ${String(error)}`),
+    )
+  }
+
+  function loadAsset(table: CopyTable, query: string, handle: (assets: DashboardAsset[]) => void) {
+    void getContent(platform, config.dash_hvt + 'api/asset?' + query).then((result) => {
+      if (result.ok && Array.isArray(result.answer)) {
+        const assets = result.answer as DashboardAsset[]
+        guard(() => handle(assets))
+        // Once the band shows its pictures, the conversion takes them from the
+        // cache instead of competing with the first paint; this runs even when
+        // the dashboard has been left meanwhile.
+        setTimeout(() => {
+          if (table === 'banner') writeCopy(table, assets, (copy) => copy.filter((a) => a?.assetCategory === 'Banner'))
+          else if (assets.length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
+        }, SHOWN_AFTER[table])
+      } else {
+        copies.read(table, (copy) => guard(() => handle(copy as DashboardAsset[])))
+      }
+    })
+  }
+
+  const loadDashboardData = () =>
+    loadAsset('banner', formBody({ fromdate: today, domain: settings.assetDomain }), loadDashboardAfterApi)
+  const loadDashboardTip = () =>
+    loadAsset('tip', formBody({ fromdate: today, domain: settings.assetDomain, category: 'tip', records: 1 }), loadDashboardTipAfterApi)
+  const loadDashboardProduct = () =>
+    loadAsset('product', formBody({ domain: settings.assetDomain, category: 'Product', records: 1 }), loadDashboardProductAfterApi)
+
+  // ---- the brand's picture tile
+  function InstagramTrAfterAPI(details: InstagramDetail[]) {
+    const chosen = details[0]?.account_type === 'Trimora' ? details[0] : details[1]
+    if (!chosen) return
+    scope.instaImage = chosen.imageUrl ?? ''
+    scope.TRImage = chosen.link ?? ''
+    later(500, () => {
+      scope.instaShown = true
+    })
+  }
+
+  function InstagramTrAPI() {
+    void getContent(platform, config.dash_mystaging + 'api/getinstagramdetail').then((result) => {
+      if (result.ok && Array.isArray(result.answer)) {
+        guard(() => InstagramTrAfterAPI(result.answer as InstagramDetail[]))
+        return
+      }
+      scope.TRImage = settings.brandInstagramURL
+      later(800, () => {
+        scope.instaImage = INSTAGRAM_FALLBACK_PICTURE
+        scope.instaShown = true
+      })
+    })
+  }
+
+  function inAppBrowserT(tile: DashboardTile) {
+    const link = tile === 'tip' ? scope.tip?.link : tile === 'product' ? scope.product?.link : scope.TRImage
+    if (link) inAppBrowser(link)
+  }
+
+  // ---- mobile settings and the update offer
+  const versionUpdateDetailsAfterApi: Completion<MobileSettings> = (answer) => {
+    const settingsAnswer = (answer ?? {}) as MobileSettings
+    const offered = settingsAnswer.MobileApplicationVersion
+    scope.apiAppVersion = typeof offered === 'string' ? offered : ''
+    if (typeof settingsAnswer.OfflineMessage === 'string') store.setItem('offlineMsg', settingsAnswer.OfflineMessage)
+    if (scope.guideDisplayed) return
+    if (!isNewerVersion(config.appVersion, offered)) return applyReminderRule(ctx)
+    if (store.getItem('updateSkip') && store.getItem('updateVersion') === scope.apiAppVersion) return applyReminderRule(ctx)
+    // The popup lives on the dashboard only; once it has been left nothing is offered.
+    if (!alive) return
+    const mandatory = settingsAnswer.IsMobileApplicationVersionMandatory === true
+    scope.mandatoryUpdate = mandatory
+    frame.updateAlertMandatory = mandatory
+    common.popupdiv('.updateAlert')
+  }
+
+  function versionUpdateDetails() {
+    const afterApi = globals.lookup('versionUpdateDetailsAfterApi')
+    const syncDb = globals.lookup('syncDb')
+    void getContent(platform, config.dash_mystaging + 'api/getmobilesettings').then((result) => {
+      if (result.ok && afterApi) guard(() => afterApi(result.answer as MobileSettings, 200))
+      if (syncDb) guard(syncDb)
+    })
+  }
+
+  function updateSkipVersion() {
+    store.setItem('updateSkip', 'true')
+    store.setItem('updateVersion', scope.apiAppVersion)
+    common.closePopUp('.updateAlert')
+  }
+
+  function updateRemindLater() {
+    common.closePopUp('.updateAlert')
+  }
+
+  function storeUpdate() {
+    const device = platform.device.info().platform
+    if (device === 'Android') platform.browser.openSystem(settings.androidStoreURL)
+    else if (device === 'iOS') platform.browser.openSystem(settings.iosStoreURL)
+  }
+
+  // ---- the operations other subsystems call
+  globals.register('inAppBrowser', inAppBrowser)
+  globals.register('inAppBrowserT', inAppBrowserT)
+  globals.register('loadDashboardAfterApi', loadDashboardAfterApi)
+  globals.register('loadDashboardTipAfterApi', loadDashboardTipAfterApi)
+  globals.register('loadDashboardProductAfterApi', loadDashboardProductAfterApi)
+  globals.register('setProPicAPI', setProPicAPI)
+  globals.register('versionUpdateDetails', versionUpdateDetails)
+  globals.register('versionUpdateDetailsAfterApi', versionUpdateDetailsAfterApi)
+  globals.register('syncDb', createSyncDb(ctx))
+  Object.assign(root, createPreloadSteps(ctx))
+
+  /** The view's start function. */
+  function loadDashboard() {
+    globals.vars.activePageName = 'dashboardT'
+    loadDashboardData()
+    common.dateNextPrev()
+    loadDashboardTip()
+    loadDashboardProduct()
+    InstagramTrAPI()
+    versionUpdateDetails()
+    applyReminderRule(ctx)
+    scope.twitRotating = true
+    later(2000, () => {
+      scope.twitShown = true
+    })
+    later(2000, () => {
+      scope.guideVisible = true
+    })
+  }
+
+  return Object.assign(scope, {
+    loadDashboard,
+    inAppBrowser,
+    inAppBrowserT,
+    openBanner: (banner: DashboardAsset) => {
+      if (typeof banner.link === 'string') inAppBrowser(banner.link)
+    },
+    closeGuide: () => {
+      scope.guideDisplayed = false
+    },
+    updateSkipVersion,
+    updateRemindLater,
+    storeUpdate,
+    /** The view is gone: its timers stop, its popup and mark go with it. */
+    dispose() {
+      alive = false
+      timers.forEach(clearTimeout)
+      if (frame.popups['.updateAlert']) {
+        frame.popups['.updateAlert'] = false
+        frame.backdrop = false
+      }
+      frame.updateAlertMandatory = false
+    },
+  })
+}
+
+export type DashboardScope = ReturnType<typeof dashboardCtrl>

@@ -1,0 +1,49 @@
+// The daily trigger `syncDb`, run each time the mobile-settings request ends
+// (answered or not): for a signed-in member it asks the date header for the
+// workout schedule and keeps the record of the last day it ran; on the first
+// run of a day, online and with the offline mode on, it starts the preload.
+
+import type { ScreenContext } from '@/shell/context'
+import type { RootScope } from '@/shell/rootScope'
+
+export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'common'>
+
+export function createSyncDb({ root, platform, CommonFactory, common }: SyncDbContext): () => void {
+  const { settings } = platform
+  return function syncDb() {
+    if (root.sideLog !== true) return
+    common.exerScheduleAPI()
+    const today = CommonFactory.getCurrentDate()
+    if (settings.getItem('currentDateDb') !== today) {
+      settings.setItem('currentDateDb', today)
+      settings.setItem('firstTimeOpen', 'firstTime')
+    } else {
+      settings.setItem('firstTimeOpen', 'NotFirstTime')
+    }
+    // The day is marked before the network and the switch are tested.
+    if (settings.getItem('firstTimeOpen') === 'firstTime' && !CommonFactory.checkInternet() && root.offlineDbFuctionality) {
+      root.loadOfflineDietPlanAPI()
+    }
+  }
+}
+
+export type PreloadSteps = Pick<
+  RootScope,
+  'loadOfflineDietPlanAPI' | 'loadOfflineFitnessAPI' | 'loadOfflineProgressAPI' | 'loadOfflineExercise' | 'loadOfflineFoodSearchAPI'
+>
+
+/**
+ * The five steps of the preload chain, which the dashboard puts on the root
+ * scope. The chain runs only with the offline mode on; until its steps are
+ * built they do nothing.
+ */
+export function createPreloadSteps(_ctx: SyncDbContext): PreloadSteps {
+  const idle = () => {}
+  return {
+    loadOfflineDietPlanAPI: idle,
+    loadOfflineFitnessAPI: idle,
+    loadOfflineProgressAPI: idle,
+    loadOfflineExercise: idle,
+    loadOfflineFoodSearchAPI: idle,
+  }
+}
