@@ -85,7 +85,9 @@ describe('the dashboard against the stand-in', () => {
     const heights = await page.$$eval(['.dashBanner', '.dashRow', '.dashProduct', '.dashTweets'].join(','), (els) =>
       els.map((e) => e.getBoundingClientRect().height),
     )
-    expect(heights.map((h) => Math.round((h / 740) * 1300))).toEqual([500, 340, 300, 160])
+    // of the screen height less the header and the footer
+    const frameH = await page.$$eval(['#header', '#footer'].join(','), (els) => els.reduce((s, e) => s + e.getBoundingClientRect().height, 0))
+    expect(heights.map((h) => Math.round((h / (740 - frameH)) * 1300))).toEqual([500, 340, 300, 160])
 
     await screenshot(page, 'dashboard')
     await context.close()
@@ -200,10 +202,19 @@ describe('the update offer', () => {
     expect(await popup.getAttribute('class')).toContain('updateAlertMandatory')
     expect(await mark(page)).toBe(true)
     expect(await page.locator('.updateAlertClose').isVisible()).toBe(false)
-    expect(await page.getByRole('button', { name: 'SKIP THIS VERSION' }).isVisible()).toBe(false)
-    expect(await page.getByRole('button', { name: 'REMIND ME LATER' }).isVisible()).toBe(false)
-    expect(await page.getByRole('button', { name: 'UPDATE NOW' }).isVisible()).toBe(true)
+    expect(await popup.getByRole('button', { name: 'SKIP THIS VERSION' }).isVisible()).toBe(false)
+    expect(await popup.getByRole('button', { name: 'REMIND ME LATER' }).isVisible()).toBe(false)
+    expect(await popup.getByRole('button', { name: 'UPDATE NOW' }).isVisible()).toBe(true)
     await screenshot(page, 'dashboard-update-mandatory')
+    // the back key leaves the app while a mandatory update is pending
+    await page.evaluate(() => {
+      window.close = () => {
+        ;(window as unknown as { exited: boolean }).exited = true
+      }
+    })
+    await page.keyboard.press('Escape')
+    expect(await page.evaluate(() => (window as unknown as { exited?: boolean }).exited)).toBe(true)
+    expect(await popup.isVisible()).toBe(true)
     await context.close()
   })
 

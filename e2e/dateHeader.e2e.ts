@@ -35,20 +35,26 @@ async function openSignedIn(route: string): Promise<{ context: BrowserContext; p
   const { context, page } = await newPhone(browser)
   await page.goto(standIn.url)
   await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
+  // Stored sign-in state, then a restart: the member is signed in again at start.
   await page.evaluate(
-    async ([uuid, route]) => {
+    async ([uuid]) => {
       const s = (window as unknown as { __TRApp: Services }).__TRApp
       s.platform.settings.setItem('username', 'demo')
       s.platform.settings.setItem('uuid', uuid)
       s.platform.settings.setItem('autoLogin', 'true')
       await s.platform.secure.set('password', 'demo1234')
-      await s.router.push(route)
-      const w = window as unknown as { hookDays: string[] }
-      w.hookDays = []
-      s.globals.register('runAPI', (day) => w.hookDays.push(String(day)))
     },
-    [DEMO_UUID, route] as const,
+    [DEMO_UUID] as const,
   )
+  await page.reload()
+  await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
+  await page.evaluate(async (route) => {
+    const s = (window as unknown as { __TRApp: Services }).__TRApp
+    await s.router.push(route)
+    const w = window as unknown as { hookDays: string[] }
+    w.hookDays = []
+    s.globals.register('runAPI', (day) => w.hookDays.push(String(day)))
+  }, route)
   await page.locator('#datepicker50').waitFor()
   return { context, page }
 }
@@ -112,11 +118,16 @@ describe('the date header on /myDietPlan', () => {
 
 describe('the workout calendar on /fitnessPlan', () => {
   it('asks for the schedule and marks the scheduled and completed days, with one legend', async () => {
+    const since = Date.now()
     const { context, page } = await openSignedIn('/fitnessPlan')
+    const today = `api/people/${DEMO_UUID}/fetchworkoutdates/${ymd(dayFromToday(0))}`
+    const asked = () => standIn.received(today).filter((r) => r.at >= since).length
+    // the start screen's daily trigger asks for today's schedule first
+    await expect.poll(asked).toBe(1)
     await page.locator('#datepicker50').click()
     const popup = page.locator('.calendarPopup')
     await popup.locator('.air-datepicker').waitFor()
-    await expect.poll(() => standIn.received(`api/people/${DEMO_UUID}/fetchworkoutdates/${ymd(dayFromToday(0))}`).length).toBe(1)
+    await expect.poll(asked).toBe(2)
     const [request] = standIn.received(`api/people/${DEMO_UUID}/fetchworkoutdates/`)
     expect(request!.headers.authorization).toBe('Basic ' + Buffer.from('demo:demo1234').toString('base64'))
     // the marks come with the redraw two seconds after opening

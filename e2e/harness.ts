@@ -16,7 +16,7 @@ export interface StandIn {
   fault(path: string, mode: 'error500' | 'garbage' | 'hang' | 'empty200'): void
   clearFaults(): void
   /** Requests the stand-in received whose path starts with this. */
-  received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown }>
+  received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>
   stop(): Promise<void>
 }
 

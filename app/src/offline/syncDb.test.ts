@@ -3,7 +3,7 @@ import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
 import { createSyncDb } from './syncDb'
 
 function trigger(app: ScreenFixture) {
-  const exerScheduleAPI = vi.spyOn(app.common, 'exerScheduleAPI')
+  const exerScheduleAPI = vi.spyOn(app.common, 'exerScheduleAPI').mockImplementation(() => {})
   const diet = vi.fn()
   app.services.root.loadOfflineDietPlanAPI = diet
   return { syncDb: createSyncDb(app.ctx), exerScheduleAPI, diet }
