@@ -39,7 +39,7 @@ async function buildEmpty() {
     base: './',
     plugins: [vue()],
     logLevel: 'warn',
-    build: { outDir: emptyDist, emptyOutDir: true, target: 'es2020' },
+    build: { outDir: emptyDist, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
   })
 }
 

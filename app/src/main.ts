@@ -8,7 +8,7 @@
 import '@/styles/tokens.css'
 import '@/styles/frame.css'
 import { createConfig } from '@/shell/config'
-import { createTRApp } from '@/shell/module'
+import { createTRApp, whenEnglishComplete } from '@/shell/module'
 import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
@@ -27,6 +27,7 @@ async function start() {
   w.__TRApp = services
   w.__TRCommon = () => currentRouteController(services)
   void loadHelpTexts()
+  void whenEnglishComplete(services)
   whenLoaded(() => wireWindow(services))
 }
 

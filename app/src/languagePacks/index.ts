@@ -25,6 +25,21 @@ export async function loadLanguagePack(code: string | null | undefined): Promise
   return pack
 }
 
+let englishScreens: Promise<LanguagePack> | undefined
+
+/**
+ * Joins the other screens' English texts to the English pack (once) and
+ * resolves with the whole pack; `languagePack('en')` gives the whole pack
+ * from then on.
+ */
+export function completeEnglish(): Promise<LanguagePack> {
+  return (englishScreens ??= import('./en.screens').then((m) => {
+    const full: LanguagePack = { ...en, resources: { ...en.resources, ...m.enScreens } }
+    loaded.en = full
+    return full
+  }))
+}
+
 /** The help-text lookup (loaded after the first screen is drawn). */
 export function loadHelpTexts(): Promise<(routeName: string) => string> {
   return import('./helpTexts').then((m) => m.helpTextFor)

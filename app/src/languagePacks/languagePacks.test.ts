@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { en } from './en'
+import { completeEnglish } from './index'
+
+// The whole English pack: the start screen's texts and those of the other screens.
+const en = await completeEnglish()
 import { es } from './es'
 import { helpTexts } from './helpTexts'
 import { sanitize, text } from '@/shell/i18n'
@@ -34,11 +37,11 @@ describe('language packs', () => {
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
 
-  it('keeps the bold headings and line breaks of the help guides through the sanitiser', () => {
+  it('keeps the bold headings and line breaks of the help guides through the sanitiser', async () => {
     for (const key of ['HelpEditPlanPopup', 'HelpEditMealPopup', 'HelpEditFoodItemPopup', 'HelpFitnessPlanPopup', 'HelpMyRecoPopup']) {
       const markup = en.resources[key]!
       expect(markup).toMatch(/<br><br><b>/)
-      expect(sanitize(markup)).toBe(markup)
+      expect(await sanitize(markup)).toBe(markup)
     }
   })
 })

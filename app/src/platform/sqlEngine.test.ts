@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { vi, describe, expect, it } from 'vitest'
 import { FakeSql, loadTestEngine } from './fake/sql'
 import type { SqlError, SqlTransaction, WebSqlDatabase } from './types'
 
@@ -150,7 +150,7 @@ describe('SQL transactions', () => {
   it('persists the file after committed writes only, and a database opened from those bytes has the rows', async () => {
     const SQL = await loadTestEngine()
     const saved: Uint8Array[] = []
-    const sql = new FakeSql(async () => ({ db: new SQL.Database(), persist: (bytes) => saved.push(bytes) }))
+    const sql = new FakeSql(async () => ({ db: new SQL.Database(), persist: (bytes) => void saved.push(bytes) }))
     const db = open(sql)
     await run(db, (tx) => {
       tx.executeSql('CREATE TABLE DietPlanDay (date, dietplanresponse)')
@@ -168,6 +168,25 @@ describe('SQL transactions', () => {
     expect(await reopened.query('SELECT * FROM DietPlanDay', [], 'HVTMain3')).toEqual([
       { date: '2024-03-01', dietplanresponse: '{"meals":[]}' },
     ])
+  })
+
+  it('reports a write done only once its bytes are stored, after the queue has drained', async () => {
+    const SQL = await loadTestEngine()
+    const stores: Array<() => void> = []
+    const sql = new FakeSql(async () => ({
+      db: new SQL.Database(),
+      persist: () => new Promise<void>((resolve) => stores.push(resolve)),
+    }))
+    const db = open(sql)
+    const done: string[] = []
+    db.transaction((tx) => tx.executeSql('CREATE TABLE t (a)'), undefined, () => done.push('create'))
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)'), undefined, () => done.push('insert'))
+    db.transaction((tx) => tx.executeSql('SELECT * FROM t'), undefined, () => done.push('read'))
+    await vi.waitFor(() => expect(stores).toHaveLength(1))
+    expect(done).toEqual(['read'])
+    stores[0]!()
+    await sql.settle()
+    expect(done).toEqual(['read', 'create', 'insert'])
   })
 
   it('reports to every queued transaction that the database could not be opened', async () => {

@@ -21,8 +21,8 @@ import type {
 /** An opened database: the engine's handle and where its bytes go after a write. */
 export interface SqlBackend {
   db: Database
-  /** Receives the whole database file after committed writes. */
-  persist?: (bytes: Uint8Array) => void
+  /** Receives the whole database file after committed writes; resolves once it is stored. */
+  persist?: (bytes: Uint8Array) => void | Promise<void>
 }
 
 /** Opens (or creates) the database of this name; may take its time. */
@@ -125,12 +125,15 @@ function rollback(db: Database): void {
   }
 }
 
+/** How a transaction ended: rolled back, or committed with or without a change. */
+type Outcome = 'failed' | 'read' | 'wrote'
+
 /**
  * Runs one transaction to its end, synchronously: body, queued statements in
- * order with their callbacks, then commit or rollback and the transaction's
- * own callback. Returns whether it committed a change to the database.
+ * order with their callbacks, then commit or rollback; a rollback calls the
+ * transaction's error callback. The caller calls its success callback.
  */
-function runTransaction(db: Database, request: TransactionRequest): boolean {
+function runTransaction(db: Database, request: TransactionRequest): Outcome {
   const queue: QueuedStatement[] = []
   let open = true
   let wrote = false
@@ -141,7 +144,7 @@ function runTransaction(db: Database, request: TransactionRequest): boolean {
     },
   }
 
-  const fail = (error: SqlError): false => {
+  const fail = (error: SqlError): Outcome => {
     open = false
     rollback(db)
     if (request.error) {
@@ -151,7 +154,7 @@ function runTransaction(db: Database, request: TransactionRequest): boolean {
         rethrowLater(e)
       }
     }
-    return false
+    return 'failed'
   }
 
   try {
@@ -202,14 +205,16 @@ function runTransaction(db: Database, request: TransactionRequest): boolean {
   } catch (e) {
     return fail(sqlErrorOf(e))
   }
-  if (request.success) {
-    try {
-      request.success()
-    } catch (e) {
-      rethrowLater(e)
-    }
+  return wrote ? 'wrote' : 'read'
+}
+
+function succeed(request: TransactionRequest): void {
+  if (!request.success) return
+  try {
+    request.success()
+  } catch (e) {
+    rethrowLater(e)
   }
-  return wrote
 }
 
 /** One underlying database, shared by every handle opened under its name. */
@@ -217,7 +222,8 @@ class SharedDatabase {
   readonly ready: Promise<SqlBackend>
   private tail: Promise<void> = Promise.resolve()
   private queued = 0
-  private dirty = false
+  /** Committed writes not yet stored, whose success callbacks wait for the store. */
+  private unsaved: TransactionRequest[] = []
 
   constructor(ready: Promise<SqlBackend>) {
     this.ready = ready
@@ -238,18 +244,22 @@ class SharedDatabase {
     this.tail = this.tail
       .then(() => this.ready)
       .then(
-        (backend) => {
-          if (runTransaction(backend.db, request)) this.dirty = true
-          // Write the file once the queue has drained: the bytes then hold
-          // every transaction committed so far.
-          if (this.queued === 1 && this.dirty && backend.persist) {
-            this.dirty = false
-            try {
-              backend.persist(backend.db.export())
-            } catch (e) {
-              rethrowLater(e)
-            }
+        async (backend) => {
+          const outcome = runTransaction(backend.db, request)
+          // A write counts as done once it is stored: its success waits for
+          // the file to be written, once the queue has drained, so the bytes
+          // hold every transaction committed so far.
+          if (outcome === 'wrote' && backend.persist) this.unsaved.push(request)
+          else if (outcome !== 'failed') succeed(request)
+          if (this.queued > 1 || this.unsaved.length === 0 || !backend.persist) return
+          const waiting = this.unsaved
+          this.unsaved = []
+          try {
+            await backend.persist(backend.db.export())
+          } catch (e) {
+            rethrowLater(e)
           }
+          waiting.forEach(succeed)
         },
         (e: unknown) => {
           if (request.error) {

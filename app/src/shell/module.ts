@@ -15,6 +15,7 @@ import { match, ngModelOnblur } from './directives'
 import { safeHtml } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
+import { completeEnglish } from '@/languagePacks'
 
 export interface TRAppOptions {
   platform: Platform
@@ -44,12 +45,25 @@ export function createServices(platform: Platform, config: Config, router: Route
   return { root, globals, config, platform, CommonFactory, databaseFactory, router, frame: createFrameState() }
 }
 
+/** Loads the rest of the English texts; the active pack takes them when it is the English one. */
+export function whenEnglishComplete({ root }: Pick<AppServices, 'root'>): Promise<void> {
+  return completeEnglish().then((full) => {
+    if (root.selectedLanguage.locale === 'en') root.selectedLanguage = full
+  })
+}
+
 export function createTRApp({ platform, config = createConfig(), history = 'hash' }: TRAppOptions): {
   app: VueApp
   services: AppServices
 } {
   const router = createAppRouter(history)
   const services = createServices(platform, config, router)
+  // The start screen needs only the frame's texts; any other screen waits
+  // until the English pack holds the texts of every screen.
+  const startScreens = ['/dashboardT', '/dashboard']
+  router.beforeEach((to) =>
+    startScreens.includes(to.path) ? true : whenEnglishComplete(services).then(() => true),
+  )
   const app = createApp(App)
   app.config.idPrefix = 'TRApp'
   app.use(router)

@@ -2,18 +2,14 @@
 
 import type { Platform } from '../types'
 import { createWebApp } from './app'
-import { createWebBarcode } from './barcode'
 import { createWebBrowser } from './browser'
-import { createWebCamera } from './camera'
 import { createWebDevice } from './device'
-import { createWebDialogs } from './dialogs'
-import { createWebGeolocation } from './geolocation'
 import { createWebHttp } from './http'
+import { lazyBarcode, lazyCamera, lazyDialogs, lazyGeolocation, lazySocial } from './lazy'
 import { createWebLog } from './log'
 import { createWebNetwork } from './network'
 import { createWebSecure } from './secure'
 import { createWebSettings } from './settings'
-import { createWebSocial } from './social'
 import { createWebSql } from './sql'
 import { createWebUpload } from './upload'
 
@@ -29,13 +25,13 @@ export async function createWebPlatform(): Promise<Platform> {
     sql: createWebSql(),
     network: createWebNetwork(),
     device: createWebDevice(),
-    camera: createWebCamera(),
-    barcode: createWebBarcode(),
-    geolocation: createWebGeolocation(),
-    dialogs: createWebDialogs(),
+    camera: lazyCamera,
+    barcode: lazyBarcode,
+    geolocation: lazyGeolocation,
+    dialogs: lazyDialogs(),
     browser: createWebBrowser(),
     app: createWebApp(),
-    social: createWebSocial(),
+    social: lazySocial,
     log: createWebLog(),
   }
 }

@@ -30,7 +30,7 @@ async function openBackend(name: string): Promise<SqlBackend> {
     // IndexedDB runs read-write transactions on one store in the order they
     // were made, so the last bytes written are the last bytes exported.
     persist(bytes) {
-      idbPut(idb, STORE, name, bytes).catch((e: unknown) => {
+      return idbPut(idb, STORE, name, bytes).catch((e: unknown) => {
         console.error('The local database could not be saved: ' + String(e))
       })
     },

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appFixture, screenFixture, signedIn, type AppFixture } from '@/testing/fixture'
 import { createRouteController, emptyWiring, stepQuantity, type ScreenWiring } from './routeController'
-import { en } from '@/languagePacks/en'
+import { completeEnglish } from '@/languagePacks'
+
+// The whole English pack: the start screen's texts and those of the other screens.
+const en = await completeEnglish()
 import { es } from '@/languagePacks/es'
 
 beforeEach(() => {

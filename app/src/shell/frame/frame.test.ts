@@ -109,6 +109,7 @@ describe('the frame', () => {
     const { $, services } = await mountPage()
     services.frame.helpText = '<b>EDIT TRACKER</b><br>1. Tap<img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>'
     await nextTick()
+    await vi.waitFor(() => expect($('#helpPopTexts')!.innerHTML).not.toBe(''))
     const html = $('#helpPopTexts')!.innerHTML
     expect(html).toContain('<b>EDIT TRACKER</b><br>')
     expect(html).not.toMatch(/onerror|<script|javascript:/)
