@@ -10,6 +10,7 @@ import type { CommonOps } from '@/shell/common/routeController'
 import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
+import { storeProfilePicture } from '@/shell/capture'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
 
@@ -19,13 +20,6 @@ export const LOGIN_TEXTS = {
   usernameRequired: 'Enter UserName Or Email Id',
   passwordRequired: 'Enter Password.',
 } as const
-
-export const DEFAULT_PICTURE = { F: 'img/profile_pic.png', M: 'img/profile_picMale.png' } as const
-
-/** The default profile picture for a stored gender ("F", anything else is male). */
-export function defaultPicture(gender: string | null): string {
-  return gender === 'F' ? DEFAULT_PICTURE.F : DEFAULT_PICTURE.M
-}
 
 /** A date value as month/day/year without leading zeros, in the device's time zone. */
 export function monthDayYear(value: unknown): string {
@@ -187,11 +181,7 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     root.showLoadingScreen = false
   })
 
-  globals.register('setProfileImageAPI', (answer, status) => {
-    const image = isAnswer(answer, status) ? answer?.base64EncodedImage : undefined
-    settings.setItem('profilePic', typeof image === 'string' ? 'data:image/jpeg;base64,' + image : defaultPicture(settings.getItem('gender')))
-    root.ProfilePicSrc = text(settings.getItem('profilePic'))
-  })
+  globals.register('setProfileImageAPI', (answer, status) => storeProfilePicture(ctx, answer, status))
 
   globals.register('loginHistoryAfterAPI', () => {})
   globals.register('queryUserDataBase', queryUserDataBase)

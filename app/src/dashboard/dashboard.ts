@@ -5,9 +5,10 @@
 // other subsystems call (`inAppBrowser`, `versionUpdateDetails`, `syncDb`)
 // and the preload steps on the root scope.
 
+import { storeProfilePicture } from '@/shell/capture'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
-import { isAnswer, type Base64Image } from '@/shell/requestTypes'
+import type { Base64Image } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import type { Completion } from '@/shell/globals'
 import { createPreloadSteps, createSyncDb } from '@/offline/syncDb'
@@ -164,14 +165,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     })
   }
 
-  const setProPicAPI: Completion<Base64Image> = (answer, status) => {
-    if (isAnswer(answer, status) && typeof answer?.base64EncodedImage === 'string') {
-      store.setItem('profilePic', 'data:image/jpeg;base64,' + answer.base64EncodedImage)
-    } else {
-      store.setItem('profilePic', store.getItem('gender') === 'F' ? 'img/profile_pic.png' : 'img/profile_picMale.png')
-    }
-    root.ProfilePicSrc = store.getItem('profilePic') ?? ''
-  }
+  const setProPicAPI: Completion<Base64Image> = (answer, status) => storeProfilePicture(ctx, answer, status)
 
   /** Copies an answer with the pictures of the chosen elements as PNG data addresses, then stores it. */
   function writeCopy(table: CopyTable, answer: DashboardAsset[], converted: (copy: DashboardAsset[]) => DashboardAsset[]) {

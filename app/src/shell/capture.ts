@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from './context'
 import type { BarcodeCompletionName, Completion, PhotoCompletionName } from './globals'
-import { isAnswer, type Base64Image } from './requestTypes'
+import { isAnswer, type Base64Image, type FailedRequest } from './requestTypes'
 import { api } from './encode'
 import { TAG } from './common/commonFactory'
 import type { CameraOptions } from '@/platform/types'
@@ -56,8 +56,26 @@ export const LIBRARY_OPTIONS: CameraOptions = { source: 'library', quality: 50, 
 /** Shown by the favourite-meal popup after a pick that failed or was cancelled. */
 export const NO_PICK_PICTURE = 'img/recipesImage.png'
 
+/** The default profile picture for a stored gender ("F"; anything else counts as male). */
 export function defaultProfilePic(gender: string | null): string {
   return gender === 'F' ? 'img/profile_pic.png' : 'img/profile_picMale.png'
+}
+
+/**
+ * Stores a fetched profile picture under "profilePic" (the default picture of
+ * the stored gender when the fetch failed or held none) and shows it.
+ */
+export function storeProfilePicture(
+  { platform: { settings }, root }: Pick<AppServices, 'platform' | 'root'>,
+  answer: Base64Image | FailedRequest | undefined,
+  status: number,
+): void {
+  const image = isAnswer(answer, status) ? answer?.base64EncodedImage : undefined
+  settings.setItem(
+    'profilePic',
+    typeof image === 'string' && image !== '' ? 'data:image/jpeg;base64,' + image : defaultProfilePic(settings.getItem('gender')),
+  )
+  root.ProfilePicSrc = settings.getItem('profilePic') ?? ''
 }
 
 type PhotoReceiver = (imageData: string) => void
@@ -81,7 +99,7 @@ function fileNameOf(address: string): string {
 let fetchCounter = 0
 
 export function createCapture(services: AppServices, host: CaptureHost): CaptureOps {
-  const { root, globals, config, platform, CommonFactory } = services
+  const { globals, config, platform, CommonFactory } = services
   const { settings, log } = platform
   const pictures = reactive<Record<string, string>>({})
 
@@ -149,14 +167,7 @@ export function createCapture(services: AppServices, host: CaptureHost): Capture
       })
   })
 
-  globals.register('uploadProfileImageAfterAPI', (data, status) => {
-    if (isAnswer(data, status) && typeof data?.base64EncodedImage === 'string' && data.base64EncodedImage !== '') {
-      settings.setItem('profilePic', 'data:image/jpeg;base64,' + data.base64EncodedImage)
-    } else {
-      settings.setItem('profilePic', defaultProfilePic(settings.getItem('gender')))
-    }
-    root.ProfilePicSrc = settings.getItem('profilePic') ?? ''
-  })
+  globals.register('uploadProfileImageAfterAPI', (data, status) => storeProfilePicture(services, data, status))
 
   /** The request of each picture that counts: a later fetch of the same picture replaces an earlier one. */
   const latestFetch = new Map<string, number>()

@@ -18,7 +18,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '../context'
 import { createDateHeader, type DateHeaderOps } from '../dateHeader'
-import { createCapture, type CaptureOps } from '../capture'
+import { createCapture, defaultProfilePic, type CaptureOps } from '../capture'
 import { text } from '../i18n'
 import { loadHelpTexts } from '@/languagePacks'
 
@@ -301,7 +301,7 @@ export function createRouteController(
 
   // 19. Default profile picture.
   if (isEmpty(settings.getItem('profilePic'))) {
-    settings.setItem('profilePic', settings.getItem('gender') === 'F' ? 'img/profile_pic.png' : 'img/profile_picMale.png')
+    settings.setItem('profilePic', defaultProfilePic(settings.getItem('gender')))
   }
 
   // 20.
