@@ -8,6 +8,7 @@ import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
 import { fieldErrors, isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
+import { withBusy } from './busy'
 import { passesPasswordRule } from './questionnaire'
 
 export const CHANGE_PASSWORD_TEXTS = {
@@ -99,7 +100,8 @@ export function changePassCtrl({ root, common, globals, platform, CommonFactory,
     )
   })
 
-  return Object.assign(scope, {
+  return withBusy(
+    Object.assign(scope, {
     messages,
     valid,
     chagePassword,
@@ -111,13 +113,12 @@ export function changePassCtrl({ root, common, globals, platform, CommonFactory,
       if (valid()) void chagePassword()
       else scope.ValidButton = true
     },
-    get busy(): boolean {
-      return chagePassword.busy
-    },
     blurNew: () => void (scope.newBlurred = true),
     back: () => common.redirectToPage('dashboardT'),
     toggleHelp(): void {
       frame.helpOpen = !frame.helpOpen
     },
-  })
+  }),
+    () => chagePassword.busy,
+  )
 }

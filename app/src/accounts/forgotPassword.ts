@@ -7,6 +7,7 @@ import type { ScreenContext } from '@/shell/context'
 import { formBody } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
+import { withBusy } from './busy'
 
 export const FORGOT_TEXTS = {
   sent: 'Your Request has been sent.',
@@ -34,7 +35,8 @@ export function forgotPasswordCtrl({ common, globals, CommonFactory }: ScreenCon
 
   const empty = () => scope.usernameOrEmail.trim() === ''
 
-  return Object.assign(scope, {
+  return withBusy(
+    Object.assign(scope, {
     empty,
     forgotPass,
     forgotPassValidatoin(): void {
@@ -45,9 +47,8 @@ export function forgotPasswordCtrl({ common, globals, CommonFactory }: ScreenCon
       if (empty()) scope.ValidButton = true
       else void forgotPass()
     },
-    get busy(): boolean {
-      return forgotPass.busy
-    },
     back: () => common.redirectToPage('dashboardT'),
-  })
+  }),
+    () => forgotPass.busy,
+  )
 }

@@ -10,6 +10,7 @@ import { api, formBody } from '@/shell/encode'
 import { isEmail } from '@/shell/customValidations'
 import { fieldErrors, isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
+import { withBusy } from './busy'
 import {
   dayParts,
   dobMessage,
@@ -297,7 +298,8 @@ export function profileCtrl(ctx: ScreenContext) {
     scope.weightHidden = false
   }
 
-  return Object.assign(scope, {
+  return withBusy(
+    Object.assign(scope, {
     messages,
     valid,
     changeProfile,
@@ -307,9 +309,6 @@ export function profileCtrl(ctx: ScreenContext) {
     submit(): void {
       if (valid()) void updateProfile()
       else updateProfileValidation()
-    },
-    get busy(): boolean {
-      return updateProfile.busy
     },
     route: common.scope,
     lists: PROFILE_LISTS,
@@ -329,7 +328,9 @@ export function profileCtrl(ctx: ScreenContext) {
       scope.dobError = ''
       Object.assign(f, splitPicked(value))
     },
-  })
+  }),
+    () => updateProfile.busy,
+  )
 }
 
 export const PROFILE_ACTIVITY_POPUP = '#profileActivity'

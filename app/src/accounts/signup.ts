@@ -10,6 +10,7 @@ import { api, formBody } from '@/shell/encode'
 import { isEmail } from '@/shell/customValidations'
 import { fieldErrors, isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
+import { withBusy } from './busy'
 import {
   dobMessage,
   isWholeNumber,
@@ -456,7 +457,8 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
   const pageValid = { 1: page1Valid, 2: page2Valid, 3: page3Valid }[page]
   const pageMessages = { 1: page1Messages, 2: page2Messages, 3: page3Messages }[page] as () => Record<string, string>
 
-  return Object.assign(state, {
+  return withBusy(
+    Object.assign(state, {
     page,
     form,
     messages: pageMessages,
@@ -475,9 +477,6 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
       else if (page === 1) void signUpFirstStep()
       else if (page === 2) signUpSecondStep()
       else void signUpThirdStep()
-    },
-    get busy(): boolean {
-      return page === 1 ? signUpFirstStep.busy : page === 3 ? signUpThirdStep.busy : false
     },
     signUpFirstStepback: () => showPage(1),
     signUpsecondStepback: () => showPage(2),
@@ -510,7 +509,9 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
       left = true
       emptyParts()
     },
-  })
+  }),
+    () => (page === 1 ? signUpFirstStep.busy : page === 3 ? signUpThirdStep.busy : false),
+  )
 }
 
 export type SignupScope = ReturnType<typeof signupCtrl>
