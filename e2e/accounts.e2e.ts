@@ -208,7 +208,7 @@ describe('sign-up on three pages', () => {
     }
   })
 
-  it('an existence check that hangs counts as free after 10 s: page 2 opens', async () => {
+  it('existence checks that hang count as free after 10 s each: page 2 opens', async () => {
     const { context, page } = await newPhone(browser)
     await page.goto(standIn.url + '#/signup')
     await page.waitForSelector('#page1 input[name=username]')
@@ -217,7 +217,8 @@ describe('sign-up on three pages', () => {
     try {
       await page.click('#page1 button[type=submit]')
       expect(await page.locator('#page1 button[type=submit]').isDisabled()).toBe(true)
-      await page.waitForSelector('#page2', { state: 'visible', timeout: 15_000 })
+      // The fault holds the user name's check and the e-mail's ("slowname@...").
+      await page.waitForSelector('#page2', { state: 'visible', timeout: 25_000 })
     } finally {
       standIn.clearFaults()
       await context.close()
