@@ -25,6 +25,7 @@ export const enDiet: Record<string, string> = {
   dietPlanFatLbl: "Fat: ",
   dietPlanFollowThis: "FOLLOW THIS PLAN",
   dietPlanPickStart: "PICK YOUR START DATE",
+  dietPlansFailed: "The plans could not be loaded. Tap to try again.",
   // Meal slot editor
   addMealSlotTitle: "ADD | REORDER | DELETE A MEAL SLOT",
   addMealSlotDelete: "Delete",

@@ -47,6 +47,7 @@ export const esDiet: Record<string, string> = {
   dietPlanFatLbl: "Grasa: ",
   dietPlanFollowThis: "SEGUIR ESTE PLAN",
   dietPlanPickStart: "ELIGE TU FECHA DE INICIO",
+  dietPlansFailed: "No se pudieron cargar los planes. Toca para intentarlo de nuevo.",
   // Meal slot editor
   addFoodItemText: "MI PLAN DE DIETA",
   addMealSlotTitle: "AGREGAR | REORDENAR | ELIMINAR UNA COMIDA",
