@@ -61,4 +61,6 @@ export const enDiet: Record<string, string> = {
   cbmlAdd: "ADD",
   cbmlSwap: "SWAP",
   cbmlDirections: "DIRECTIONS",
+  cbmlSearchFailed: "The restaurants could not be loaded. Tap SEARCH to try again.",
+  cbmlDayFailed: "Your meals could not be loaded, so foods cannot be added yet. Tap to try again.",
 }

@@ -90,4 +90,6 @@ export const esDiet: Record<string, string> = {
   cbmlAdd: "AGREGAR",
   cbmlSwap: "CAMBIAR",
   cbmlDirections: "CÓMO LLEGAR",
+  cbmlSearchFailed: "No se pudieron cargar los restaurantes. Toca BUSCAR para intentarlo de nuevo.",
+  cbmlDayFailed: "No se pudieron cargar tus comidas, así que aún no puedes agregar alimentos. Toca para intentarlo de nuevo.",
 }
