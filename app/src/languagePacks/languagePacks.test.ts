@@ -4,6 +4,7 @@ import { completeEnglish } from './index'
 // The whole English pack: the start screen's texts and those of the other screens.
 const en = await completeEnglish()
 import { es } from './es'
+import { esDiet } from './es.diet'
 import { helpTexts } from './helpTexts'
 import { sanitize, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
@@ -11,6 +12,8 @@ import { ROUTE_PATHS } from '@/shell/routes'
 const english = { selectedLanguage: en }
 /** The account screens' texts, given in Spanish too so those screens read whole. */
 const ACCOUNT_SCREEN_KEYS = 88
+/** The diet screens' texts, in their own Spanish module. */
+const DIET_SCREEN_KEYS = Object.keys(esDiet).length
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
@@ -23,7 +26,7 @@ describe('language packs', () => {
     ['adddFoodItemEnter', '', ''],
     ['navigationDashboard', 'Dashboard', ''],
     ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
-    ['myDietPlanEditTracker', 'EDIT TRACKER', ''],
+    ['myDietPlanEditTracker', 'EDIT TRACKER', 'EDITAR REGISTRO'],
     ['HelpEditPlanPopup', expect.stringContaining('<b>'), ''],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],
@@ -35,7 +38,7 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS)
+    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + DIET_SCREEN_KEYS)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
