@@ -18,6 +18,8 @@ import { scheduleRoutes } from './routes/schedule.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { dietRoutes } from './routes/diet.ts'
+import { oauthRoutes } from './routes/oauth.ts'
+import { signupPlansRoutes } from './routes/signupPlans.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -50,6 +52,9 @@ const routeModules = [
   peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
+  // social sign-in; the plans offered after sign-up
+  oauthRoutes,
+  signupPlansRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
