@@ -9,10 +9,11 @@ import { guarded, type AppServices } from '@/shell/context'
 import type { CommonOps } from '@/shell/common/routeController'
 import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'
-import { api, formBody } from '@/shell/encode'
+import { api } from '@/shell/encode'
 import { storeProfilePicture } from '@/shell/capture'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
+import { endSocialSignUp, sendLoginHistory, storeSignedInMember } from './memberState'
 
 export const LOGIN_TEXTS = {
   invalid: 'Invalid UserName or Password',
@@ -45,14 +46,10 @@ export type LoginContext = AppServices & { common?: CommonOps }
 
 export type LoginScope = ReturnType<typeof loginCtrl>
 
-export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
-  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
-  const { settings, secure } = platform
-  const fields = frame.loginFields[form]
-  const state = reactive({ ValidButton: false })
-
-  /** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
-  function redirectToPage(name: string) {
+/** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
+export function loginRedirect(ctx: LoginContext): (name: string) => void {
+  const { frame } = ctx
+  return (name) => {
     if (ctx.common) return ctx.common.redirectToPage(name)
     frame.helpOpen = false
     frame.reminderShown = false
@@ -60,6 +57,15 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     frame.sideMenuOpen = false
     frame.screenScrollLocked = false
   }
+}
+
+export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
+  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
+  const { settings } = platform
+  const fields = frame.loginFields[form]
+  const state = reactive({ ValidButton: false })
+
+  const redirectToPage = loginRedirect(ctx)
 
   function queryUserDataBase(tx: SqlTransaction) {
     tx.executeSql(
@@ -120,57 +126,13 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
       frame.screenScrollLocked = frame.sideMenuOpen
     }
     frame.backdrop = false
-
-    settings.setItem('data', JSON.stringify(person))
-    settings.setItem('uuid', person.uuid)
-    settings.setItem('autoLogin', 'true')
     const typed = frame.loginFields[attempt.form]
     typed.username = ''
     typed.password = ''
-    const username = text(person.username)
-    settings.setItem('username', username)
-    void secure.set('password', attempt.password)
-    settings.setItem('fname', text(person.firstName))
-    settings.setItem('lname', text(person.lastName))
-    settings.setItem('gender', text(person.gender))
-    settings.setItem('goal', text(person.goal))
-    const goalFormate = settings.getItem('goal') === 'BUILD_MUSCLE' ? 'gain' : 'lose'
-    settings.setItem('goalFormateLocal', goalFormate)
-    root.goalFormate = goalFormate
-    root.fName = text(person.firstName)
-    root.lName = text(person.lastName)
-    const since = monthDayYear(person.created)
-    root.lastLogin = since
-    settings.setItem('lastLogin', since)
-
-    // PERSON follows the answer at once, so no later failure can leave the
-    // previous account's rows for the next start to read back.
-    databaseFactory.openSmallDatabase().transaction(databaseFactory.userDB, databaseFactory.errorCB, databaseFactory.successCB)
-
-    // The mobile settings and the daily trigger see the stored sign-in.
-    globals.lookup('versionUpdateDetails')?.()
-
-    CommonFactory.makeRequest(
-      'GET',
-      api`api/people/${person.uuid}/profile_image`,
-      'json',
-      [CommonFactory.basicEntry(username, attempt.password)],
-      '',
-      'setProfileImageAPI',
-    )
-    loginHistoryAPI()
+    storeSignedInMember(ctx, person, attempt.password)
   }
 
-  function loginHistoryAPI() {
-    CommonFactory.makeRequest(
-      'POST',
-      api`api/people/${settings.getItem('uuid')}/loginhistory`,
-      '',
-      CommonFactory.authHeader(),
-      formBody({ deviceId: platform.device.info().uuid }),
-      'loginHistoryAfterAPI',
-    )
-  }
+  const loginHistoryAPI = () => sendLoginHistory(ctx)
 
   globals.register('loginAfterAPI', (answer, status) => {
     const attempt = attempts.get(globals) ?? { form, username: fields.username.trim(), password: fields.password }
@@ -210,6 +172,8 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     },
     loginHistoryAPI,
     redirectToSignUp() {
+      // An ordinary sign-up: a pending social one ends, so the passwords are asked.
+      endSocialSignUp(root)
       if (!frame.reminderShown) frame.sideMenuOpen = !frame.sideMenuOpen
       else frame.reminderShown = false
       redirectToPage('signup')

@@ -21,7 +21,7 @@ import {
   textFieldValid,
   type NameField,
 } from './questionnaire'
-import { storeNewMember } from './memberState'
+import { endSocialSignUp, storeNewMember } from './memberState'
 import { isPerson } from './types'
 
 export const SIGNUP_TEXTS = {
@@ -423,8 +423,7 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     emptyParts()
     if (isAnswer(answer, status) && isPerson(answer)) {
       common.showingAlert(SIGNUP_TEXTS.registered)
-      for (const key of ['oAuthSite', 'oAuthFirstName', 'oAuthLastName', 'oAuthEmail', 'oAuthGender', 'oAuthID', 'oAuthUserName'] as const) root[key] = ''
-      root.oAuthLogged = false
+      endSocialSignUp(root)
       storeNewMember(ctx, answer, password)
       // The plan page opens once PERSON is queued; its own requests lift the overlay.
       databaseFactory.openSmallDatabase().transaction(databaseFactory.newUserDB, databaseFactory.errorCB, databaseFactory.successCB)

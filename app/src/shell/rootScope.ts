@@ -51,6 +51,8 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The provider's access token of a pending social sign-up, kept in memory only. */
+  oAuthAccessToken: string
   /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
   signupFirstStepParamsString: string
   signupSecondStepParamsString: string
@@ -158,6 +160,7 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    oAuthAccessToken: '',
     signupFirstStepParamsString: '',
     signupSecondStepParamsString: '',
     signupThirdStepParamsString: '',
