@@ -32,7 +32,8 @@ type App = {
   platform: { settings: { getItem(k: string): string | null; setItem(k: string, v: string): void }; secure: { get(k: string): string | null; set(k: string, v: string): Promise<void> } }
   router: { push(path: string): Promise<unknown> }
 }
-const app = <T>(page: Page, read: (a: App) => T) => page.evaluate(read as never) as Promise<T>
+/** Reads the app's services in the page (`read` runs there, so it may use nothing from here). */
+const app = <T>(page: Page, read: (a: App) => T) => page.evaluate(`(${read.toString()})(window.__TRApp)`) as Promise<T>
 const state = (page: Page) =>
   page.evaluate(() => {
     const a = (window as unknown as { __TRApp: App }).__TRApp
@@ -286,10 +287,20 @@ async function openProvider(context: BrowserContext, page: Page, site: 'facebook
   return popup
 }
 
+/** Chooses the identity on the provider's page; its window then closes itself. */
+async function allow(popup: Page, who: string) {
+  const closed = popup.waitForEvent('close')
+  await popup
+    .getByText(`Continue as ${who}`)
+    .click({ noWaitAfter: true })
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error
+    })
+  await closed
+}
+
 async function allowAs(context: BrowserContext, page: Page, site: 'facebook' | 'twitter', who: string, scope = '#sideMenu') {
-  const popup = await openProvider(context, page, site, scope)
-  await popup.getByText(`Continue as ${who}`).click()
-  await popup.waitForEvent('close')
+  await allow(await openProvider(context, page, site, scope), who)
 }
 
 /** The alert dialog shows this text. */
@@ -308,11 +319,12 @@ async function nothingStored(page: Page) {
 describe('social sign-in', () => {
   it('Facebook as Dana signs in as demo; after logging out, Facebook as Priya signs up on prefilled pages and stays signed in with the service token', async () => {
     const { context, page } = await sideMenuRow()
+    // The menu has slid in.
+    await page.waitForTimeout(400)
     await screenshot(page, 'social-row-side-menu-phone')
     const popup = await openProvider(context, page, 'facebook')
     await screenshot(popup, 'provider-facebook-phone')
-    await popup.getByText('Continue as Dana Whitfield').click()
-    await popup.waitForEvent('close')
+    await allow(popup, 'Dana Whitfield')
     await told(page, 'oauth profile success')
     await dismiss(page)
     const signedIn = await state(page)
@@ -359,8 +371,7 @@ describe('social sign-in', () => {
     await screenshot(page, 'social-row-login-phone')
     const popup = await openProvider(context, page, 'twitter', '#loginPage')
     await screenshot(popup, 'provider-twitter-phone')
-    await popup.getByText('Continue as Marco Bianchi').click()
-    await popup.waitForEvent('close')
+    await allow(popup, 'Marco Bianchi')
     await page.waitForFunction(() => location.hash === '#/signup')
     await page.waitForSelector('#page1 input[name=username]')
     expect(await page.inputValue('#page1 input[name=email]')).toBe('')
@@ -379,8 +390,7 @@ describe('social sign-in', () => {
     const { context, page } = await sideMenuRow(TABLET)
     const popup = await openProvider(context, page, 'twitter')
     await screenshot(popup, 'provider-twitter-tablet')
-    await popup.getByText('Continue as Sam Okafor').click()
-    await popup.waitForEvent('close')
+    await allow(popup, 'Sam Okafor')
     await told(page, 'oauth profile success')
     expect((await state(page)).username).toBe('sam')
     await context.close()
@@ -419,12 +429,13 @@ describe('social sign-in', () => {
 
     it('a wrong state back from the provider is refused', async () => {
       standIn.oauth.wrongState = true
+      const exchanges = standIn.received('api/auth_token').length
       const { context, page } = await sideMenuRow()
       await allowAs(context, page, 'facebook', 'Dana Whitfield')
       await told(page, 'Facebook login failed: the sign-in answer could not be checked.')
       await dismiss(page)
       await nothingStored(page)
-      expect(standIn.received('api/auth_token')).toEqual([])
+      expect(standIn.received('api/auth_token').length).toBe(exchanges)
       await context.close()
     })
 
@@ -457,7 +468,7 @@ describe('social sign-in', () => {
       const { context } = await newPhone(browser)
       const foreign = await context.newPage()
       const [callback] = await Promise.all([context.waitForEvent('page'), foreign.goto(forgerUrl + 'opener')])
-      await callback.waitForEvent('close')
+      await new Promise<void>((closed) => (callback.isClosed() ? closed() : callback.once('close', () => closed())))
       await foreign.waitForTimeout(300)
       expect(forgerHeard).toEqual([])
       await context.close()
