@@ -14,12 +14,13 @@ const DEMO: Person = {
   lastName: 'Whitfield',
   gender: 'F',
   goal: 'LOSE_WEIGHT',
-  created: Date.UTC(2015, 2, 6, 20),
+  // Local noon: the same calendar day in every time zone.
+  created: new Date(2015, 2, 7, 12).getTime(),
   heightFt: 5,
   targetWeight: null,
   cook: true,
 }
-const SAM: Person = { uuid: 'u-sam', username: 'sam', email: 'sam@example.com', firstName: 'Sam', lastName: 'Okafor', gender: 'M', goal: 'BUILD_MUSCLE', created: '2016-09-12T12:00:00Z' }
+const SAM: Person = { uuid: 'u-sam', username: 'sam', email: 'sam@example.com', firstName: 'Sam', lastName: 'Okafor', gender: 'M', goal: 'BUILD_MUSCLE', created: '2016-09-13' }
 
 const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64')
 

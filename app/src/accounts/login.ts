@@ -11,6 +11,7 @@ import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { storeProfilePicture } from '@/shell/capture'
+import { dateOf } from '@/shell/common/commonFactory'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
 
@@ -24,7 +25,7 @@ export const LOGIN_TEXTS = {
 /** A date value as month/day/year without leading zeros, in the device's time zone. */
 export function monthDayYear(value: unknown): string {
   if (typeof value !== 'number' && typeof value !== 'string') return ''
-  const d = new Date(value)
+  const d = dateOf(value)
   return Number.isNaN(d.getTime()) ? '' : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`
 }
 

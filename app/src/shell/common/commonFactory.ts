@@ -87,6 +87,22 @@ export function ymd(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
+const DAY_TEXT = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/
+
+/**
+ * A date value as a Date. A yyyy-mm-dd text is that local calendar day (the
+ * platform's parser would take it as midnight UTC, the day before west of
+ * UTC); epoch milliseconds and other date texts go to the parser.
+ */
+export function dateOf(value: Date | number | string): Date {
+  if (value instanceof Date) return value
+  if (typeof value === 'string') {
+    const day = DAY_TEXT.exec(value)
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
+  }
+  return new Date(value)
+}
+
 function originOf(url: string): string {
   try {
     return new URL(url).origin
@@ -284,7 +300,7 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
       return ymd(new Date())
     },
     getNextDate(date) {
-      return ymd(date instanceof Date ? date : new Date(date))
+      return ymd(dateOf(date))
     },
     exceptionHandled(error) {
       log.error(`${TAG} Exception Handled : ${errorMessage(error)}`)

@@ -211,6 +211,16 @@ describe('popups', () => {
     expect(services.frame).toMatchObject({ calendarShown: false, calendarRaised: false })
   })
 
+  it('reads a proposed day given as yyyy-mm-dd text as that local day', () => {
+    const { common, services } = screenFixture('/fitnessPlanTabs')
+    const setCalendarDay = vi.spyOn(common, 'setCalendarDay')
+    services.root.futureFormattedDate = '2015-01-07'
+    common.popupdiv('.fitnessPlanPickDate')
+    vi.advanceTimersByTime(100)
+    const day = setCalendarDay.mock.calls[0]![0]
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2015, 0, 7])
+  })
+
   it.each([
     ['a visitor with "remindLater" absent', null, null, true],
     ['a visitor with "remindLater" "true"', null, 'true', true],

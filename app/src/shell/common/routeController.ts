@@ -21,6 +21,7 @@ import { createDateHeader, type DateHeaderOps } from '../dateHeader'
 import { createCapture, defaultProfilePic, type CaptureOps } from '../capture'
 import { text } from '../i18n'
 import { loadHelpTexts } from '@/languagePacks'
+import { dateOf } from './commonFactory'
 
 /** Values the route controller shares with the screens of its route (their common scope). */
 export interface RouteScope {
@@ -428,7 +429,6 @@ export function createRouteController(
 
 /** The calendar day a screen proposes in root `futureFormattedDate` (today when it holds none). */
 function calendarDay(value: Date | string): Date {
-  if (value instanceof Date) return value
-  const d = value ? new Date(value) : new Date()
+  const d = value ? dateOf(value) : new Date()
   return isNaN(d.getTime()) ? new Date() : d
 }
