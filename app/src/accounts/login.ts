@@ -76,7 +76,10 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
       root.fName = text(settings.getItem('fname'))
       root.lName = text(settings.getItem('lname'))
       root.lastLogin = text(settings.getItem('lastLogin'))
-      databaseFactory.openSmallDatabase().transaction(queryUserDataBase, databaseFactory.errorCB, databaseFactory.successCB)
+      // A record still waiting in "data" was never stored: PERSON may hold an
+      // earlier account's rows, so it is written again instead of read back.
+      if (settings.getItem('data') !== null) databaseFactory.storePerson(databaseFactory.userDB)
+      else databaseFactory.openSmallDatabase().transaction(queryUserDataBase, databaseFactory.errorCB, databaseFactory.successCB)
       root.sideLog = true
     } else {
       root.sideLog = false
@@ -146,7 +149,7 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
 
     // PERSON follows the answer at once, so no later failure can leave the
     // previous account's rows for the next start to read back.
-    databaseFactory.openSmallDatabase().transaction(databaseFactory.userDB, databaseFactory.errorCB, databaseFactory.successCB)
+    databaseFactory.storePerson(databaseFactory.userDB)
 
     // The mobile settings and the daily trigger see the stored sign-in.
     globals.lookup('versionUpdateDetails')?.()
