@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
+import { uploadInTime } from '@/shell/common/commonFactory'
 import { formBody } from '@/shell/encode'
+import { fileNameOf } from '@/shell/addresses'
 
 export const FEEDBACK_TEXTS = {
   sent: 'Your Feedback Has Been Submitted',
@@ -20,11 +22,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 type Slot = 1 | 2 | 3
 const SLOT_KEYS = { 1: 'feedbackImageOne', 2: 'feedbackImageTwo', 3: 'feedbackImageThree' } as const
 const SLOT_NAMES = { 1: 'image.jpeg', 2: 'image2.jpeg', 3: 'image3.jpeg' } as const
-
-/** The last segment of a file address (after the last "/"). */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1)
-}
 
 export function feedBackCtrl({ common, globals, platform, config, CommonFactory, frame }: ScreenContext) {
   const scope = reactive({
@@ -79,8 +76,7 @@ export function feedBackCtrl({ common, globals, platform, config, CommonFactory,
     const picture = scope.feedbackImageOne
     if (picture) {
       const auth = CommonFactory.authHeader()[0]!
-      void platform.upload
-        .upload({
+      void uploadInTime(platform, config, {
           url: encodeURI(config.baseURL + 'api/feedback'),
           method: 'POST',
           fileURI: picture,

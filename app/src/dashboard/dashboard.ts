@@ -6,6 +6,7 @@
 // and the preload steps on the root scope.
 
 import { storeProfilePicture } from '@/shell/capture'
+import { applyReminderRule } from '@/shell/common/routeController'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { Base64Image } from '@/shell/requestTypes'
@@ -13,7 +14,8 @@ import { api, formBody } from '@/shell/encode'
 import type { Completion } from '@/shell/globals'
 import { createPreloadSteps, createSyncDb } from '@/offline/syncDb'
 import { createCopies, type CopyTable } from './copies'
-import { getContent, openInAppBrowser } from './content'
+import { getContent } from './content'
+import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
 import { isNewerVersion } from './version'
 import type { DashboardAsset, DashboardTile, InstagramDetail, MobileSettings } from './types'
@@ -33,18 +35,6 @@ export interface DashboardDeps {
   /** Loads a picture as an anonymous cross-origin image and gives it back as a PNG data address. */
   encodePicture: (src: string) => Promise<string>
   settings?: DashboardSettings
-}
-
-type Reminder = Pick<ScreenContext, 'platform' | 'frame'>
-
-/** The sign-up reminder rule: a visitor who has not chosen "DONT REMIND ME AGAIN" sees it. */
-export function applyReminderRule({ platform, frame }: Reminder): void {
-  const username = platform.settings.getItem('username')
-  const remindLater = platform.settings.getItem('remindLater')
-  if (!username && (remindLater === null || remindLater === '' || remindLater === 'true')) {
-    frame.reminderShown = true
-    frame.backdrop = true
-  }
 }
 
 function withHomeLink(asset: DashboardAsset, homePageURL: string): DashboardAsset {
@@ -182,7 +172,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   }
 
   function loadAsset(table: CopyTable, query: string, handle: (assets: DashboardAsset[]) => void) {
-    void getContent(platform, config.dash_hvt + 'api/asset?' + query).then((result) => {
+    void getContent(ctx, config.dash_hvt + 'api/asset?' + query).then((result) => {
       if (result.ok && Array.isArray(result.answer)) {
         const assets = result.answer as DashboardAsset[]
         guard(() => handle(assets))
@@ -218,7 +208,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   }
 
   function InstagramTrAPI() {
-    void getContent(platform, config.dash_mystaging + 'api/getinstagramdetail').then((result) => {
+    void getContent(ctx, config.dash_mystaging + 'api/getinstagramdetail').then((result) => {
       if (result.ok && Array.isArray(result.answer)) {
         guard(() => InstagramTrAfterAPI(result.answer as InstagramDetail[]))
         return
@@ -256,7 +246,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   function versionUpdateDetails() {
     const afterApi = globals.lookup('versionUpdateDetailsAfterApi')
     const syncDb = globals.lookup('syncDb')
-    void getContent(platform, config.dash_mystaging + 'api/getmobilesettings').then((result) => {
+    void getContent(ctx, config.dash_mystaging + 'api/getmobilesettings').then((result) => {
       if (result.ok && afterApi) guard(() => afterApi(result.answer as MobileSettings, 200))
       if (syncDb) guard(syncDb)
     })

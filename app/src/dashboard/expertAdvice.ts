@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import type { Completion } from '@/shell/globals'
-import { openInAppBrowser } from './content'
+import { openInAppBrowser } from '@/shell/addresses'
 import type { AdviceArticle } from './types'
 
 /** The selector's options: value, language-pack key of its text, and the category it matches. */

@@ -4,7 +4,8 @@
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
-import { getContent, openInAppBrowser } from './content'
+import { getContent } from './content'
+import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
 import { highlightFragments, tweetAge, type TextFragment } from './tweetText'
 import type { TweetFeed } from './types'
@@ -45,7 +46,7 @@ export function twitterCtrl(ctx: ScreenContext, deps: TwitterDeps = {}) {
   }
 
   function loadZIATweets() {
-    void getContent(platform, config.dash_mystaging + 'api/gettwitterdetail').then((result) => {
+    void getContent(ctx, config.dash_mystaging + 'api/gettwitterdetail').then((result) => {
       try {
         if (result.ok && Array.isArray(result.answer)) {
           platform.settings.setItem('twitFeeds', JSON.stringify(result.answer))

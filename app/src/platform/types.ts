@@ -46,6 +46,8 @@ export interface UploadRequest {
   /** Further form fields, sent before the file. */
   params?: Record<string, string>
   headers?: Record<string, string>
+  /** Aborts the upload (the time-out): it then resolves with status 0. */
+  signal?: AbortSignal
 }
 
 export interface UploadResult {

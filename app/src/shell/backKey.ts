@@ -4,7 +4,7 @@
 // and while a mandatory update is pending.
 
 import type { AppServices } from './context'
-import { currentRouteController } from './common/routeController'
+import { hideCalendar } from './dateHeader'
 
 const DASHBOARD_ROUTES = ['/dashboardT', '/dashboard']
 
@@ -52,9 +52,7 @@ export function createBackKeyHandler(services: AppServices): () => void {
     }
     // 3. The date header's calendar.
     if (frame.calendarShown && hasDayLabel()) {
-      currentRouteController(services)?.hideCalendar?.()
-      frame.calendarShown = false
-      frame.calendarRaised = false
+      hideCalendar(frame)
       return
     }
     // 4. Sign-up pages 2 and 3, their food popups, the plan page.

@@ -17,7 +17,7 @@
 
 import { reactive } from 'vue'
 import type { AppServices } from '../context'
-import { createDateHeader, type DateHeaderOps } from '../dateHeader'
+import { createDateHeader, hideCalendar, PROGRESS_ROUTES, START_DATE_ROUTES, type DateHeaderOps } from '../dateHeader'
 import { createCapture, defaultProfilePic, type CaptureOps } from '../capture'
 import { text } from '../i18n'
 import { loadHelpTexts } from '@/languagePacks'
@@ -52,9 +52,6 @@ export interface CommonOps extends DateHeaderOps, CaptureOps {
   /** Has no effect; some screens call it after changing a popup list. */
   refreshScrollers(): void
 }
-
-export const PROGRESS_ROUTES = ['/progress', '/bodyFat', '/myMeasurements', '/myProgress']
-export const START_DATE_ROUTES = ['/selectPlans', '/fitnessPlanTabs', '/allDietPlanRecommended']
 
 /** Where a scrolled element stands. */
 export interface ScrollMetrics {
@@ -118,8 +115,22 @@ export function atScrollEnd(m: ScrollMetrics): boolean {
   return m.scrollTop + m.clientHeight >= m.scrollHeight
 }
 
-function isEmpty(value: string | null | undefined): boolean {
+/** A settings-store value counts as empty when it is absent or the empty text. */
+export function isEmpty(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === ''
+}
+
+/**
+ * The sign-up reminder rule, the same wherever the reminder is offered: a
+ * visitor (no user name stored) who has not chosen "DONT REMIND ME AGAIN"
+ * ("remindLater" absent, empty or "true") sees it over the dimming layer.
+ */
+export function applyReminderRule({ platform: { settings }, frame }: Pick<AppServices, 'platform' | 'frame'>): void {
+  const remind = settings.getItem('remindLater')
+  if ((isEmpty(remind) || remind === 'true') && isEmpty(settings.getItem('username'))) {
+    frame.reminderShown = true
+    frame.backdrop = true
+  }
 }
 
 // ---------------------------------------------------------------- page-wide handlers
@@ -344,15 +355,10 @@ export function createRouteController(
   }
 
   // 26. Navigation, the date header, the captures, the popups.
-  function hideCalendar(): void {
-    ops.hideCalendar?.()
-    frame.calendarShown = false
-    frame.calendarRaised = false
-  }
   ops.redirectToPage = (routeName: string) => {
     frame.scrollTopButton = false
     frame.helpOpen = false
-    hideCalendar()
+    hideCalendar(frame)
     void router.push('/' + routeName)
     frame.sideMenuOpen = false
   }
@@ -375,20 +381,14 @@ export function createRouteController(
     }
   }
   ops.closePopUp = (name: string) => {
-    if (name === '.fitnessPlanPickDate') hideCalendar()
+    if (name === '.fitnessPlanPickDate') ops.hideCalendar()
     frame.popups[name] = false
     frame.screenScrollLocked = false
     frame.backdrop = false
     frame.scrollTopStrip = true
     frame.popupHelpShown = false
     frame.tabsReset++
-    if (name === '.updateAlert') {
-      const remind = settings.getItem('remindLater')
-      if ((isEmpty(remind) || remind === 'true') && isEmpty(settings.getItem('username'))) {
-        frame.reminderShown = true
-        frame.backdrop = true
-      }
-    }
+    if (name === '.updateAlert') applyReminderRule(services)
   }
   ops.setValueForDropDown = (activityLevel: string) => {
     ops.scope.activityLevel = activityLevel
