@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { appFixture, type AppFixture } from '@/testing/fixture'
 import { createRouteController } from './common/routeController'
 import { createBackKeyHandler } from './backKey'
