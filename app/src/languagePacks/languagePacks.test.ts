@@ -19,15 +19,15 @@ describe('language packs', () => {
   it.each([
     ['bodyFatLbs', 'lbs', 'lbs'],
     ['adddFoodItemEnter', '', ''],
-    ['navigationDashboard', 'Dashboard', ''],
-    ['changeProfileUpdate', 'UPDATE PROFILE', ''],
-    ['HelpEditPlanPopup', expect.stringContaining('<b>'), ''],
+    ['navigationDashboard', 'Dashboard', 'Dashboard'],
+    ['changeProfileUpdate', 'UPDATE PROFILE', 'UPDATE PROFILE'],
+    ['HelpEditPlanPopup', expect.stringContaining('<b>'), expect.stringContaining('<b>')],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],
     ['constructor', '', ''],
-  ])('%s reads %j in English and %j in Spanish (no fallback)', (key, inEnglish, inSpanish) => {
+  ])('%s reads %j in English and %j in Spanish (English where Spanish has none)', (key, inEnglish, inSpanish) => {
     expect(text(english, key)).toEqual(inEnglish)
-    expect(text(spanish, key)).toBe(inSpanish)
+    expect(text(spanish, key)).toEqual(inSpanish)
   })
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
