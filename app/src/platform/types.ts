@@ -250,6 +250,14 @@ export interface Dialogs {
   isPromptOpen(): boolean
   /** Closes an open prompt without an answer. */
   closePrompt(): void
+  /** A dialog (alert, confirm or prompt) is shown. */
+  isOpen(): boolean
+  /**
+   * Dismisses the topmost dialog as a phone's back key dismisses a native
+   * one: an alert counts as closed, a confirm answers 0 (no choice), a prompt
+   * closes without an answer.
+   */
+  dismiss(): void
 }
 
 // ---------------------------------------------------------------- outside pages

@@ -6,8 +6,6 @@
 import type { AppServices } from './context'
 import { hideCalendar } from './dateHeader'
 
-const DASHBOARD_ROUTES = ['/dashboardT', '/dashboard']
-
 /**
  * Hides every shown back-closable element (class `hideDiv`): the screens'
  * popups in `frame.popups`, the frame's side menu, settings panel and help
@@ -40,14 +38,16 @@ export function createBackKeyHandler(services: AppServices): () => void {
   return function onBackKeyDown() {
     // A blocking request holds the page until its completion has run.
     if (frame.blocking > 0) return
-    // 1. A mandatory update pending on the dashboard: leave the app.
-    if (frame.updateAlertMandatory && DASHBOARD_ROUTES.includes(root.currentLocation)) {
+    // 1. A mandatory update offered: leave the app. (The offer goes with
+    // the dashboard, like every popup, so no other screen finds it.)
+    if (frame.updateAlertMandatory && frame.popups['.updateAlert']) {
       platform.app.exit()
       return
     }
-    // 2. The prompt dialog closes without an answer.
-    if (platform.dialogs.isPromptOpen()) {
-      platform.dialogs.closePrompt()
+    // 2. A dialog is dismissed as a phone's own is: a prompt without an
+    // answer, a confirm with no choice, an alert as closed.
+    if (platform.dialogs.isOpen()) {
+      platform.dialogs.dismiss()
       return
     }
     // 3. The date header's calendar.

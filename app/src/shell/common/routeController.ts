@@ -192,6 +192,15 @@ function isTextField(target: EventTarget | null): target is HTMLInputElement | H
   return hasWindow && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)
 }
 
+/** Closes what belongs to the screen shown: its popups, their help panels and any dialog it asked. */
+function leaveScreen({ frame, platform }: AppServices): void {
+  frame.popups = {}
+  frame.popupHelpShown = false
+  frame.updateAlertMandatory = false
+  // Each dismissal closes one dialog; a few are the most a screen stacks.
+  for (let i = 0; i < 10 && platform.dialogs.isOpen(); i++) platform.dialogs.dismiss()
+}
+
 // ---------------------------------------------------------------- construction
 
 /**
@@ -210,6 +219,10 @@ export function createRouteController(
   const ops = into as CommonOps & { path: string; scope: RouteScope }
   Object.assign(ops, { path, scope: reactive<RouteScope>({ activityLevel: '', activityLevelText: '' }) })
   page(services).current = ops
+
+  // The screen left takes its popups and dialogs with it: none stays open
+  // over this screen or takes its back press.
+  leaveScreen(services)
 
   // 1. The offline switch.
   root.offlineDbFuctionality = false
