@@ -153,13 +153,14 @@ interface PageWiring {
   current: CommonOps | null
 }
 
-const pages = new WeakMap<AppServices, PageWiring>()
+// By the app's globals table, which every copy of the services shares.
+const pages = new WeakMap<object, PageWiring>()
 
 function page(services: AppServices): PageWiring {
-  let p = pages.get(services)
+  let p = pages.get(services.globals)
   if (!p) {
     p = { attached: new Set(), rememberedHeight: 0, current: null }
-    pages.set(services, p)
+    pages.set(services.globals, p)
   }
   return p
 }
@@ -173,7 +174,7 @@ function attachOnce(services: AppServices, name: string, attach: () => void): vo
 
 /** The route controller of the screen shown (the one constructed last). */
 export function currentRouteController(services: AppServices): CommonOps | null {
-  return pages.get(services)?.current ?? null
+  return pages.get(services.globals)?.current ?? null
 }
 
 const hasWindow = typeof window !== 'undefined'
