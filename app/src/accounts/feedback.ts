@@ -2,8 +2,7 @@
 // optional picture, sent as a form post, or as one multipart upload when a
 // picture has been picked.
 
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
+import { screenScope, type ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import { uploadInTime } from '@/shell/common/commonFactory'
 import { formBody } from '@/shell/encode'
@@ -23,8 +22,9 @@ type Slot = 1 | 2 | 3
 const SLOT_KEYS = { 1: 'feedbackImageOne', 2: 'feedbackImageTwo', 3: 'feedbackImageThree' } as const
 const SLOT_NAMES = { 1: 'image.jpeg', 2: 'image2.jpeg', 3: 'image3.jpeg' } as const
 
-export function feedBackCtrl({ common, globals, platform, config, CommonFactory, frame }: ScreenContext) {
-  const scope = reactive({
+export function feedBackCtrl(ctx: ScreenContext) {
+  const { common, globals, platform, config, CommonFactory, frame } = ctx
+  const scope = screenScope(ctx, {
     name: '',
     email: '',
     comments: '',

@@ -7,8 +7,7 @@
 
 import { storeProfilePicture } from '@/shell/capture'
 import { applyReminderRule } from '@/shell/common/routeController'
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
+import { screenScope, type ScreenContext } from '@/shell/context'
 import type { Base64Image } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import type { Completion } from '@/shell/globals'
@@ -67,7 +66,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     }
   }
 
-  const scope = reactive({
+  const scope = screenScope(ctx, {
     /** The banners, in answer order. */
     dashCat5: [] as DashboardAsset[],
     /** Picture sources of the banners, set 500 ms after the answer. */

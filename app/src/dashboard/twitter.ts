@@ -2,8 +2,7 @@
 // the brand's latest tweet, from the service's feed proxy or, when that
 // fails, from the last good answer kept under "twitFeeds".
 
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
+import { screenScope, type ScreenContext } from '@/shell/context'
 import { getContent } from './content'
 import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
@@ -18,7 +17,7 @@ export function twitterCtrl(ctx: ScreenContext, deps: TwitterDeps = {}) {
   const { globals, config, platform, CommonFactory } = ctx
   const settings = deps.settings ?? createDashboardSettings()
 
-  const scope = reactive({
+  const scope = screenScope(ctx, {
     twitterUser: '',
     twitterScreen: '',
     twitterUserTR: '',
