@@ -385,6 +385,7 @@ export function createRouteController(
     frame.screenScrollLocked = true
     frame.backdrop = true
     frame.scrollTopStrip = false
+    frame.tabsActive = true
     frame.tabsReset++
     if (name === '.fitnessPlanPickDate') {
       ops.clickAlt()
@@ -401,6 +402,7 @@ export function createRouteController(
     frame.backdrop = false
     frame.scrollTopStrip = true
     frame.popupHelpShown = false
+    frame.tabsActive = false
     frame.tabsReset++
     if (name === '.updateAlert') applyReminderRule(services)
   }
