@@ -2,7 +2,7 @@
 // (db.ts records it in seed_log); add a step here for each new family of data.
 
 import type { Db } from '../src/db.ts'
-import { seedMembers } from './members.ts'
+import { seedMemberPictures, seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
 
@@ -20,4 +20,5 @@ export const seedSteps: SeedStep[] = [
   { name: 'members', run: seedMembers },
   { name: 'schedule', run: seedSchedule },
   { name: 'content', run: seedContent },
+  { name: 'member pictures', run: seedMemberPictures },
 ]

@@ -23,7 +23,7 @@ const SLOT_KEYS = { 1: 'feedbackImageOne', 2: 'feedbackImageTwo', 3: 'feedbackIm
 const SLOT_NAMES = { 1: 'image.jpeg', 2: 'image2.jpeg', 3: 'image3.jpeg' } as const
 
 export function feedBackCtrl(ctx: ScreenContext) {
-  const { common, globals, platform, config, CommonFactory, frame } = ctx
+  const { common, globals, platform, config, CommonFactory } = ctx
   const scope = screenScope(ctx, {
     name: '',
     email: '',
@@ -113,8 +113,5 @@ export function feedBackCtrl(ctx: ScreenContext) {
       common.uploadPic(String(slot), 'uploadFeedbackImage')
     },
     back: () => common.redirectToPage('dashboardT'),
-    toggleHelp() {
-      frame.helpOpen = !frame.helpOpen
-    },
   })
 }
