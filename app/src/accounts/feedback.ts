@@ -4,7 +4,9 @@
 
 import { screenScope, type ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
-import { uploadInTime } from '@/shell/common/commonFactory'
+import { isJsonAnswer, uploadInTime } from '@/shell/common/commonFactory'
+import { inFlight } from '@/shell/inFlight'
+import { TRY_AGAIN } from '@/shell/capture'
 import { formBody } from '@/shell/encode'
 import { fileNameOf } from '@/shell/addresses'
 
@@ -39,20 +41,22 @@ export function feedBackCtrl(ctx: ScreenContext) {
   })
   globals.vars.activePageName = 'feedback'
 
-  /** The messages of the three fields; required ones only after SUBMIT was pressed on an invalid form. */
+  /** The messages of the three fields, shown once SUBMIT was pressed on an invalid form. */
   function messages() {
-    const required = scope.ValidButton
+    const shown = scope.ValidButton
     const email = scope.email.trim()
     return {
-      name: required && scope.name.trim() === '' ? FEEDBACK_TEXTS.nameRequired : '',
-      email: email === '' ? (required ? FEEDBACK_TEXTS.emailRequired : '') : EMAIL.test(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
-      comments: required && scope.comments.trim() === '' ? FEEDBACK_TEXTS.commentsRequired : '',
+      name: shown && scope.name.trim() === '' ? FEEDBACK_TEXTS.nameRequired : '',
+      email: !shown ? '' : email === '' ? FEEDBACK_TEXTS.emailRequired : EMAIL.test(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
+      comments: shown && scope.comments.trim() === '' ? FEEDBACK_TEXTS.commentsRequired : '',
     }
   }
 
   const formValid = () => scope.name.trim() !== '' && EMAIL.test(scope.email.trim()) && scope.comments.trim() !== ''
 
-  function submitted() {
+  /** The note reached the service: the dashboard opens. It did not: the member is told, and the entries stay. */
+  function submitted(answered: boolean) {
+    if (!answered) return common.showingAlert(TRY_AGAIN)
     common.showingAlert(FEEDBACK_TEXTS.sent)
     common.redirectToPage('dashboardT')
   }
@@ -62,37 +66,33 @@ export function feedBackCtrl(ctx: ScreenContext) {
     scope.fileNames[scope.valueID] = SLOT_NAMES[scope.valueID]
   })
 
-  globals.register('submitFeedBackAPI', (answer, status) => {
-    if (isAnswer(answer, status)) submitted()
-  })
+  globals.register('submitFeedBackAPI', (answer, status) => submitted(isAnswer(answer, status)))
 
   function setValueID(slot: number | string) {
     const n = Number(slot)
     scope.valueID = n === 1 || n === 2 ? n : 3
   }
 
-  function submitFeedBack() {
+  // One send at a time: a second press while the note is under way does nothing.
+  const submitFeedBack = inFlight(() => {
     const fields = { name: scope.name.trim(), email: scope.email.trim(), comments: scope.comments.trim() }
     const picture = scope.feedbackImageOne
+    const auth = CommonFactory.authHeader()
     if (picture) {
-      const auth = CommonFactory.authHeader()[0]!
-      void uploadInTime(platform, config, {
-          url: encodeURI(config.baseURL + 'api/feedback'),
-          method: 'POST',
-          fileURI: picture,
-          fileKey: 'file1',
-          fileName: fileNameOf(picture),
-          mimeType: 'image/jpeg',
-          params: fields,
-          headers: { [auth.key]: auth.value },
-        })
-        .then((result) => {
-          if (result.status >= 200 && result.status <= 299) submitted()
-        })
-      return
+      return uploadInTime(platform, config, {
+        url: encodeURI(config.baseURL + 'api/feedback'),
+        method: 'POST',
+        fileURI: picture,
+        fileKey: 'file1',
+        fileName: fileNameOf(picture),
+        mimeType: 'image/jpeg',
+        params: fields,
+        headers: Object.fromEntries(auth.map(({ key, value }) => [key, value])),
+      }).then((result) => submitted(isJsonAnswer(result)))
     }
-    CommonFactory.makeRequest('POST', 'api/feedback', '', CommonFactory.authHeader(), formBody(fields), 'submitFeedBackAPI')
-  }
+    // Answered as JSON, as the upload is judged: a 2xx that is not JSON is no answer of the service.
+    return CommonFactory.makeRequest('POST', 'api/feedback', 'json', auth, formBody(fields), 'submitFeedBackAPI')
+  })
 
   return Object.assign(scope, {
     messages,

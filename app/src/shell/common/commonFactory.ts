@@ -151,6 +151,11 @@ export function uploadInTime(platform: Pick<Platform, 'upload'>, config: Pick<Co
   return endsInTime(config.requestTimeoutMs, (signal) => platform.upload.upload({ ...req, signal }), { status: 0, response: '' })
 }
 
+/** An upload's answer counts as the service's when its status is 2xx and its body is JSON, as the request layer judges a "json" answer. */
+export function isJsonAnswer(result: UploadResult): boolean {
+  return decode({ status: result.status, statusText: '', contentType: '', text: result.response }, 'json').ok
+}
+
 /** A GET or POST sent straight through the platform (not to a completion), ended by the time-out like every request. */
 export function sendInTime(platform: Pick<Platform, 'http'>, config: Pick<Config, 'requestTimeoutMs'>, req: HttpRequest): Promise<HttpResponse> {
   return endsInTime(config.requestTimeoutMs, (signal) => platform.http.send({ ...req, signal }), TIMED_OUT)
