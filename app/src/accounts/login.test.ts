@@ -199,6 +199,22 @@ describe('sign-in failures', () => {
     expect(p.fake.sql.names()).toEqual([])
   })
 
+  it('a second press, in the same form or another, while a sign-in is under way sends nothing more', async () => {
+    const p = page()
+    for (const form of ['side', 'reminder'] as const) Object.assign(p.frame.loginFields[form], { username: 'demo', password: 'demo1234' })
+    p.forms.side.submit()
+    p.forms.side.submit()
+    p.forms.reminder.submit()
+    expect(p.forms.screen.signingIn).toBe(true)
+    vi.advanceTimersByTime(200)
+    await p.flush()
+    expect(p.fake.http.requests).toHaveLength(1)
+    p.fake.http.respond('api/people/demo/', 401, { message: 'Unauthorized' })
+    await p.flush()
+    expect(p.forms.side.signingIn).toBe(false)
+    expect(p.frame.loginFields.side.error).toBe(LOGIN_TEXTS.invalid)
+  })
+
   it('a press clears the old error line, and the answer goes to the form that sent it, whichever instance owns the completion', async () => {
     const p = page()
     await signIn(p, 'reminder', 'demo', 'wrong', httpResponse(401, { message: 'Unauthorized' }))
