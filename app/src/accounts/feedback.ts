@@ -9,6 +9,7 @@ import { inFlight } from '@/shell/inFlight'
 import { TRY_AGAIN } from '@/shell/capture'
 import { formBody } from '@/shell/encode'
 import { fileNameOf } from '@/shell/addresses'
+import { isEmail } from '@/shell/customValidations'
 
 export const FEEDBACK_TEXTS = {
   sent: 'Your Feedback Has Been Submitted',
@@ -17,8 +18,6 @@ export const FEEDBACK_TEXTS = {
   emailInvalid: 'Invalid email ID.',
   commentsRequired: 'Please enter comment.',
 } as const
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 type Slot = 1 | 2 | 3
 const SLOT_KEYS = { 1: 'feedbackImageOne', 2: 'feedbackImageTwo', 3: 'feedbackImageThree' } as const
@@ -47,12 +46,12 @@ export function feedBackCtrl(ctx: ScreenContext) {
     const email = scope.email.trim()
     return {
       name: shown && scope.name.trim() === '' ? FEEDBACK_TEXTS.nameRequired : '',
-      email: !shown ? '' : email === '' ? FEEDBACK_TEXTS.emailRequired : EMAIL.test(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
+      email: !shown ? '' : email === '' ? FEEDBACK_TEXTS.emailRequired : isEmail(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
       comments: shown && scope.comments.trim() === '' ? FEEDBACK_TEXTS.commentsRequired : '',
     }
   }
 
-  const formValid = () => scope.name.trim() !== '' && EMAIL.test(scope.email.trim()) && scope.comments.trim() !== ''
+  const formValid = () => scope.name.trim() !== '' && isEmail(scope.email.trim()) && scope.comments.trim() !== ''
 
   /** The note reached the service: the dashboard opens. It did not: the member is told, and the entries stay. */
   function submitted(answered: boolean) {
