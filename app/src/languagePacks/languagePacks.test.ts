@@ -4,6 +4,8 @@ import { completeEnglish } from './index'
 // The whole English pack: the start screen's texts and those of the other screens.
 const en = await completeEnglish()
 import { es } from './es'
+// diet
+import { esDiet } from './es.diet'
 import { helpTexts } from './helpTexts'
 import { sanitize, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
@@ -32,7 +34,8 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78)
+    // the pack's own 78 keys, and the diet screens' texts
+    expect(spanishKeys).toHaveLength(78 + Object.keys(esDiet).length)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
