@@ -317,14 +317,19 @@ describe('the meal slot editor', () => {
 
 describe('the meal locator', () => {
   const BOSTON = { latitude: 42.3539, longitude: -71.1337 }
-  const withPosition: SignedInOptions['context'] = (context) => context.grantPermissions(['geolocation'])
+  /** A device that grants its position at once (the headless browser's own is too slow for a 5 s time-out under load). */
+  const withPosition: SignedInOptions['context'] = (context) =>
+    context.addInitScript((where) => {
+      const position = { coords: { latitude: where.latitude, longitude: where.longitude, accuracy: 10 }, timestamp: Date.now() }
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: (ok: (p: unknown) => void) => setTimeout(() => ok({ ...position, timestamp: Date.now() }), 20) },
+      })
+    }, BOSTON)
   /** The locator in its normal mode, as the footer tab opens it. */
   const footerLocator = (page: Page) => page.locator('#footer [aria-label="Clean Bite Meal Locator"]').click()
 
   it('finds restaurants near the granted position and ADDs a food to Lunch of today', async () => {
     const { context, page } = await open('/dashboardT', { context: withPosition })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setGeolocationOverride', { ...BOSTON, accuracy: 10 })
     await footerLocator(page)
     await page.getByRole('button', { name: 'Use Current Location' }).click()
     await expect.poll(() => toast(page).innerText(), { timeout: 10_000 }).toBe('Location set.')
