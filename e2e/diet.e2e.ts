@@ -211,6 +211,8 @@ describe('following a plan', () => {
     await page.getByRole('tab', { name: 'RECOMMENDED' }).click()
     await page.locator('.pane-recom .followPlan').first().click()
     await expect.poll(() => page.locator('.fitnessPlanPickDate').isVisible()).toBe(true)
+    await page.locator('.calendarRaised .air-datepicker').waitFor()
+    await page.waitForTimeout(300)
     await screenshot(page, 'diet-plans-start-date-phone')
     await pickDay(page, dayFromToday(1))
     await expect.poll(() => toast(page).innerText()).toBe('You have Successfully Followed Plan')
