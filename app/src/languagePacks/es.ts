@@ -2,6 +2,8 @@
 // while Spanish is active (there is no fallback to the English pack).
 
 import type { LanguagePack } from './types'
+// diet
+import { esDiet } from './es.diet'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -184,5 +186,7 @@ export const es: LanguagePack = {
     forgotPassTxt: "Escribe tu nombre de usuario o correo electrónico y te enviaremos un correo con un enlace para restablecer tu contraseña. Puede que tengas que revisar la carpeta de spam o desbloquear",
     forgotPassMail: "support@trimora.example",
     forgotPassword: "RESTABLECER CONTRASEÑA",
+    // diet: the diet day, plan lists, slot editor and meal locator
+    ...esDiet,
   },
 }

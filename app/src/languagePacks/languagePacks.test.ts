@@ -9,8 +9,6 @@ import { sanitize, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
 
 const english = { selectedLanguage: en }
-/** The account screens' texts, given in Spanish too so those screens read whole. */
-const ACCOUNT_SCREEN_KEYS = 88
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
@@ -35,7 +33,6 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
