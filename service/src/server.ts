@@ -16,6 +16,7 @@ import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
 export interface ServerOptions {
@@ -45,7 +46,7 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes]
+const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes, recipesRoutes]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)
