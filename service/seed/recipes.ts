@@ -4,6 +4,10 @@
 
 import { createHash } from 'node:crypto'
 import type { Db } from '../src/db.ts'
+import { findMemberByUsername } from '../src/members.ts'
+import { insertRecipeFood, portionGrams, readOwnRecipe, saveOwnRecipe, servingOf } from '../src/recipes/own.ts'
+import { foodByName, unitUuid } from './foods.ts'
+import type { SeedContext } from './index.ts'
 
 /** A stable uuid-shaped identifier for a seeded record. */
 export function seedUuid(kind: string, name: string): string {
@@ -24,8 +28,6 @@ export const RECIPE_CATEGORY_NAMES = ['Breakfast', 'Bowls', 'Salads', 'Soups', '
 export type RecipeCategory = (typeof RECIPE_CATEGORY_NAMES)[number]
 export const recipeCategoryUuid = (name: string) => seedUuid('recipe-category', name)
 
-/** The unit in which one serving of a recipe is measured and entered into a meal. */
-export const SERVING_UNIT = { uuid: seedUuid('unit', 'serving'), name: 'serving', abbreviation: 'srv' }
 
 export interface SeedRecipe {
   name: string
@@ -61,10 +63,10 @@ const P = 'paleo', G = 'glutenFree', V = 'vegetarian', L = 'lowCarb'
 
 export const seedRecipes: SeedRecipe[] = [
   // ---- Breakfast
-  r('Breakfast', 'Blueberry Overnight Oats', 'oat-bowl', [2, 10], '1 jar (300 g)', [340, 14, 52, 9], [V],
+  r('Breakfast', 'Overnight Oats with Berries', 'oat-bowl', [2, 10], '1 jar (300 g)', [340, 14, 52, 9], [V],
     ['1 cup rolled oats', '1 cup almond milk', '1/2 cup Greek yogurt', '1 tbsp chia seeds', '1/2 cup blueberries', '1 tsp honey'],
     ['Stir the oats, milk, yogurt and chia seeds together in two jars.', 'Cover and chill overnight.', 'Top with blueberries and honey before serving.']),
-  r('Breakfast', 'Banana Protein Pancakes', 'pancake-stack', [2, 20], '3 pancakes (180 g)', [390, 28, 44, 11], [V, G],
+  r('Breakfast', 'Protein Pancakes', 'pancake-stack', [2, 20], '3 pancakes (180 g)', [390, 28, 44, 11], [V, G],
     ['2 ripe bananas', '4 eggs', '1/2 cup oat flour (gluten free)', '1 scoop vanilla protein powder', '1 tsp baking powder', '1 tsp coconut oil'],
     ['Mash the bananas and whisk in the eggs.', 'Fold in the flour, protein powder and baking powder.', 'Cook small rounds in a hot oiled pan, 2 minutes a side.']),
   r('Breakfast', 'Smashed Avocado Toast with Egg', 'avocado-toast', [1, 10], '2 slices (210 g)', [420, 18, 34, 24], [V],
@@ -73,7 +75,7 @@ export const seedRecipes: SeedRecipe[] = [
   r('Breakfast', 'Chia Berry Parfait', 'chia-parfait', [2, 15], '1 glass (250 g)', [280, 12, 32, 11], [V, G],
     ['3 tbsp chia seeds', '1 cup coconut milk', '1 cup Greek yogurt', '1 cup mixed berries', '2 tbsp toasted almonds'],
     ['Soak the chia seeds in the coconut milk for 20 minutes.', 'Layer chia pudding, yogurt and berries in two glasses.', 'Finish with the almonds.']),
-  r('Breakfast', 'Spinach Feta Egg Muffins', 'pancake-stack', [6, 30], '2 muffins (120 g)', [190, 14, 3, 13], [V, G, L],
+  r('Breakfast', 'Veggie Egg Muffins', 'pancake-stack', [6, 30], '2 muffins (120 g)', [190, 14, 3, 13], [V, G, L],
     ['8 eggs', '2 cups baby spinach, chopped', '1/2 cup feta, crumbled', '1/2 red pepper, diced', 'Salt and pepper'],
     ['Heat the oven to 180 °C and grease a 12-cup muffin tin.', 'Whisk the eggs and season.', 'Divide the vegetables and feta among the cups, pour over the eggs.', 'Bake for 20 minutes until set.']),
   r('Breakfast', 'Sweet Potato Breakfast Hash', 'veggie-stirfry', [2, 25], '1 plate (320 g)', [360, 17, 35, 17], [P, G],
@@ -112,6 +114,9 @@ export const seedRecipes: SeedRecipe[] = [
     ['300 g chicken thigh, sliced', '3 cups riced cauliflower', '1 cup spinach', '1 avocado', '1 tbsp olive oil', '1 tsp cumin'],
     ['Season the chicken with cumin and sear until cooked.', 'Sauté the cauliflower rice for 5 minutes, stir in the spinach.', 'Serve topped with chicken and avocado.']),
 
+  r('Bowls', 'Salmon Quinoa Bowl', 'salmon-plate', [2, 25], '1 bowl (380 g)', [610, 38, 53, 27], [G],
+    ['2 salmon fillets', '1 cup quinoa', '1 cucumber, diced', '1 cup edamame', '1 avocado', '2 tbsp lemon-tahini dressing'],
+    ['Cook the quinoa.', 'Roast the salmon at 200 °C for 12 minutes and flake it.', 'Build the bowls and drizzle with dressing.']),
   // ---- Salads
   r('Salads', 'Grilled Chicken Caesar Salad', 'green-salad', [2, 20], '1 plate (300 g)', [380, 38, 12, 20], [],
     ['300 g chicken breast', '1 head romaine, chopped', '1/4 cup parmesan, shaved', '3 tbsp light Caesar dressing', '1 cup whole-grain croutons'],
@@ -138,6 +143,9 @@ export const seedRecipes: SeedRecipe[] = [
     ['400 g cooked chicken, shredded', '4 cups shredded cabbage', '2 carrots, grated', '1/4 cup peanuts', '3 tbsp sesame-ginger dressing (gluten free)'],
     ['Combine chicken, cabbage and carrots.', 'Toss with the dressing.', 'Scatter with peanuts.']),
 
+  r('Salads', 'Garden Salad with Chicken', 'green-salad', [2, 15], '1 plate (320 g)', [300, 32, 13, 14], [P, G, L],
+    ['250 g grilled chicken breast', '4 cups mixed greens', '1 cup cherry tomatoes', '1 cucumber', '1/2 red onion', '2 tbsp olive oil vinaigrette'],
+    ['Slice the chicken.', 'Toss the greens and vegetables with the vinaigrette.', 'Top with the chicken.']),
   // ---- Soups
   r('Soups', 'Roasted Tomato Basil Soup', 'tomato-soup', [4, 45], '1 bowl (350 g)', [180, 5, 22, 8], [V, G],
     ['1 kg tomatoes, halved', '1 onion, quartered', '4 cloves garlic', '2 cups vegetable broth', '1 handful basil', '1 tbsp olive oil'],
@@ -164,11 +172,14 @@ export const seedRecipes: SeedRecipe[] = [
     ['1 head cauliflower', '2 leeks, sliced', '3 cups vegetable broth', '1/2 cup milk', '1 tbsp butter'],
     ['Soften the leeks in the butter.', 'Add cauliflower and broth and simmer 20 minutes.', 'Blend with the milk until smooth.']),
 
+  r('Soups', 'Lentil Soup', 'lentil-curry', [6, 50], '1 bowl (400 g)', [280, 18, 44, 4], [V, G],
+    ['1 1/2 cups brown lentils', '2 carrots, diced', '2 celery stalks, diced', '1 onion, diced', '1 can diced tomatoes', '6 cups vegetable broth'],
+    ['Soften the vegetables in a little oil.', 'Add lentils, tomatoes and broth.', 'Simmer for 35 minutes and season.']),
   // ---- Mains
   r('Mains', 'Lemon Herb Salmon with Asparagus', 'salmon-plate', [2, 25], '1 fillet with sides (320 g)', [430, 36, 10, 27], [P, G, L],
     ['2 salmon fillets', '1 bunch asparagus', '1 lemon', '2 cloves garlic', '1 tbsp olive oil', '1 tbsp fresh dill'],
     ['Heat the oven to 200 °C.', 'Lay salmon and asparagus on a tray with oil, garlic and lemon slices.', 'Roast for 12–15 minutes and finish with dill.']),
-  r('Mains', 'Chicken Stir-Fry with Vegetables', 'veggie-stirfry', [4, 25], '1 plate (350 g)', [380, 34, 30, 13], [],
+  r('Mains', 'Chicken Stir-Fry', 'veggie-stirfry', [4, 25], '1 plate (350 g)', [380, 34, 30, 13], [],
     ['500 g chicken breast, sliced', '1 red pepper', '1 cup snap peas', '1 carrot', '3 tbsp soy sauce', '1 tbsp ginger, grated'],
     ['Stir-fry the chicken until golden.', 'Add the vegetables and ginger and cook 4 minutes.', 'Add soy sauce and toss; serve with rice.']),
   r('Mains', 'Turkey Meatballs in Marinara', 'pasta-bowl', [4, 40], '5 meatballs with sauce (300 g)', [360, 33, 18, 17], [],
@@ -190,6 +201,15 @@ export const seedRecipes: SeedRecipe[] = [
     ['300 g shrimp, peeled', '3 zucchini, spiralized', '4 cloves garlic', '1 tbsp olive oil', '1/2 lemon', 'Chili flakes'],
     ['Sauté garlic and chili in the oil.', 'Cook the shrimp 2 minutes a side.', 'Toss in the zucchini noodles for 2 minutes and finish with lemon.']),
 
+  r('Mains', 'Shrimp Tacos', 'bean-burrito', [4, 20], '2 tacos (250 g)', [420, 28, 45, 15], [],
+    ['500 g shrimp, peeled', '8 corn tortillas', '2 cups shredded cabbage', '1 avocado', '1 lime', '1 tsp chili powder'],
+    ['Season the shrimp and sear 2 minutes a side.', 'Warm the tortillas.', 'Fill with cabbage, shrimp and avocado; squeeze over the lime.']),
+  r('Mains', 'Black Bean Burger', 'avocado-toast', [4, 30], '1 burger (150 g)', [285, 14, 38, 9], [V],
+    ['2 cans black beans, rinsed', '1/2 cup breadcrumbs', '1 egg', '1 tsp cumin', '4 whole-wheat buns', 'Lettuce and tomato'],
+    ['Mash the beans and mix with breadcrumbs, egg and cumin.', 'Shape four patties and pan-fry 4 minutes a side.', 'Serve in the buns with lettuce and tomato.']),
+  r('Mains', 'Baked Cod with Vegetables', 'salmon-plate', [2, 30], '1 plate (350 g)', [300, 35, 18, 10], [P, G, L],
+    ['2 cod fillets', '1 zucchini, sliced', '1 red pepper, sliced', '1 cup cherry tomatoes', '1 tbsp olive oil', '1 lemon'],
+    ['Heat the oven to 200 °C.', 'Roast the vegetables with the oil for 10 minutes.', 'Add the cod with lemon slices and bake 12 minutes more.']),
   // ---- Snacks
   r('Snacks', 'Peanut Butter Energy Bites', 'energy-bites', [12, 15], '2 bites (50 g)', [210, 7, 22, 11], [V],
     ['1 cup rolled oats', '1/2 cup peanut butter', '1/3 cup honey', '1/2 cup dark chocolate chips', '2 tbsp ground flax'],
@@ -216,6 +236,9 @@ export const seedRecipes: SeedRecipe[] = [
     ['6 eggs', '3 tbsp mayonnaise', '1 tsp Dijon mustard', 'Smoked paprika'],
     ['Hard-boil the eggs for 10 minutes, cool and halve.', 'Mash the yolks with mayonnaise and mustard.', 'Pipe back into the whites and dust with paprika.']),
 
+  r('Snacks', 'Greek Yogurt Parfait', 'chia-parfait', [1, 5], '1 glass (250 g)', [275, 20, 38, 5], [V],
+    ['1 cup Greek yogurt', '1/3 cup granola', '1/2 cup berries', '1 tsp honey'],
+    ['Layer yogurt, granola and berries in a glass.', 'Drizzle with honey.']),
   // ---- Smoothies
   r('Smoothies', 'Mixed Berry Protein Smoothie', 'berry-smoothie', [1, 5], '1 glass (400 ml)', [290, 27, 34, 5], [V, G],
     ['1 cup frozen mixed berries', '1 scoop vanilla protein powder', '1 cup almond milk', '1/2 banana'],
@@ -287,7 +310,12 @@ export function paragraphsMarkup(text: string): string {
     .join('')
 }
 
-export function seedRecipeCatalogue(db: Db): void {
+/**
+ * The catalogue: each recipe with the food it is entered into meals as. A
+ * recipe food of the food catalogue with the recipe's name is that food (its
+ * uuid and its figures per serving); any other recipe gets a food of its own.
+ */
+export function seedRecipeCatalogue(db: Db, ctx: SeedContext = {}): void {
   const category = db.prepare('INSERT INTO recipe_categories (uuid, name, position) VALUES (?, ?, ?)')
   RECIPE_CATEGORY_NAMES.forEach((name, i) => category.run(recipeCategoryUuid(name), name, i))
   const recipe = db.prepare(
@@ -297,23 +325,74 @@ export function seedRecipeCatalogue(db: Db): void {
        @ingredients, @instructions, @picture, @created)`,
   )
   const tag = db.prepare('INSERT INTO recipe_tags (recipe_id, tag_uuid) VALUES (?, ?)')
+  const recipeFood = db.prepare("SELECT id, uuid FROM foods WHERE product = ? AND category = 'RECIPE' AND owner_id IS NULL")
   for (const [i, s] of seedRecipes.entries()) {
+    const tags = s.tags.map((t) => DIET_TAGS[t])
+    const known = recipeFood.get(s.name) as { id: number; uuid: string } | undefined
+    const serving = known ? servingOf(db, known.id) : undefined
+    const perServing = serving?.perServing ?? { calories: s.calories, protein: s.protein, carbohydrates: s.carbs, totalFat: s.fat }
+    const uuid = known?.uuid ?? seedUuid('recipe', s.name)
+    if (!known) insertRecipeFood(db, { uuid, name: s.name, category: 'RECIPE', ownerId: null, perServing, servingGrams: portionGrams(s.portion), tags })
     const { lastInsertRowid } = recipe.run({
-      uuid: seedUuid('recipe', s.name),
+      uuid,
       category: recipeCategoryUuid(s.category),
       name: s.name,
       servings: s.servings,
       minutes: s.minutes,
-      portion: s.portion,
-      calories: s.calories,
-      protein: s.protein,
-      carbs: s.carbs,
-      fat: s.fat,
+      portion: serving ? s.portion.replace(/\([\d.]+\s*(g|ml)\)/i, `(${Math.round(serving.grams)} g)`) : s.portion,
+      calories: perServing.calories,
+      protein: perServing.protein,
+      carbs: perServing.carbohydrates,
+      fat: perServing.totalFat,
       ingredients: listMarkup('ul', s.ingredients),
       instructions: listMarkup('ol', s.steps),
       picture: s.picture,
       created: Date.UTC(2016, 0, 1) + i * 86_400_000,
     })
-    for (const t of s.tags) tag.run(lastInsertRowid, DIET_TAGS[t])
+    for (const t of tags) tag.run(lastInsertRowid, t)
   }
+  seedOwnRecipes(db)
+  seedPlanMealUuids(db)
+  void ctx
+}
+
+/** Every plan meal gets the uuid the meal ideas offer it by. */
+export function seedPlanMealUuids(db: Db): void {
+  const rows = db
+    .prepare('SELECT pm.id, pm.day_index, pm.position, p.uuid AS plan FROM plan_meals pm JOIN diet_plans p ON p.id = pm.plan_id')
+    .all() as Array<{ id: number; day_index: number; position: number; plan: string }>
+  const insert = db.prepare('INSERT OR IGNORE INTO plan_meal_uuids (plan_meal_id, uuid) VALUES (?, ?)')
+  for (const r of rows) insert.run(r.id, seedUuid('plan-meal', `${r.plan}:${r.day_index}:${r.position}`))
+}
+
+/** The members' own recipes: a name, servings, the foods with amounts in their first unit, the steps. */
+export const seedOwnRecipeList: Array<{ member: string; title: string; servings: number; foods: Array<[string, number]>; steps: string; times: [number, number, number, number] }> = [
+  { member: 'demo', title: 'Dana’s Sunday Chicken Bake', servings: 4, foods: [['Chicken breast, grilled', 600], ['Sweet potato, baked', 2], ['Broccoli, steamed', 2]], steps: 'Cube everything and toss with a little oil.\nBake at 200 °C for 30 minutes.', times: [0, 15, 0, 30] },
+  { member: 'demo', title: 'Berry Yogurt Breakfast Jar', servings: 1, foods: [['Greek yogurt, plain nonfat', 1], ['Blueberries', 1], ['Granola, honey almond', 0.5]], steps: 'Layer in a jar the night before.', times: [0, 5, 0, 0] },
+  { member: 'demo', title: 'Salmon Rice Bowl', servings: 2, foods: [['Salmon fillet, baked', 2], ['Brown rice, cooked', 2], ['Asparagus', 8]], steps: 'Bake the salmon, steam the asparagus and serve over the rice.', times: [0, 10, 0, 20] },
+  { member: 'demo', title: 'Egg and Greens Plate', servings: 1, foods: [['Egg, boiled', 3], ['Mixed salad greens', 1]], steps: 'Halve the eggs over the greens.\nSeason with salt, pepper and lemon.', times: [0, 5, 0, 10] },
+  { member: 'sam', title: 'Post-Workout Oats', servings: 1, foods: [['Rolled oats', 80], ['Banana', 1], ['Whey protein powder', 1]], steps: 'Cook the oats, stir in the protein and top with banana.', times: [0, 2, 0, 5] },
+]
+
+export function seedOwnRecipes(db: Db): void {
+  seedOwnRecipeList.forEach((r, i) => {
+    const member = findMemberByUsername(db, r.member)
+    if (!member) return
+    const body = {
+      title: r.title,
+      nutritionServing: r.servings,
+      ingredientList: r.foods.map(([name, amount]) => {
+        const food = foodByName(name)
+        return { foodDetailUUID: food.uuid, amount, selectedUnitUUID: unitUuid(food.defaultUnit) }
+      }),
+      preparationInstructions: r.steps,
+      preparationTimeHours: r.times[0],
+      preparationTimeMinutes: r.times[1],
+      cookingTimeHours: r.times[2],
+      cookingTimeMinutes: r.times[3],
+    }
+    const recipe = readOwnRecipe(db, member.id, body)
+    if (Array.isArray(recipe)) throw new Error(`seeded recipe "${r.title}": ${recipe.map((e) => e.message).join(' ')}`)
+    saveOwnRecipe(db, member.id, recipe, Date.UTC(2016, 5, 1) + i * 86_400_000)
+  })
 }

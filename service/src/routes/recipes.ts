@@ -7,7 +7,7 @@ import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import type { FieldError } from '../validation.ts'
 import { pictureType, pictureURL } from './pictures.ts'
-import { SERVING_UNIT } from '../../seed/recipes.ts'
+import { readOwnRecipe, saveOwnRecipe, SERVING_UNIT_UUID } from '../recipes/own.ts'
 
 /** The picture the page shows when a recipe's own one cannot be fetched. */
 export const DEFAULT_RECIPE_PICTURE = 'img/rec-dish.png'
@@ -44,7 +44,7 @@ export function recipeImageURL(request: FastifyRequest, row: Pick<RecipeRow, 'uu
 export function recipeSummary(request: FastifyRequest, row: RecipeRow) {
   return {
     recipeUuid: row.uuid,
-    portionUnitUUID: SERVING_UNIT.uuid,
+    portionUnitUUID: SERVING_UNIT_UUID,
     name: row.name,
     imageURL: recipeImageURL(request, row),
     calories: round2(row.calories),
@@ -218,6 +218,13 @@ export const recipesRoutes: FastifyPluginAsync = async (app) => {
       .run(request.params.recipeUuid, request.member!.id)
     if (changes === 0) return reply.code(404).send({ message: 'Not Found' })
     return {}
+  })
+
+  // A member's own recipe, as JSON: nutrients per serving come from its ingredients.
+  app.post<{ Params: { uuid: string } }>('/api/people/:uuid/recipes', self, async (request, reply) => {
+    const recipe = readOwnRecipe(db, request.member!.id, request.body)
+    if (Array.isArray(recipe)) return unprocessable(reply, recipe)
+    return { recipeUuid: saveOwnRecipe(db, request.member!.id, recipe) }
   })
 
   // The photo of a member's own recipe: the file in the multipart field "image".
