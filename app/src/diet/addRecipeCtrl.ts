@@ -4,7 +4,7 @@
 // per serving follow; SAVE RECIPE sends the recipe as one JSON document and
 // then uploads the photo to the new recipe.
 
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { Completion } from '@/shell/globals'
 import { fieldErrors, isAnswer, type ItemPage } from '@/shell/requestTypes'
@@ -103,7 +103,16 @@ function wireAmount(amount: number | string): number | string {
 const stepped = (n: number, by: number) => String(Math.round((n + by) * 1e6) / 1e6)
 
 export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, common }: ScreenContext) {
+  // The totals per serving: the ingredients' sums over the servings once they hold a positive number.
+  const servings = () => (positive(scope.recipeNo) ? Number(text(scope.recipeNo).trim()) : 1)
+  const total = (key: 'calories' | 'carbohydrates' | 'protein' | 'totalFat'): ComputedRef<number> =>
+    computed(() => round2(scope.selectedIngredList.reduce((sum: number, i: Ingredient) => sum + num(i[key]), 0) / servings()))
+
   const scope = reactive({
+    totalCalories: total('calories'),
+    totalCarbs: total('carbohydrates'),
+    totalProtein: total('protein'),
+    totalFat: total('totalFat'),
     recipeName: '',
     recipeNo: '' as string | number,
     PtimeH: '',
@@ -132,17 +141,6 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
     root.showLoadingScreen = on
   }
 
-  // ---------------------------------------------------------------- totals per serving
-
-  const servings = () => (positive(scope.recipeNo) ? Number(text(scope.recipeNo).trim()) : 1)
-  const total = (key: 'calories' | 'carbohydrates' | 'protein' | 'totalFat') =>
-    computed(() => round2(scope.selectedIngredList.reduce((sum, i) => sum + num(i[key]), 0) / servings()))
-  const totals = reactive({
-    totalCalories: total('calories'),
-    totalCarbs: total('carbohydrates'),
-    totalProtein: total('protein'),
-    totalFat: total('totalFat'),
-  })
 
   // ---------------------------------------------------------------- ingredient search
 
@@ -457,7 +455,7 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
     else addIngredient()
   })
 
-  return Object.assign(scope, totals, {
+  return Object.assign(scope, {
     /** The view's start function. */
     loadAddRecipePage() {
       globals.vars.activePageName = 'addRecipe'
