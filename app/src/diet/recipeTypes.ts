@@ -68,6 +68,32 @@ export interface DayMeals {
   meals?: Array<{ uuid?: string; title?: string }>
 }
 
+/** A whole meal (or, among the recipes, a recipe) offered in place of one of the day's meals. */
+export interface MealCandidate {
+  uuid: string
+  title: string
+  calories?: number | string
+  protein?: number | string
+  fat?: number | string
+  carbs?: number | string
+  /** A Base64Image resource. */
+  imageURL?: string | null
+}
+
+/** What the meal details read of a meal. */
+export interface IdeaMeal {
+  uuid: string
+  foods?: Array<{
+    product?: string
+    amount?: number | string
+    selectedUnit?: { name?: string } | null
+    calories?: number | string
+    protein?: number | string
+    carbohydrates?: number | string
+    totalFat?: number | string
+  }>
+}
+
 /** The diet tag filter: the text key of each choice and the tag identifier it sends ("All" sends none). */
 export const DIET_TAG_CHOICES = [
   { key: 'dietPlanSeeAll', value: '' },
@@ -98,5 +124,10 @@ declare module '@/shell/globals' {
     loadDietPlanDayAfterAPI: Completion<DayMeals>
     loadRecipesDetailsAfterAPI: Completion<RecipeDetail>
     addMealtoFoodAfterAPI: Completion
+    switchMealAfterAPI: Completion
+    loadRecentMealSearchAPI: Completion<MealCandidate[]>
+    loadFavMealSearchAPI: Completion<MealCandidate[]>
+    loadRecipeMealSearchAPI: Completion<MealCandidate[]>
+    loadAllMealSearchAPI: Completion<MealCandidate[]>
   }
 }
