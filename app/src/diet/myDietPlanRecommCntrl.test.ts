@@ -23,7 +23,7 @@ function opened({ trackOnly = false } = {}) {
         const q = new URL(r.url).searchParams
         return q.get('firstResult') + (q.get('tagUUID') ? ':' + q.get('tagUUID') : '')
       })
-  const answer = async (filter: string, body: unknown, status = 200) => {
+  const answer = async (filter: string, body: object, status = 200) => {
     http.respond(`searchMealFilter=${filter}&`, status, body)
     await flush()
   }
