@@ -10,12 +10,13 @@ import type { Completion, CompletionName } from '@/shell/globals'
 import { isAnswer, type RequestInfo } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
-import { DISH_PICTURE, type IdeaMeal, type MealCandidate, type RecipeDetail } from './recipeTypes'
+import { DISH_PICTURE, type MealCandidate, type RecipeDetail } from './recipeTypes'
+import type { Meal } from './types'
 
 declare module '@/shell/globals' {
   interface Completions {
     loadRecMealSearchAPI: Completion<MealCandidate[]>
-    showMealDetailsAfterAPI: Completion<IdeaMeal>
+    showMealDetailsAfterAPI: Completion<Meal>
   }
 }
 
@@ -72,7 +73,7 @@ export function myDietPlanRecommCntrl({ root, globals, platform, CommonFactory, 
     /** The tag radio button of ALL ("" for All). */
     selectedTag: '',
     /** The meal details popup: hidden while its request is under way, then the answer (or nothing). */
-    mealDetail: undefined as IdeaMeal | undefined,
+    mealDetail: undefined as Meal | undefined,
     mealDetailShown: false,
     /** The recipe popup. */
     isRecipePopup: false,
@@ -197,9 +198,9 @@ export function myDietPlanRecommCntrl({ root, globals, platform, CommonFactory, 
 
   // ---------------------------------------------------------------- details
 
-  const showMealDetailsAfterAPI: Completion<IdeaMeal> = (answer, status, req) => {
+  const showMealDetailsAfterAPI: Completion<Meal> = (answer, status, req) => {
     if (req?.stale) return
-    if (isAnswer(answer, status) && typeof answer === 'object' && answer !== null) scope.mealDetail = answer as IdeaMeal
+    if (isAnswer(answer, status) && typeof answer === 'object' && answer !== null) scope.mealDetail = answer as Meal
     else common.showingAlert(MEAL_IDEA_TEXTS.failed)
     scope.mealDetailShown = true
   }

@@ -56,18 +56,6 @@ export interface RecipeCategory {
   name: string
 }
 
-/** A meal of a day as the recipe screen offers it for an add or a swap. */
-export interface MealSlotChoice {
-  name: string
-  uuid: string
-}
-
-/** What the recipe screen reads of a diet plan day. */
-export interface DayMeals {
-  mealDayUuid?: string
-  meals?: Array<{ uuid?: string; title?: string }>
-}
-
 /** A whole meal (or, among the recipes, a recipe) offered in place of one of the day's meals. */
 export interface MealCandidate {
   uuid: string
@@ -78,20 +66,6 @@ export interface MealCandidate {
   carbs?: number | string
   /** A Base64Image resource. */
   imageURL?: string | null
-}
-
-/** What the meal details read of a meal. */
-export interface IdeaMeal {
-  uuid: string
-  foods?: Array<{
-    product?: string
-    amount?: number | string
-    selectedUnit?: { name?: string } | null
-    calories?: number | string
-    protein?: number | string
-    carbohydrates?: number | string
-    totalFat?: number | string
-  }>
 }
 
 /** The diet tag filter: the text key of each choice and the tag identifier it sends ("All" sends none). */
@@ -118,12 +92,10 @@ declare module '@/shell/globals' {
 }
 
 // Names that other diet screens define too (the screen built last owns one);
-// declared once for all of them.
+// declared once for all of them (the diet day's own are in types.ts).
 declare module '@/shell/globals' {
   interface Completions {
-    loadDietPlanDayAfterAPI: Completion<DayMeals>
     loadRecipesDetailsAfterAPI: Completion<RecipeDetail>
-    addMealtoFoodAfterAPI: Completion
     switchMealAfterAPI: Completion
     loadRecentMealSearchAPI: Completion<MealCandidate[]>
     loadFavMealSearchAPI: Completion<MealCandidate[]>

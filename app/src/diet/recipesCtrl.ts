@@ -9,7 +9,8 @@ import type { Completion } from '@/shell/globals'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
-import { DISH_PICTURE, type DayMeals, type MealSlotChoice, type RecipeCategory, type RecipeDetail, type RecipeSummary } from './recipeTypes'
+import { DISH_PICTURE, type RecipeCategory, type RecipeDetail, type RecipeSummary } from './recipeTypes'
+import type { MealDay, MealSlot } from './types'
 
 export const RECIPE_TEXTS = {
   selectMeal: 'Please Select Meal Slot',
@@ -35,7 +36,7 @@ export function calorieParam(value: unknown): string | undefined {
 }
 
 /** The meals of a diet plan day answer as add/swap choices, in answer order. */
-export function mealChoices(day: DayMeals): MealSlotChoice[] {
+export function mealChoices(day: MealDay): MealSlot[] {
   return (Array.isArray(day.meals) ? day.meals : []).map((m) => ({ name: m?.title ?? '', uuid: m?.uuid ?? '' }))
 }
 
@@ -67,7 +68,7 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     /** The meal chosen in the add/swap popup; it stays while the screen lives. */
     selectedMealSlot: '',
     /** Today's meals and meal day, from this screen's own answer. */
-    todayMeals: undefined as MealSlotChoice[] | undefined,
+    todayMeals: undefined as MealSlot[] | undefined,
     todayMealDayUuid: '',
   })
 
@@ -201,14 +202,14 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     )
   }
 
-  const loadDietPlanDayAfterAPI: Completion<DayMeals> = (answer, status, request) => {
+  const loadDietPlanDayAfterAPI: Completion<MealDay> = (answer, status, request) => {
     if (request?.stale) return
     if (!isAnswer(answer, status) || typeof answer !== 'object' || answer === null) {
       // Asked for by the add/swap popup: the member is waiting for the meals.
       if (request?.tag === DAY_TAG + '.asked') common.showingAlert(RECIPE_TEXTS.failed)
       return
     }
-    const day = answer as DayMeals
+    const day = answer as MealDay
     scope.todayMeals = mealChoices(day)
     scope.todayMealDayUuid = day.mealDayUuid ?? ''
     root.mealPlanDayUUID = scope.todayMealDayUuid

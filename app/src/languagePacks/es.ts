@@ -2,6 +2,9 @@
 // while Spanish is active (there is no fallback to the English pack).
 
 import type { LanguagePack } from './types'
+// diet
+import { esDiet } from './es.diet'
+import { esRecipes } from './es.recipes'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -95,36 +98,9 @@ export const es: LanguagePack = {
     progressHelp: "Mi Progreso",
     // Select plans page
     selectPlansHelp: "Seleccione Planes",
-    // Recipes, own recipe and meal ideas
-    noRecordsFound: "No se encontraron registros.",
-    recipeSearch: "Buscar aquí",
-    recipeSearchBtnOne: "MI RECETARIO",
-    recipeSearchBtnTwo: "AGREGAR MI PROPIA RECETA",
-    addFoodWhichFood: "¿A qué comida quieres agregar este alimento?",
-    dietPlanSeeFilter: "FILTRAR POR",
-    dietPlanSeeAll: "Todos",
-    dietPlanSeePaleo: "Paleo",
-    dietPlanSeeGluten: "Sin gluten",
-    dietPlanSeeVegetarian: "Vegetariano",
-    dietPlanSeeLow: "Bajo en carbohidratos",
-    dietPlanFilterNow: "FILTRAR AHORA",
-    myDietPlanHelp: "Mi plan de dieta",
-    myDietPlan: "MI PLAN DE DIETA",
-    myDietPlanRecom: "RECOMENDADAS",
-    myDietPlanRecent: "RECIENTES",
-    myDietFav: "FAVORITAS",
-    myDietRecipes: "RECETAS",
-    myDietAll: "TODAS",
-    myDietPlanLbl: "Estas comidas se recomiendan porque sus nutrientes y calorías se parecen a los de tu comida actual.",
-    myDietRecentLbl: "Estas son las comidas que AGREGASTE RECIENTEMENTE a tu registro.",
-    myDietFavLbl: "¡Estas son tus FAVORITAS!",
-    myDietRecLbl: "Estas son todas las RECETAS que se ajustan a los nutrientes y calorías de tu comida actual.",
-    myDietAllLbl: "Estas son todas las comidas del sistema.",
-    myDietPlanSuperCal: "Calorías por porción:",
-    myDietPlanPro: "Proteína:",
-    myDietPlanFat: "Grasa",
-    myDietPlanCarb: "Carbohidratos",
-    myDietPlanDetails: "DETALLES",
-    myDietPlanSwitch: "CAMBIAR",
+    // diet: the diet day, plan lists, slot editor and meal locator
+    ...esDiet,
+    // recipes: the catalogue, the own recipe and the meal ideas
+    ...esRecipes,
   },
 }
