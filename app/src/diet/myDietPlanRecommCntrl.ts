@@ -236,6 +236,8 @@ export function myDietPlanRecommCntrl({ root, globals, platform, CommonFactory, 
     overlay(false)
     if (isAnswer(answer, status)) {
       common.showingAlert(sentMode === '1' ? MEAL_IDEA_TEXTS.added : MEAL_IDEA_TEXTS.switched)
+      common.closePopUp('.mealIdeaDetails')
+      common.closePopUp('.mealIdeaRecipe')
       common.redirectToPage('myDietPlan')
     } else {
       common.showingAlert(MEAL_IDEA_TEXTS.failed)

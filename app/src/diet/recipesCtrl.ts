@@ -258,6 +258,7 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
   const addMealtoFoodAfterAPI: Completion = (answer, status) => {
     if (isAnswer(answer, status)) {
       common.showingAlert(RECIPE_TEXTS.added)
+      common.closePopUp('.addSwapRecipe')
       common.redirectToPage('myDietPlan')
     } else {
       common.showingAlert(RECIPE_TEXTS.addFailed)
@@ -267,6 +268,7 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
   const swapRecipeWithMealAfterAPI: Completion = (answer, status) => {
     if (isAnswer(answer, status)) {
       common.showingAlert(RECIPE_TEXTS.switched)
+      common.closePopUp('.addSwapRecipe')
       common.redirectToPage('myDietPlan')
     } else {
       common.showingAlert(RECIPE_TEXTS.failed)
