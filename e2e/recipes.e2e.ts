@@ -348,6 +348,7 @@ describe('the recipe screens', () => {
   ] as const)('look finished at %s', async (name, viewport, language) => {
     const page = await openAsMember('/recipe', { viewport, language })
     await expect.poll(() => entries(page).count()).toBe(20)
+    await page.locator('.recipeResults').waitFor({ state: 'visible' })
     await expect.poll(() => page.locator('#imageREC0').getAttribute('src')).toMatch(/^data:/)
     await screenshot(page, `recipes-catalogue-${name}`)
     await page.click('.recipeBookButton')
@@ -355,7 +356,7 @@ describe('the recipe screens', () => {
     await screenshot(page, `recipes-book-${name}`)
 
     await page.evaluate(() => (window as unknown as { __TRApp: Services }).__TRApp.router.push('/addRecipe'))
-    await page.locator('input[name=recipeName]').waitFor()
+    await page.locator('input[name=recipeName]').waitFor({ state: 'visible' })
     await page.fill('input[name=recipeName]', 'Sunday Bowl')
     await page.click('.addRecipeAddIngredient')
     await page.fill('input[name=SearchKey]', 'rice')
@@ -372,7 +373,7 @@ describe('the recipe screens', () => {
     await page.locator('.mealRow[data-meal="Dinner"] .idea').click()
     await page.click('.findChoice.ideas')
     await page.locator('.mealIdeaTab').nth(4).click()
-    await page.locator('.mealIdeaList .recipesEntry').first().waitFor()
+    await page.locator('.mealIdeaList .recipesEntry').first().waitFor({ state: 'visible' })
     await expect.poll(() => page.locator('#imageA0').getAttribute('src')).toBeTruthy()
     await screenshot(page, `meal-ideas-all-${name}`)
     await page.locator('.mealIdeaTab').nth(3).click()

@@ -29,6 +29,12 @@ const BOOK_TAG = 'recipe.book'
 const DETAIL_TAG = 'recipe.detail'
 const DAY_TAG = 'recipe.day'
 
+/** Runs `work` after the next frame has been drawn (at once where no frames are drawn). */
+export function afterDraw(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0))
+  else setTimeout(work, 0)
+}
+
 /** The text of a calorie field when it holds a number, else undefined (the parameter is left out). */
 export function calorieParam(value: unknown): string | undefined {
   const text = value === null || value === undefined ? '' : String(value).trim()
@@ -82,9 +88,11 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
   root.futureDate = ''
   root.futureFitnessDate = ''
 
-  /** Fills the list pictures `image{id}{position}` of the entries from `from` on. */
+  /** Fills the list pictures `image{id}{position}` of the entries from `from` on, once the entries are drawn. */
   function fillPictures(id: 'REC' | 'BOOK', list: RecipeSummary[], from: number) {
-    for (let i = from; i < list.length; i++) common.getPhotoUrlRecom(id, i, list[i]?.imageURL, DISH_PICTURE)
+    afterDraw(() => {
+      for (let i = from; i < list.length; i++) common.getPhotoUrlRecom(id, i, list[i]?.imageURL, DISH_PICTURE)
+    })
   }
 
   // ---------------------------------------------------------------- main list

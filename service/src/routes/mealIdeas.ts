@@ -54,7 +54,19 @@ interface PlanMeal {
   id: number
   uuid: string
   title: string
-  picture: string
+}
+
+/** The dish pictures a plan meal is shown with, by the kind of its slot. */
+const MEAL_PICTURES = {
+  breakfast: ['recipe-oat-bowl.png', 'recipe-pancake-stack.png', 'recipe-avocado-toast.png', 'recipe-chia-parfait.png'],
+  snack: ['recipe-energy-bites.png', 'recipe-berry-smoothie.png', 'recipe-chia-parfait.png'],
+  main: ['recipe-chicken-rice.png', 'recipe-salmon-plate.png', 'recipe-green-salad.png', 'recipe-veggie-stirfry.png', 'recipe-pasta-bowl.png', 'recipe-lentil-curry.png', 'recipe-bean-burrito.png'],
+}
+
+/** A dish picture for a plan meal: one of its slot's kind, the same for the same meal. */
+function mealPicture(slot: string, id: number): string {
+  const list = slot === 'Breakfast' ? MEAL_PICTURES.breakfast : slot.includes('Snack') ? MEAL_PICTURES.snack : MEAL_PICTURES.main
+  return list[id % list.length]!
 }
 
 /** The name a meal is listed by: its slot and its first foods. */
@@ -91,10 +103,7 @@ function memberMealFoods(db: Db, mealId: number) {
 
 export function findPlanMeal(db: Db, uuid: string): PlanMeal | undefined {
   return db
-    .prepare(
-      `SELECT pm.id, u.uuid, pm.title, p.picture FROM plan_meal_uuids u JOIN plan_meals pm ON pm.id = u.plan_meal_id
-       JOIN diet_plans p ON p.id = pm.plan_id WHERE u.uuid = ?`,
-    )
+    .prepare('SELECT pm.id, u.uuid, pm.title FROM plan_meal_uuids u JOIN plan_meals pm ON pm.id = u.plan_meal_id WHERE u.uuid = ?')
     .get(uuid) as PlanMeal | undefined
 }
 
@@ -127,7 +136,7 @@ export function planMealRecord(db: Db, meal: PlanMeal, pictureOf: (name: string)
     recommendedCalories: figures.calories,
     share: false,
     notes: '',
-    imageURL: meal.picture ? pictureOf(meal.picture) : '',
+    imageURL: pictureOf(mealPicture(meal.title, meal.id)),
     foods,
   }
 }
@@ -140,7 +149,7 @@ function candidate(uuid: string, title: string, n: Nutrients, imageURL: string):
 function planCandidates(db: Db, pictureOf: (name: string) => string): Array<MealCandidate & { tags: Set<string>[] }> {
   const meals = db
     .prepare(
-      `SELECT pm.id, u.uuid, pm.title, p.picture FROM plan_meals pm JOIN plan_meal_uuids u ON u.plan_meal_id = pm.id
+      `SELECT pm.id, u.uuid, pm.title FROM plan_meals pm JOIN plan_meal_uuids u ON u.plan_meal_id = pm.id
        JOIN diet_plans p ON p.id = pm.plan_id ORDER BY p.position, pm.day_index, pm.position`,
     )
     .all() as PlanMeal[]
@@ -148,7 +157,7 @@ function planCandidates(db: Db, pictureOf: (name: string) => string): Array<Meal
   return meals.map((m) => {
     const foods = planMealFoods(db, m.id)
     return {
-      ...candidate(m.uuid, candidateTitle(m.title, foods.map((f) => f.product)), figuresOf(foods), m.picture ? pictureOf(m.picture) : ''),
+      ...candidate(m.uuid, candidateTitle(m.title, foods.map((f) => f.product)), figuresOf(foods), pictureOf(mealPicture(m.title, m.id))),
       tags: foods.map((f) => new Set((tagsOf.all(f.food_id) as Array<{ tag_uuid: string }>).map((t) => t.tag_uuid))),
     }
   })
