@@ -160,6 +160,7 @@ describe('an own recipe', () => {
   const totals = (page: Page) => page.locator('.addRecipeTotals dd').allTextContents()
 
   it('is written from two searched foods with live totals per serving and a photo, and a failed photo upload is only retried', async () => {
+    const since = Date.now()
     const page = await openAsMember('/recipe')
     await page.click('.recipeOwnButton')
     await page.locator('input[name=recipeName]').waitFor()
@@ -195,7 +196,9 @@ describe('an own recipe', () => {
     standIn.clearFaults()
     await page.click('.addRecipeSave')
     await toastSays(page, 'Recipe has been created.')
-    expect(standIn.received(`api/people/${DEMO}/recipes`).filter((r) => r.method === 'POST' && !/recipes\/./.test(r.url))).toHaveLength(1)
+    const posts = standIn.received(`api/people/${DEMO}/recipes`).filter((r) => r.method === 'POST' && r.at >= since)
+    expect(posts.filter((r) => !/recipes\/./.test(r.url))).toHaveLength(1)
+    expect(posts.filter((r) => /recipes\/./.test(r.url))).toHaveLength(2)
 
     await page.locator('.recipeBookButton').click()
     await expect.poll(() => entries(page, '.recipeBookList').allTextContents()).toEqual(expect.arrayContaining(['Oat Power Bowl']))
@@ -289,6 +292,7 @@ describe('when the service fails', () => {
   })
 
   it('tells the member a failed save and keeps the form, its ingredient and its photo', async () => {
+    const since = Date.now()
     const page = await openAsMember('/addRecipe', { context: (c) => c.clock.install() })
     await page.fill('input[name=recipeName]', 'Kept Bowl')
     await page.fill('input[name=recipeNo]', '2')
@@ -315,7 +319,8 @@ describe('when the service fails', () => {
       expect(await page.locator('.addRecipePhotoButton').textContent()).toContain('EDIT PHOTO')
       await page.clock.fastForward(2500)
     }
-    expect(standIn.received(`api/people/${DEMO}/recipes/`)).toEqual([])
+    // No save got through, so no photo was sent.
+    expect(standIn.received(`api/people/${DEMO}/recipes/`).filter((r) => r.at >= since)).toEqual([])
   })
 
   it('tells the member a failed meal ideas page, and asks for it again when scrolled', async () => {
