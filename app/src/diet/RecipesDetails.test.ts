@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { safeHtml } from '@/shell/i18n'
+import { SERVICES } from '@/shell/context'
+import { appFixture } from '@/testing/fixture'
 import RecipesDetails from './RecipesDetails.vue'
 import type { RecipeDetail } from './recipeTypes'
 
@@ -13,7 +15,8 @@ const DETAIL: RecipeDetail = {
 }
 
 function shown(fromBook: boolean) {
-  return mount(RecipesDetails, { props: { detail: DETAIL, fromBook }, global: { directives: { safeHtml } } })
+  const { services } = appFixture()
+  return mount(RecipesDetails, { props: { detail: DETAIL, fromBook }, global: { directives: { safeHtml }, provide: { [SERVICES as symbol]: services } } })
 }
 
 describe('the recipe details', () => {
