@@ -198,6 +198,16 @@ describe('addRecipeCtrl ingredients', () => {
     expect([t.toast(), ing.amount, ing.calories]).toEqual([ADD_RECIPE_TEXTS.failed, 100, 200])
   })
 
+  it('a recompute that hangs ends with the time-out, and the member is told', async () => {
+    const t = opened()
+    await searched(t, 'rice', foods(1))
+    await added(t, [0], false)
+    expect(t.http.pending()).toHaveLength(1)
+    vi.advanceTimersByTime(t.app.config.requestTimeoutMs)
+    await flush()
+    expect([t.toast(), t.http.pending(), t.s.selectedIngredList[0]!.calories]).toEqual([ADD_RECIPE_TEXTS.failed, [], 200])
+  })
+
   it('shows the totals per serving, at most two decimals, recomputed when the servings change', async () => {
     const t = opened()
     await searched(t, 'rice', [food('a', 100), food('b', 50, { calories: 1.111, protein: 0.2, carbohydrates: 0, totalFat: 0.1 })])
