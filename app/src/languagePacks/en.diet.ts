@@ -25,6 +25,7 @@ export const enDiet: Record<string, string> = {
   dietPlanFatLbl: "Fat: ",
   dietPlanFollowThis: "FOLLOW THIS PLAN",
   dietPlanPickStart: "PICK YOUR START DATE",
+  dietPlansFailed: "The plans could not be loaded. Tap to try again.",
   // Meal slot editor
   addMealSlotTitle: "ADD | REORDER | DELETE A MEAL SLOT",
   addMealSlotDelete: "Delete",
@@ -60,4 +61,6 @@ export const enDiet: Record<string, string> = {
   cbmlAdd: "ADD",
   cbmlSwap: "SWAP",
   cbmlDirections: "DIRECTIONS",
+  cbmlSearchFailed: "The restaurants could not be loaded. Tap SEARCH to try again.",
+  cbmlDayFailed: "Your meals could not be loaded, so foods cannot be added yet. Tap to try again.",
 }

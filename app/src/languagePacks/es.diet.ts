@@ -47,6 +47,7 @@ export const esDiet: Record<string, string> = {
   dietPlanFatLbl: "Grasa: ",
   dietPlanFollowThis: "SEGUIR ESTE PLAN",
   dietPlanPickStart: "ELIGE TU FECHA DE INICIO",
+  dietPlansFailed: "No se pudieron cargar los planes. Toca para intentarlo de nuevo.",
   // Meal slot editor
   addFoodItemText: "MI PLAN DE DIETA",
   addMealSlotTitle: "AGREGAR | REORDENAR | ELIMINAR UNA COMIDA",
@@ -89,4 +90,6 @@ export const esDiet: Record<string, string> = {
   cbmlAdd: "AGREGAR",
   cbmlSwap: "CAMBIAR",
   cbmlDirections: "CÓMO LLEGAR",
+  cbmlSearchFailed: "No se pudieron cargar los restaurantes. Toca BUSCAR para intentarlo de nuevo.",
+  cbmlDayFailed: "No se pudieron cargar tus comidas, así que aún no puedes agregar alimentos. Toca para intentarlo de nuevo.",
 }

@@ -4,6 +4,9 @@ import { completeEnglish } from './index'
 // The whole English pack: the start screen's texts and those of the other screens.
 const en = await completeEnglish()
 import { es } from './es'
+// diet
+import { esDiet } from './es.diet'
+import { esRecipes } from './es.recipes'
 import { helpTexts } from './helpTexts'
 import { sanitize, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
@@ -11,8 +14,6 @@ import { ROUTE_PATHS } from '@/shell/routes'
 const english = { selectedLanguage: en }
 /** The account screens' texts, given in Spanish too so those screens read whole. */
 const ACCOUNT_SCREEN_KEYS = 88
-/** The diet and recipe screens' texts, likewise, that the packs above do not hold already. */
-const DIET_AND_RECIPE_KEYS = 172
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
@@ -37,7 +38,8 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + DIET_AND_RECIPE_KEYS)
+    // the pack's own 78 keys, the account screens' texts, and the diet and recipe screens' texts
+    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + new Set([...Object.keys(esDiet), ...Object.keys(esRecipes)]).size)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
