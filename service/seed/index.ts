@@ -9,6 +9,8 @@ import { seedContent } from './content.ts'
 import { seedFoods } from './foods.ts'
 import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
+// recipes
+import { seedRecipeCatalogue } from './recipes.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -28,4 +30,6 @@ export const seedSteps: SeedStep[] = [
   { name: 'foods', run: seedFoods },
   { name: 'restaurants', run: seedRestaurants },
   { name: 'diet', run: seedDiet },
+  // recipes
+  { name: 'recipes', run: seedRecipeCatalogue },
 ]

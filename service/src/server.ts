@@ -16,6 +16,9 @@ import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
+import { mealIdeasRoutes } from './routes/mealIdeas.ts'
+import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { dietRoutes } from './routes/diet.ts'
 
@@ -50,6 +53,8 @@ const routeModules = [
   peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
+  // recipes
+  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

@@ -4,6 +4,7 @@
 import type { LanguagePack } from './types'
 // diet
 import { esDiet } from './es.diet'
+import { esRecipes } from './es.recipes'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -188,5 +189,7 @@ export const es: LanguagePack = {
     forgotPassword: "RESTABLECER CONTRASEÑA",
     // diet: the diet day, plan lists, slot editor and meal locator
     ...esDiet,
+    // recipes: the catalogue, the own recipe and the meal ideas
+    ...esRecipes,
   },
 }
