@@ -6,14 +6,20 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../service/src/server.ts'
+import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
 
 export interface StandIn {
   url: string
-  /** Makes a path answer 500, garbage, an empty 200, or never. */
-  fault(path: string, mode: 'error500' | 'garbage' | 'hang' | 'empty200'): void
+  /**
+   * Makes a path answer 500, garbage, an empty 200, never, late (`delay`,
+   * `{ ms }`), with a chosen status (`status`, `{ status, body }`) or with JSON
+   * of the wrong shape (`wrongShape`). A pattern holding "?" matches the path
+   * with its query.
+   */
+  fault(path: string, mode: FaultMode, options?: FaultOptions): void
   clearFaults(): void
   /** Requests the stand-in received whose path starts with this. */
   received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>
@@ -25,7 +31,7 @@ export async function startStandIn(): Promise<StandIn> {
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
-    fault: (path, mode) => server.faults.set(path, mode),
+    fault: (path, mode, options) => server.faults.set(path, mode, options),
     clearFaults: () => server.faults.clear(),
     received: (path) => server.received.list(path),
     stop: () => server.close(),

@@ -75,6 +75,30 @@ describe('faults', () => {
     checkBody(res.body)
   })
 
+  it.each([
+    ['status 422 with field errors', 'status', { status: 422, body: [{ field: 'email', message: 'taken' }] }, 422, [{ field: 'email', message: 'taken' }]],
+    ['status 401 with its default body', 'status', { status: 401 }, 401, { message: 'Unauthorized' }],
+    ['wrongShape', 'wrongShape', {}, 200, { unexpected: [1, 'two', null], items: 'none' }],
+  ] as const)('%s', async (_case, mode, options, status, body) => {
+    const { app, faults } = await service()
+    faults.set('api/people/demo', mode, options)
+    const res = await app.inject(signIn)
+    expect(res.statusCode).toBe(status)
+    expect(JSON.parse(res.body)).toEqual(body)
+  })
+
+  it('delay answers as usual, late; a pattern with "?" slows only the matching query', async () => {
+    const { app, faults } = await service()
+    faults.set('api/people/demo/?slow=1', 'delay', { ms: 120 })
+    const started = Date.now()
+    const fast = await app.inject(signIn)
+    const fastTook = Date.now() - started
+    const slow = await app.inject({ ...signIn, url: '/api/people/demo/?slow=1' })
+    expect([fast.statusCode, slow.statusCode]).toEqual([200, 200])
+    expect(Date.now() - started - fastTook).toBeGreaterThanOrEqual(110)
+    expect(JSON.parse(slow.body).username).toBe('demo')
+  })
+
   it('hang never answers', async () => {
     const { app, faults } = await service()
     faults.set(/^api\/people\/[^/]+\/?$/, 'hang')

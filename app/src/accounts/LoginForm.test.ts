@@ -16,7 +16,7 @@ afterEach(() => {
 
 function mountForm(instance: LoginFormName) {
   const app = appFixture()
-  app.fake.http.onSync = () => httpResponse(401, { message: 'Unauthorized' })
+  app.fake.http.autoAnswer = () => httpResponse(401, { message: 'Unauthorized' })
   const wrapper = mount(LoginForm, { props: { instance }, global: { provide: { [SERVICES as symbol]: app.services } } })
   return { ...app, wrapper }
 }
@@ -29,19 +29,20 @@ describe('the sign-in form', () => {
     ['a user name of blanks', '   ', 'x', ['Enter UserName Or Email Id']],
     ['a password of one blank counts as filled', 'demo', ' ', null],
   ])('%s', async (_case, username, password, shown) => {
-    const { wrapper, fake } = mountForm('side')
+    const { wrapper, fake, flush } = mountForm('side')
     await wrapper.find('input[name=username]').setValue(username)
     await wrapper.find('input[name=password]').setValue(password)
     expect(messages(wrapper)).toEqual([])
     await wrapper.find('.login-submit').trigger('click')
     vi.advanceTimersByTime(200)
+    await flush()
     await nextTick()
     if (shown) {
       expect(messages(wrapper)).toEqual(shown)
-      expect(fake.http.syncRequests).toEqual([])
+      expect(fake.http.requests).toEqual([])
     } else {
       expect(messages(wrapper)).toEqual([])
-      expect(fake.http.syncRequests).toHaveLength(1)
+      expect(fake.http.requests).toHaveLength(1)
       expect(wrapper.find('.login-error').text()).toBe('Invalid UserName or Password')
     }
   })

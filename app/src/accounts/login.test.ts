@@ -41,13 +41,17 @@ function page(app: AppFixture = appFixture()) {
 }
 
 /** Types a pair into a form and presses its button; the service answers the blocking GET. */
-function signIn(p: ReturnType<typeof page>, form: LoginFormName, username: string, password: string, answer = httpResponse(200, DEMO)) {
+async function signIn(p: ReturnType<typeof page>, form: LoginFormName, username: string, password: string, answer = httpResponse(200, DEMO)) {
   p.frame.loginFields[form].username = username
   p.frame.loginFields[form].password = password
-  p.fake.http.onSync = () => answer
+  p.fake.http.autoAnswer = () => {
+    p.fake.http.autoAnswer = undefined
+    return answer
+  }
   p.forms[form].submit()
   expect(p.root.showLoadingScreen).toBe(true)
   vi.advanceTimersByTime(200)
+  await p.flush()
 }
 
 const SIGN_IN_KEYS = ['autoLogin', 'username', 'uuid', 'data', 'fname', 'lname', 'lastLogin', 'gender', 'goal', 'goalFormateLocal']
@@ -56,9 +60,9 @@ describe('sign-in answer 200', () => {
   it('stores the sign-in state, the password as typed, and rewrites PERSON without waiting for the picture', async () => {
     const p = page()
     p.frame.sideMenuOpen = true
-    signIn(p, 'side', '  dana@example.com ', ' pass word ')
+    await signIn(p, 'side', '  dana@example.com ', ' pass word ')
 
-    const [get] = p.fake.http.syncRequests
+    const [get] = p.fake.http.requests
     expect(get!.url).toBe(`${TEST_BASE}api/people/dana%40example.com/`)
     expect(get!.header('authorization')).toBe(basic('dana@example.com', ' pass word '))
 
@@ -104,19 +108,19 @@ describe('sign-in answer 200', () => {
     expect(everywhere).not.toContain('pass word')
   })
 
-  it('calls the mobile-settings check once the sign-in state is stored', () => {
+  it('calls the mobile-settings check once the sign-in state is stored', async () => {
     const p = page()
     const seen: unknown[] = []
     p.globals.register('versionUpdateDetails', () => seen.push([p.fake.settings.getItem('username'), p.root.sideLog, p.fake.secure.get('password')]))
-    signIn(p, 'screen', 'demo', 'demo1234')
+    await signIn(p, 'screen', 'demo', 'demo1234')
     expect(seen).toEqual([['demo', true, 'demo1234']])
   })
 
   it('a second account leaves only its own PERSON rows and keys', async () => {
     const p = page()
-    signIn(p, 'side', 'demo', 'demo1234')
+    await signIn(p, 'side', 'demo', 'demo1234')
     await p.fake.sql.settle()
-    signIn(p, 'side', 'sam', 'sam12345', httpResponse(200, SAM))
+    await signIn(p, 'side', 'sam', 'sam12345', httpResponse(200, SAM))
     const rows = await p.fake.sql.query('SELECT key, value FROM PERSON')
     expect(rows.map((r) => r.key)).toEqual(Object.keys(SAM))
     expect(rows).toContainEqual({ key: 'uuid', value: 'u-sam' })
@@ -129,12 +133,12 @@ describe('sign-in answer 200', () => {
     ['the side menu after a sign-in there', false, true, false],
     ['the side menu when it was shut (sign-in screen)', false, false, true],
     ['nothing while the reminder is shown', true, false, false],
-  ])('slides %s', (_case, reminderShown, menuOpen, menuAfter) => {
+  ])('slides %s', async (_case, reminderShown, menuOpen, menuAfter) => {
     const p = page()
     p.frame.reminderShown = reminderShown
     p.frame.sideMenuOpen = menuOpen
     p.frame.backdrop = true
-    signIn(p, reminderShown ? 'reminder' : 'side', 'demo', 'demo1234')
+    await signIn(p, reminderShown ? 'reminder' : 'side', 'demo', 'demo1234')
     expect(p.frame.sideMenuOpen).toBe(menuAfter)
     expect(p.frame.screenScrollLocked).toBe(menuAfter)
     expect(p.frame.backdrop).toBe(false)
@@ -152,23 +156,23 @@ describe('sign-in failures', () => {
     const p = page()
     const versionCheck = vi.fn()
     p.globals.register('versionUpdateDetails', versionCheck)
-    signIn(p, 'reminder', 'demo', 'demo1234', answer)
+    await signIn(p, 'reminder', 'demo', 'demo1234', answer)
     expect(p.frame.loginFields.reminder).toEqual({ username: 'demo', password: 'demo1234', error: message })
     expect(p.frame.loginFields.side.error).toBe('')
     expect(p.root).toMatchObject({ sideLog: false, showLoadingScreen: false, fName: '' })
     expect(p.fake.settings.keys().filter((k) => SIGN_IN_KEYS.includes(k))).toEqual([])
     expect(p.fake.secure.dump()).toEqual({})
-    expect(p.fake.http.requests).toEqual([])
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${TEST_BASE}api/people/demo/`])
     expect(versionCheck).not.toHaveBeenCalled()
     await p.fake.sql.settle()
     expect(p.fake.sql.names()).toEqual([])
   })
 
-  it('a press clears the old error line, and the answer goes to the form that sent it, whichever instance owns the completion', () => {
+  it('a press clears the old error line, and the answer goes to the form that sent it, whichever instance owns the completion', async () => {
     const p = page()
-    signIn(p, 'reminder', 'demo', 'wrong', httpResponse(401, { message: 'Unauthorized' }))
+    await signIn(p, 'reminder', 'demo', 'wrong', httpResponse(401, { message: 'Unauthorized' }))
     p.frame.loginFields.side.error = 'old'
-    signIn(p, 'side', ' demo ', 'demo1234')
+    await signIn(p, 'side', ' demo ', 'demo1234')
     expect(p.fake.secure.get('password')).toBe('demo1234')
     expect(p.frame.loginFields.side).toEqual({ username: '', password: '', error: '' })
     expect(p.frame.loginFields.reminder).toEqual({ username: 'demo', password: 'wrong', error: LOGIN_TEXTS.invalid })
@@ -183,7 +187,7 @@ describe('profile picture answer', () => {
     ['404 for another gender', 'X', 404, undefined, 'img/profile_picMale.png'],
   ])('%s', async (_case, gender, status, body, picture) => {
     const p = page()
-    signIn(p, 'side', 'demo', 'demo1234', httpResponse(200, { ...DEMO, gender }))
+    await signIn(p, 'side', 'demo', 'demo1234', httpResponse(200, { ...DEMO, gender }))
     const rowsBefore = await p.fake.sql.query('SELECT count(*) AS n FROM PERSON')
     if (status === 0) p.fake.http.fail('profile_image')
     else p.fake.http.respond('profile_image', status, body)
@@ -217,7 +221,6 @@ describe('auto-sign-in at start', () => {
     expect(p.fake.settings.dump()).toMatchObject({ username: 'demo', uuid: 'u-demo' })
     expect(p.fake.settings.getItem('password')).toBeNull()
     expect(p.fake.http.requests).toEqual([])
-    expect(p.fake.http.syncRequests).toEqual([])
   })
 
   it('without PERSON the member still counts as signed in and the stored keys stay', async () => {

@@ -12,6 +12,8 @@ export interface HttpRequest {
   headers: Array<[string, string]>
   /** Request body; absent for no body. */
   body?: string
+  /** Aborts the request (the request layer's time-out): it then resolves with status 0. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -27,8 +29,6 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Sends asynchronously. Never rejects: a network failure resolves with status 0. */
   send(request: HttpRequest): Promise<HttpResponse>
-  /** Sends synchronously: returns only when the answer (or the failure) is in. */
-  sendSync(request: HttpRequest): HttpResponse
 }
 
 // ---------------------------------------------------------------- multipart upload

@@ -38,6 +38,8 @@ function hasDayLabel(): boolean {
 export function createBackKeyHandler(services: AppServices): () => void {
   const { frame, root, platform } = services
   return function onBackKeyDown() {
+    // A blocking request holds the page until its completion has run.
+    if (frame.blocking > 0) return
     // 1. A mandatory update pending on the dashboard: leave the app.
     if (frame.updateAlertMandatory && DASHBOARD_ROUTES.includes(root.currentLocation)) {
       platform.app.exit()

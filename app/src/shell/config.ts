@@ -13,6 +13,8 @@ export interface Config {
   productionBaseURL: string
   /** When true, every answer and failure of the request layer is shown in an alert. */
   debug: boolean
+  /** A request with no answer after this many milliseconds fails with status 0 ("timeout"). */
+  requestTimeoutMs: number
   appVersion: string
   /** The member for whom the settings panel and the recipe screen show their debug controls. */
   debugUserName: string
@@ -37,6 +39,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     dash_mystaging: env.VITE_DASH_MYSTAGING || base,
     productionBaseURL: env.VITE_PRODUCTION_BASE_URL || base,
     debug: false,
+    requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 30000,
     appVersion: '1.6.93',
     debugUserName: env.VITE_DEBUG_USER_NAME || 'trimoradebug',
     adviceBlogURL: env.VITE_ADVICE_BLOG_URL || 'https://blog.trimora.example/',

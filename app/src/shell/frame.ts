@@ -12,6 +12,8 @@ export interface FrameState {
   helpText: string
   /** The popup help texts of the screen shown. */
   popupHelpShown: boolean
+  /** Blocking requests under way: while above 0 a clear layer holds every tap and the back key. */
+  blocking: number
   /** The 70 % dimming layer. */
   backdrop: boolean
   /** The sign-up reminder popup. */
@@ -76,6 +78,7 @@ export function createFrameState(): FrameState {
     helpOpen: false,
     helpText: '',
     popupHelpShown: false,
+    blocking: 0,
     backdrop: false,
     reminderShown: false,
     screenScrollLocked: false,

@@ -13,10 +13,13 @@
 //   }
 
 import { reactive } from 'vue'
-import type { FailedRequest } from './requestTypes'
+import type { FailedRequest, RequestInfo } from './requestTypes'
 
-/** A request completion: the decoded answer and status, or the failure record and status. */
-export type Completion<T = unknown> = (answer: T | FailedRequest | undefined, status: number) => void
+/**
+ * A request completion: the decoded answer and status, or the failure record
+ * and status, and the request it answers.
+ */
+export type Completion<T = unknown> = (answer: T | FailedRequest | undefined, status: number, request?: RequestInfo) => void
 
 /** Completions of requests, named in `makeRequest` calls. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

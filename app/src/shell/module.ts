@@ -35,14 +35,19 @@ export function createAppRouter(history: 'hash' | 'memory' = 'hash'): Router {
 export function createServices(platform: Platform, config: Config, router: Router): AppServices {
   const root = createRootScope()
   const globals = createGlobals()
-  const CommonFactory = createCommonFactory(platform, config, globals)
+  const frame = createFrameState()
+  const CommonFactory = createCommonFactory(platform, config, globals, {
+    block: (on) => {
+      frame.blocking = Math.max(0, frame.blocking + (on ? 1 : -1))
+    },
+  })
   const databaseFactory = createDatabaseFactory({
     platform,
     root,
     globals,
     navigate: (path) => void router.push(path),
   })
-  return { root, globals, config, platform, CommonFactory, databaseFactory, router, frame: createFrameState() }
+  return { root, globals, config, platform, CommonFactory, databaseFactory, router, frame }
 }
 
 /** Loads the rest of the English texts; the active pack takes them when it is the English one. */

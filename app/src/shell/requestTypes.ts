@@ -27,6 +27,23 @@ export class FailedRequest {
   ) {}
 }
 
+/**
+ * The request an answer belongs to, handed to every completion as its third
+ * argument. `stale` turns true once a later request with the same tag has
+ * been sent, so a completion that draws "the latest" can drop an older answer.
+ */
+export interface RequestInfo {
+  readonly method: string
+  /** The path below the base address, as the caller gave it. */
+  readonly path: string
+  readonly body: string
+  /** The caller's tag; absent for untagged requests and replayed offline rows. */
+  readonly tag?: string
+  /** The order of sending, from 1. */
+  readonly seq: number
+  readonly stale: boolean
+}
+
 /** One entry of the array that a 422 answer carries. */
 export interface FieldError {
   field: string

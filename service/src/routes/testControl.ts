@@ -2,7 +2,7 @@
 // Registered only when the server is created with testControl.
 
 import type { FastifyPluginAsync } from 'fastify'
-import { isFaultMode, type Faults } from '../faults.ts'
+import { faultModes, isFaultMode, type FaultMode, type FaultOptions, type Faults } from '../faults.ts'
 import type { ReceivedLog } from '../received.ts'
 import { DEFAULT_UPDATE_VERSION } from './content.ts'
 
@@ -10,13 +10,33 @@ export const testControlPrefix = '__test/'
 
 export function testControlRoutes(faults: Faults, received: ReceivedLog): FastifyPluginAsync {
   return async (app) => {
-    app.post<{ Body: { path?: unknown; mode?: unknown } }>('/__test/fault', async (request, reply) => {
-      const { path, mode } = request.body ?? {}
+    // JSON or form body: path, mode, and for some modes ms / status / body (JSON text in a form)
+    app.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown; status?: unknown; body?: unknown } }>('/__test/fault', async (request, reply) => {
+      const { path, mode, ms, status, body } = request.body ?? {}
       const errors = []
       if (typeof path !== 'string') errors.push({ field: 'path', message: 'path is required.' })
-      if (!isFaultMode(mode)) errors.push({ field: 'mode', message: 'mode must be error500, garbage, hang or empty200.' })
+      if (!isFaultMode(mode)) errors.push({ field: 'mode', message: `mode must be one of ${faultModes.join(', ')}.` })
+      const number = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
+      const options: FaultOptions = {}
+      const msValue = number(ms)
+      if (msValue !== undefined) {
+        if (!Number.isFinite(msValue) || msValue < 0 || msValue > 120000) errors.push({ field: 'ms', message: 'ms must be 0 to 120000.' })
+        else options.ms = msValue
+      }
+      const statusValue = number(status)
+      if (statusValue !== undefined) {
+        if (!Number.isInteger(statusValue) || statusValue < 100 || statusValue > 599) errors.push({ field: 'status', message: 'status must be 100 to 599.' })
+        else options.status = statusValue
+      }
+      if (body !== undefined) {
+        try {
+          options.body = typeof body === 'string' ? JSON.parse(body) : body
+        } catch {
+          errors.push({ field: 'body', message: 'body must be JSON.' })
+        }
+      }
       if (errors.length) return reply.code(422).send(errors)
-      faults.set(path as string, mode as Parameters<Faults['set']>[1])
+      faults.set(path as string, mode as FaultMode, options)
       return {}
     })
 

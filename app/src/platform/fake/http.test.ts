@@ -17,6 +17,14 @@ describe('FakeHttp', () => {
 
     expect(http.request('GET api/foods?q=1').header('AUTHORIZATION')).toBe('Basic b')
     expect(() => http.respond('api/foods', 200)).toThrow(/No pending HTTP request/)
-    expect(() => http.sendSync({ method: 'GET', url: 'https://x/sync', headers: [] })).toThrow(/onSync/)
+  })
+
+  it('ends an aborted request with no answer and takes it off the pending list', async () => {
+    const http = new FakeHttp()
+    const abort = new AbortController()
+    const sent = http.send({ method: 'GET', url: 'https://x/slow', headers: [], signal: abort.signal })
+    abort.abort()
+    expect((await sent).status).toBe(0)
+    expect(http.pending()).toEqual([])
   })
 })

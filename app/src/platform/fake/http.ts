@@ -68,25 +68,22 @@ export function httpResponse(status: number, body?: ResponseBody, contentType?: 
 export class FakeHttp implements HttpClient {
   /** Every request sent with `send`, in order. */
   readonly requests: RecordedRequest[] = []
-  /** Every request sent with `sendSync`, in order. */
-  readonly syncRequests: RecordedRequest[] = []
-  /** Answers `sendSync`; by default it throws, so that an unplanned blocking call shows. */
-  onSync: (request: RecordedRequest) => HttpResponse = (request) => {
-    throw new Error(`FakeHttp: sendSync ${request.method} ${request.url} has no onSync answer`)
-  }
 
   private readonly waiting = new Pending<RecordedRequest, HttpResponse>('HTTP request')
+
+  /** When set, every request is answered at once with what it returns. */
+  autoAnswer: ((request: RecordedRequest) => HttpResponse) | undefined = undefined
 
   send(request: HttpRequest): Promise<HttpResponse> {
     const recorded = record(request)
     this.requests.push(recorded)
-    return this.waiting.add(recorded)
-  }
-
-  sendSync(request: HttpRequest): HttpResponse {
-    const recorded = record(request)
-    this.syncRequests.push(recorded)
-    return this.onSync(recorded)
+    if (this.autoAnswer) return Promise.resolve(this.autoAnswer(recorded))
+    const answer = this.waiting.add(recorded)
+    // An aborted request leaves the queue and ends with no answer, as fetch does.
+    request.signal?.addEventListener('abort', () => {
+      if (this.waiting.calls.includes(recorded)) this.waiting.take((r) => r === recorded).resolve(httpResponse(0))
+    })
+    return answer
   }
 
   /** Requests still waiting for an answer, oldest first. */

@@ -27,7 +27,7 @@ describe('web HTTP client', () => {
     const fetch = vi.fn(async () => new Response('{"ok":true}', { status: 201, statusText: 'Created', headers: { 'Content-Type': 'application/json' } }))
     vi.stubGlobal('fetch', fetch)
     const answer = await createWebHttp().send(request)
-    expect(fetch).toHaveBeenCalledWith(request.url, { method: 'POST', headers: sentHeaders, body: 'a=1' })
+    expect(fetch).toHaveBeenCalledWith(request.url, { method: 'POST', headers: sentHeaders, body: 'a=1', signal: undefined })
     expect(answer).toEqual({ status: 201, statusText: 'Created', contentType: 'application/json', text: '{"ok":true}' })
   })
 
@@ -36,26 +36,14 @@ describe('web HTTP client', () => {
     expect(await createWebHttp().send(request)).toEqual({ status: 0, statusText: 'error', contentType: '', text: '' })
   })
 
-  it('sends synchronously with XMLHttpRequest, and gives status 0 when it cannot', () => {
-    const calls: unknown[][] = []
-    let failing = false
-    class FakeXhr {
-      status = 200
-      statusText = 'OK'
-      responseText = 'done'
-      open(...args: unknown[]) { calls.push(['open', ...args]) }
-      setRequestHeader(...args: unknown[]) { calls.push(['header', ...args]) }
-      send(body: unknown) {
-        calls.push(['send', body])
-        if (failing) throw new DOMException('Failed', 'NetworkError')
-      }
-      getResponseHeader(name: string) { return name.toLowerCase() === 'content-type' ? 'text/plain' : null }
-    }
-    vi.stubGlobal('XMLHttpRequest', FakeXhr)
-    const http = createWebHttp()
-    expect(http.sendSync(request)).toEqual({ status: 200, statusText: 'OK', contentType: 'text/plain', text: 'done' })
-    expect(calls).toEqual([['open', 'POST', request.url, false], ...sentHeaders.map((h) => ['header', ...h]), ['send', 'a=1']])
-    failing = true
-    expect(http.sendSync(request)).toEqual({ status: 0, statusText: 'error', contentType: '', text: '' })
+  it('hands fetch the abort signal, and an aborted request ends with status 0', async () => {
+    const fetch = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))
+    }))
+    vi.stubGlobal('fetch', fetch)
+    const abort = new AbortController()
+    const answer = createWebHttp().send({ ...request, signal: abort.signal })
+    abort.abort()
+    expect(await answer).toEqual({ status: 0, statusText: 'error', contentType: '', text: '' })
   })
 })

@@ -1,5 +1,5 @@
-// HTTP client: fetch for asynchronous requests, a synchronous XMLHttpRequest
-// for the one blocking call.
+// HTTP client: fetch. Even the one blocking call of the app goes this way; the
+// request layer holds the page under its overlay until that answer is in.
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../types'
 
@@ -23,6 +23,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       method: request.method,
       headers: mergeHeaders(request.headers),
       body: request.body,
+      signal: request.signal,
     })
   } catch {
     return { ...NO_ANSWER }
@@ -42,24 +43,6 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-function sendSync(request: HttpRequest): HttpResponse {
-  const xhr = new XMLHttpRequest()
-  try {
-    xhr.open(request.method, request.url, false)
-    for (const [name, value] of mergeHeaders(request.headers)) xhr.setRequestHeader(name, value)
-    xhr.send(request.body ?? null)
-  } catch {
-    return { ...NO_ANSWER }
-  }
-  if (xhr.status === 0) return { ...NO_ANSWER }
-  return {
-    status: xhr.status,
-    statusText: xhr.statusText,
-    contentType: xhr.getResponseHeader('Content-Type') ?? '',
-    text: xhr.responseText,
-  }
-}
-
 export function createWebHttp(): HttpClient {
-  return { send, sendSync }
+  return { send }
 }

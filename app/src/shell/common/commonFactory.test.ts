@@ -186,14 +186,80 @@ describe('makeRequest: what the completion receives', () => {
   })
 })
 
+describe('which request an answer belongs to', () => {
+  it('marks the older of two requests of one tag stale, answered in reverse order', async () => {
+    const { cf, fake, services, flush } = setup()
+    const seen: Array<[unknown, boolean | undefined, string | undefined]> = []
+    services.globals.register('testAfterAPI', (answer, _status, request) => seen.push([answer, request?.stale, request?.path]))
+    void cf.makeRequest('GET', 'api/day?d=1', 'json', '', '', 'testAfterAPI', 'day')
+    void cf.makeRequest('GET', 'api/day?d=2', 'json', '', '', 'testAfterAPI', 'day')
+    void cf.makeRequest('GET', 'api/other', 'json', '', '', 'testAfterAPI')
+    fake.http.respond('d=2', 200, { d: 2 })
+    fake.http.respond('d=1', 200, { d: 1 })
+    fake.http.respond('other', 200, { o: 1 })
+    await flush()
+    expect(seen).toEqual([
+      [{ d: 2 }, false, 'api/day?d=2'],
+      [{ d: 1 }, true, 'api/day?d=1'],
+      [{ o: 1 }, false, 'api/other'],
+    ])
+  })
+
+  it('hands the method, body, tag and order of sending; the promise settles after the completion', async () => {
+    const { cf, fake, services } = setup()
+    const infos: unknown[] = []
+    services.globals.register('testAfterAPI', (_a, _s, request) => infos.push({ ...request }))
+    void cf.makeRequest('GET', 'api/a', 'json', '', '', 'testAfterAPI')
+    const done = cf.makeRequest('POST', 'api/b', '', '', 'x=1', 'testAfterAPI', 'save')
+    fake.http.respond('POST', 200, {})
+    await done
+    expect(infos).toEqual([{ method: 'POST', path: 'api/b', body: 'x=1', tag: 'save', seq: 2, stale: false }])
+  })
+})
+
+describe('the time-out', () => {
+  it.each([
+    ['makeRequest', false],
+    ['makeRequestL', true],
+  ] as const)('%s with no answer ends once as a failure "timeout", status 0', async (call, blocking) => {
+    vi.useFakeTimers()
+    try {
+      const { cf, fake, calls, services } = setup({ requestTimeoutMs: 30000 })
+      void cf[call]('GET', 'api/slow', 'json', '', '', 'testAfterAPI')
+      expect(services.frame.blocking).toBe(blocking ? 1 : 0)
+      await vi.advanceTimersByTimeAsync(29999)
+      expect(calls).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls).toHaveLength(1)
+      const [failure, status] = calls[0]!
+      expect(status).toBe(0)
+      expect(failure).toBeInstanceOf(FailedRequest)
+      expect((failure as FailedRequest).statusText).toBe('timeout')
+      expect(fake.http.pending()).toEqual([])
+      expect(services.frame.blocking).toBe(0)
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(calls).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('makeRequestL', () => {
-  it('returns only after the completion has run', () => {
-    const { cf, fake, calls } = setup()
-    fake.http.onSync = () => ({ status: 401, statusText: 'Unauthorized', contentType: 'application/json', text: '{}' })
-    cf.makeRequestL('GET', 'api/people/ana/', 'json', [cf.basicEntry('ana', 'x')], '', 'testAfterAPI')
-    expect(calls).toHaveLength(1)
-    expect(calls[0]![1]).toBe(401)
-    expect(fake.http.syncRequests[0]!.header('authorization')).toBe('Basic ' + btoa('ana:x'))
+  it('holds the page until the completion has run, then lets go', async () => {
+    const { cf, fake, services, flush } = setup()
+    let blockedDuringCompletion = -1
+    services.globals.register('testAfterAPI', () => {
+      blockedDuringCompletion = services.frame.blocking
+    })
+    const done = cf.makeRequestL('GET', 'api/people/ana/', 'json', [cf.basicEntry('ana', 'x')], '', 'testAfterAPI')
+    expect(services.frame.blocking).toBe(1)
+    expect(fake.http.request('GET').header('authorization')).toBe('Basic ' + btoa('ana:x'))
+    fake.http.respond('GET', 401, {})
+    await done
+    await flush()
+    expect(blockedDuringCompletion).toBe(1)
+    expect(services.frame.blocking).toBe(0)
   })
 })
 

@@ -1,13 +1,15 @@
 // The request layer: the one road from every screen to the service. A caller
 // hands it a method, a path below `baseURL`, the answer type, a header list, a
-// form body and the NAME of its completion; the layer looks the completion up
-// now, sends, logs, and later calls it once with (answer, status) or
-// (FailedRequest, status). The same service offers the network test, the two
+// form body, the NAME of its completion and optionally a tag; the layer looks
+// the completion up now, sends, logs, and later calls it once with (answer,
+// status, request) or (FailedRequest, status, request). Every request ends:
+// one that has not answered within `requestTimeoutMs` fails with status 0 and
+// the text "timeout". The same service offers the network test, the two
 // wire-date formatters and the exception logger of the construction guards.
 
 import type { Config } from '../config'
-import type { CompletionName, Globals } from '../globals'
-import { FailedRequest, type HeaderEntry, type HeaderList } from '../requestTypes'
+import type { Completion, CompletionName, Globals } from '../globals'
+import { FailedRequest, type HeaderEntry, type HeaderList, type RequestInfo } from '../requestTypes'
 import type { HttpRequest, HttpResponse, Platform } from '@/platform/types'
 
 export type Method = HttpRequest['method']
@@ -15,6 +17,11 @@ export type Method = HttpRequest['method']
 export type AnswerType = 'json' | ''
 
 export interface CommonFactory {
+  /**
+   * Sends a request; the completion registered under `callback` now runs
+   * once, later. A `tag` marks requests of which only the latest answer
+   * counts (see `RequestInfo.stale`). Settles after the completion has run.
+   */
   makeRequest(
     method: Method,
     path: string,
@@ -22,8 +29,12 @@ export interface CommonFactory {
     headers: HeaderList,
     body: string,
     callback: CompletionName,
-  ): void
-  /** The same, synchronously: returns once the completion has run. */
+    tag?: string,
+  ): Promise<void>
+  /**
+   * The same, holding the page: every tap, key and back press is held under
+   * the blocking layer until the completion has run.
+   */
   makeRequestL(
     method: Method,
     path: string,
@@ -31,7 +42,8 @@ export interface CommonFactory {
     headers: HeaderList,
     body: string,
     callback: CompletionName,
-  ): void
+    tag?: string,
+  ): Promise<void>
   /** The same as `makeRequest`, below another base address (the content and settings bases). */
   makeRequestTo(
     base: string,
@@ -41,7 +53,8 @@ export interface CommonFactory {
     headers: HeaderList,
     body: string,
     callback: CompletionName,
-  ): void
+    tag?: string,
+  ): Promise<void>
   /** TRUE when the device has NO network connection. */
   checkInternet(): boolean
   /** Today's local date, yyyy-mm-dd. */
@@ -102,10 +115,13 @@ function jsonText(value: unknown): string {
 
 type Outcome = { ok: true; answer: unknown; status: number } | { ok: false; failure: FailedRequest; status: number }
 
+/** What a request that ran out of time hands its completion. */
+const TIMED_OUT: HttpResponse = { status: 0, statusText: 'timeout', contentType: '', text: '' }
+
 /** Decides success or failure of one answer, as the answer type asks. */
 function decode(res: HttpResponse, rtype: AnswerType): Outcome {
   if (res.status === 0) {
-    return { ok: false, failure: new FailedRequest(0, 0, 'error', ''), status: 0 }
+    return { ok: false, failure: new FailedRequest(0, 0, res.statusText === 'timeout' ? 'timeout' : 'error', ''), status: 0 }
   }
   const looksJson = /json/i.test(res.contentType)
   let parsed: { value: unknown } | undefined
@@ -127,8 +143,46 @@ function decode(res: HttpResponse, rtype: AnswerType): Outcome {
   return { ok: true, answer: res.text, status: res.status }
 }
 
-export function createCommonFactory(platform: Platform, config: Config, globals: Globals): CommonFactory {
+export interface RequestLayerHooks {
+  /** Raises (true) or lowers (false) the layer that holds the page during a blocking request. */
+  block?(on: boolean): void
+}
+
+export function createCommonFactory(platform: Platform, config: Config, globals: Globals, hooks: RequestLayerHooks = {}): CommonFactory {
   const { log } = platform
+  let sent = 0
+  /** The sequence number of the latest request sent under each tag. */
+  const latestOfTag = new Map<string, number>()
+
+  function requestInfo(method: Method, path: string, body: string, tag: string | undefined): RequestInfo {
+    const seq = ++sent
+    if (tag !== undefined) latestOfTag.set(tag, seq)
+    return {
+      method,
+      path,
+      body,
+      ...(tag !== undefined ? { tag } : {}),
+      seq,
+      get stale() {
+        return tag !== undefined && latestOfTag.get(tag) !== seq
+      },
+    }
+  }
+
+  /** The platform's answer, or the time-out's when none came in time (the request is then aborted). */
+  function sendWithTimeout(req: HttpRequest): Promise<HttpResponse> {
+    const abort = new AbortController()
+    return new Promise<HttpResponse>((resolve) => {
+      const timer = setTimeout(() => {
+        resolve(TIMED_OUT)
+        abort.abort()
+      }, config.requestTimeoutMs)
+      void platform.http.send({ ...req, signal: abort.signal }).then((res) => {
+        clearTimeout(timer)
+        resolve(res)
+      })
+    })
+  }
 
   function buildRequest(base: string, method: Method, path: string, rtype: AnswerType, headers: HeaderList, body: string): HttpRequest {
     let url = base + path
@@ -176,45 +230,52 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
     return 'Something Went Wrong! ' + text
   }
 
-  function deliver(fn: ((a: unknown, s: number) => void) | undefined, callback: string, outcome: Outcome) {
+  function deliver(fn: Completion | undefined, callback: string, outcome: Outcome, info: RequestInfo) {
     if (!fn) {
       log.error(`${TAG}No completion registered under "${callback}" when the request was sent; answer dropped`)
       return
     }
     try {
-      fn(outcome.ok ? outcome.answer : outcome.failure, outcome.status)
+      fn(outcome.ok ? outcome.answer : outcome.failure, outcome.status, info)
     } catch (error) {
       log.error(`${TAG}Error in completion "${callback}": ${errorMessage(error)}`)
     }
   }
 
-  function send(base: string, method: Method, path: string, rtype: AnswerType, headers: HeaderList, body: string, callback: CompletionName) {
-    const fn = globals.lookup(callback) as ((a: unknown, s: number) => void) | undefined
+  async function send(
+    base: string,
+    method: Method,
+    path: string,
+    rtype: AnswerType,
+    headers: HeaderList,
+    body: string,
+    callback: CompletionName,
+    tag: string | undefined,
+  ): Promise<void> {
+    const fn = globals.lookup(callback) as Completion | undefined
     const req = buildRequest(base, method, path, rtype, headers, body)
+    const info = requestInfo(method, path, body, tag)
     logRequest(req, rtype, callback)
-    void platform.http.send(req).then(async (res) => {
-      const outcome = decode(res, rtype)
-      const alertText = logOutcome(outcome)
-      if (config.debug) await platform.dialogs.alert(alertText)
-      deliver(fn, callback, outcome)
-    })
+    const outcome = decode(await sendWithTimeout(req), rtype)
+    const alertText = logOutcome(outcome)
+    if (config.debug) await platform.dialogs.alert(alertText)
+    deliver(fn, callback, outcome, info)
   }
 
   const factory: CommonFactory = {
-    makeRequest(method, path, rtype, headers, body, callback) {
-      send(config.baseURL, method, path, rtype, headers, body, callback)
+    makeRequest(method, path, rtype, headers, body, callback, tag) {
+      return send(config.baseURL, method, path, rtype, headers, body, callback, tag)
     },
-    makeRequestTo(base, method, path, rtype, headers, body, callback) {
-      send(base, method, path, rtype, headers, body, callback)
+    makeRequestTo(base, method, path, rtype, headers, body, callback, tag) {
+      return send(base, method, path, rtype, headers, body, callback, tag)
     },
-    makeRequestL(method, path, rtype, headers, body, callback) {
-      const fn = globals.lookup(callback) as ((a: unknown, s: number) => void) | undefined
-      const req = buildRequest(config.baseURL, method, path, rtype, headers, body)
-      logRequest(req, rtype, callback)
-      const outcome = decode(platform.http.sendSync(req), rtype)
-      const alertText = logOutcome(outcome)
-      if (config.debug) platform.dialogs.alertBlocking(alertText)
-      deliver(fn, callback, outcome)
+    async makeRequestL(method, path, rtype, headers, body, callback, tag) {
+      hooks.block?.(true)
+      try {
+        await send(config.baseURL, method, path, rtype, headers, body, callback, tag)
+      } finally {
+        hooks.block?.(false)
+      }
     },
     checkInternet() {
       return platform.network.connectionType() === 'none'
