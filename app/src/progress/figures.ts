@@ -241,3 +241,25 @@ export function changeColour(value: number | null | undefined, goalFormate: stri
   const up = (value ?? 0) >= 0
   return up === (goalFormate === 'gain') ? 'plusColor' : 'minusColor'
 }
+
+/** A site as a loaded day shows it: the entry (empty for no value) and its change text. */
+export function siteShown(value: unknown, diff: unknown): { entry: string; change: string } {
+  const n = numberOf(value)
+  if (n === null || n === 0) return { entry: '', change: shown(diff) }
+  const d = numberOf(diff)
+  return { entry: String(value), change: d !== null && d > 0 ? '+' + String(diff) : shown(diff) }
+}
+
+/**
+ * The measurement save, sites in the given (save) order: an entry that holds
+ * no number, or 0, is emptied and left out.
+ */
+export function measurementSave(fields: readonly string[], entries: Record<string, string>): { entries: Record<string, string>; body: string } {
+  const out = { ...entries }
+  const pairs: Array<[string, string]> = []
+  for (const field of fields) {
+    if (emptyOrZero(entries[field])) out[field] = ''
+    else pairs.push([field, typedNumber(entries[field])])
+  }
+  return { entries: out, body: formBody(pairs) }
+}

@@ -22,10 +22,9 @@ import {
   type LossGain,
   type MassBar,
 } from './figures'
-import type { ProgressSummary, ReportEntry, ReportPage } from './types'
-
-export const SAVED = 'Information Successfully Updated'
-export const TRY_AGAIN = 'Please Try Again.'
+import type { ProgressSummary, ReportEntry } from './types'
+import { createSaveGuard } from './saveGuard'
+import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
 export const BODY_FAT_CHART_POPUP = '.bodyFatChartDiv'
@@ -39,24 +38,6 @@ export const BODY_CHART_TYPES = [
 
 type FieldName = 'yourWeight' | 'targetWeight' | keyof BodyFatFields
 const BODY_FAT_FIELDS = ['bodyFat', 'startFat', 'targetFat'] as const
-
-/** An answer handed over as JSON text (from a cache) or as the decoded record. */
-export function decoded<T>(answer: T | string): T | undefined {
-  if (typeof answer !== 'string') return answer
-  try {
-    return JSON.parse(answer) as T
-  } catch {
-    return undefined
-  }
-}
-
-/** The rows of a history answer; a bare list (a cache's) is taken as the page's items. */
-export function historyRows(answer: unknown): ReportEntry[] {
-  const value = typeof answer === 'string' ? decoded<unknown>(answer) : answer
-  if (Array.isArray(value)) return value as ReportEntry[]
-  const items = (value as ReportPage | undefined)?.items
-  return Array.isArray(items) ? items : []
-}
 
 export function progressCtrl(ctx: ScreenContext) {
   const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
@@ -90,25 +71,21 @@ export function progressCtrl(ctx: ScreenContext) {
   const uuid = () => platform.settings.getItem('uuid') ?? ''
   const onShow = () => currentRouteController(ctx) === common && root.currentLocation === common.path
 
-  // What each field held when the latest save was sent: the save's answer
-  // empties a field, and the reload refills it, only while it still holds that.
-  let sentFields: Partial<Record<FieldName, string>> | null = null
-  let refillGuard: Partial<Record<FieldName, string>> | null = null
+  const guard = createSaveGuard<FieldName>(
+    (f) => scope[f],
+    (f, v) => {
+      scope[f] = v
+    },
+  )
 
   /** A failed request the member started is told (a stale one is already dropped). */
   const tell = () => common.showingAlert(TRY_AGAIN)
 
   // ------------------------------------------------------------- summary
 
-  function loadDay(date: string, guard: Partial<Record<FieldName, string>> | null = null) {
+  function loadDay(date: string) {
     scope.currentAPIDate = date
-    refillGuard = guard
     return CommonFactory.makeRequest('GET', api`api/people/${uuid()}/progress?recordDate=${date}`, 'json', CommonFactory.authHeader(), '', 'loadProgressAfterAPI', 'progress')
-  }
-
-  function refill(field: FieldName, value: string) {
-    if (refillGuard && field in refillGuard && scope[field] !== refillGuard[field]) return
-    scope[field] = value
   }
 
   globals.register('loadProgressAfterAPI', (answer, status, request) => {
@@ -130,14 +107,14 @@ export function progressCtrl(ctx: ScreenContext) {
     scope.todaysWeight = f.todaysWeight
     scope.todaysGoalWeight = f.todaysGoalWeight
 
-    refill('yourWeight', shown(summary.currentWeight))
-    refill('targetWeight', shown(f.todaysGoalWeight))
+    guard.refill('yourWeight', shown(summary.currentWeight))
+    guard.refill('targetWeight', shown(f.todaysGoalWeight))
     if (onBodyFat) {
-      refill('bodyFat', shown(summary.currentBodyFatPercentage))
-      refill('startFat', shown(summary.startBodyFatPercentage))
-      refill('targetFat', shown(summary.goalBodyFatPercentage))
+      guard.refill('bodyFat', shown(summary.currentBodyFatPercentage))
+      guard.refill('startFat', shown(summary.startBodyFatPercentage))
+      guard.refill('targetFat', shown(summary.goalBodyFatPercentage))
     }
-    refillGuard = null
+    guard.disarm()
 
     scope.weightBar = f.barPercent
     scope.bodyFatPer = bodyFatBar(summary).toFixed(2)
@@ -150,19 +127,8 @@ export function progressCtrl(ctx: ScreenContext) {
   function saved(answer: unknown, status: number, emptied: FieldName[]) {
     if (!isAnswer(answer, status)) return tell()
     common.showingAlert(SAVED)
-    const sent = sentFields ?? {}
-    sentFields = null
-    const guard: Partial<Record<FieldName, string>> = {}
-    for (const field of Object.keys(sent) as FieldName[]) {
-      // A field the member changed while the save was under way keeps what they typed.
-      if (scope[field] !== sent[field]) {
-        guard[field] = scope[field]
-        continue
-      }
-      if (emptied.includes(field)) scope[field] = ''
-      guard[field] = scope[field]
-    }
-    if (onShow()) void loadDay(scope.currentAPIDate, guard)
+    guard.saved(emptied)
+    if (onShow()) void loadDay(scope.currentAPIDate)
   }
 
   globals.register('updateWeightAfterAPI', (answer, status) => saved(answer, status, ['yourWeight']))
@@ -174,7 +140,7 @@ export function progressCtrl(ctx: ScreenContext) {
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
     scope.targetWeight = save.targetWeight
-    sentFields = { yourWeight: scope.yourWeight, targetWeight: scope.targetWeight }
+    guard.sending(['yourWeight', 'targetWeight'])
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'updateWeightAfterAPI')
   })
 
@@ -185,7 +151,7 @@ export function progressCtrl(ctx: ScreenContext) {
   const bodyFatPercent = inFlight(() => {
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
-    sentFields = { bodyFat: scope.bodyFat, startFat: scope.startFat, targetFat: scope.targetFat }
+    guard.sending(BODY_FAT_FIELDS)
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'bodyFatPerAfterAPI')
   })
 
@@ -233,6 +199,7 @@ export function progressCtrl(ctx: ScreenContext) {
   root.futureFitnessDate = ''
   globals.register('runAPI', (date) => {
     root.currentDate2 = date
+    guard.disarm()
     void loadDay(date)
   })
   globals.register('checkBodyLeanFat', checkBodyLeanFat)
