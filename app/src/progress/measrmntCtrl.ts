@@ -7,10 +7,10 @@ import type { ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import { currentRouteController } from '@/shell/common/routeController'
 import { measurementSave, shown, siteShown } from './figures'
 import { SAVE_ORDER, SITES } from './sites'
 import { createSaveGuard } from './saveGuard'
+import { shownTest } from './onShow'
 import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
 import type { BodyMeasurements, ReportEntry } from './types'
 
@@ -37,7 +37,7 @@ export function measrmntCtrl(ctx: ScreenContext) {
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
-  const onShow = () => currentRouteController(ctx) === common && root.currentLocation === common.path
+  const onShow = shownTest(ctx)
   const guard = createSaveGuard<string>(
     (f) => scope.entries[f] ?? '',
     (f, v) => {

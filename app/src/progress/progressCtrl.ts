@@ -7,7 +7,6 @@ import type { ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import { currentRouteController } from '@/shell/common/routeController'
 import {
   bodyFatBar,
   bodyFatSave,
@@ -24,6 +23,7 @@ import {
 } from './figures'
 import type { ProgressSummary, ReportEntry } from './types'
 import { createSaveGuard } from './saveGuard'
+import { shownTest } from './onShow'
 import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
@@ -69,7 +69,7 @@ export function progressCtrl(ctx: ScreenContext) {
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
-  const onShow = () => currentRouteController(ctx) === common && root.currentLocation === common.path
+  const onShow = shownTest(ctx)
 
   const guard = createSaveGuard<FieldName>(
     (f) => scope[f],

@@ -15,16 +15,21 @@ export interface SaveGuard<F extends string> {
 
 export function createSaveGuard<F extends string>(read: (field: F) => string, write: (field: F, value: string) => void): SaveGuard<F> {
   let sent: Partial<Record<F, string>> = {}
-  let armed: Partial<Record<F, string>> | null = null
+  let armed: Partial<Record<F, string | null>> | null = null
   return {
     sending(fields) {
       sent = {}
       for (const f of fields) sent[f] = read(f)
     },
     saved(emptied) {
-      const held: Partial<Record<F, string>> = {}
+      const held: Partial<Record<F, string | null>> = {}
       for (const f of Object.keys(sent) as F[]) {
-        if (read(f) === sent[f] && emptied.includes(f)) write(f, '')
+        // null: the member changed the field while the save was under way.
+        if (read(f) !== sent[f]) {
+          held[f] = null
+          continue
+        }
+        if (emptied.includes(f)) write(f, '')
         held[f] = read(f)
       }
       sent = {}
@@ -34,7 +39,7 @@ export function createSaveGuard<F extends string>(read: (field: F) => string, wr
       armed = null
     },
     refill(field, value) {
-      if (armed && field in armed && read(field) !== armed[field]) return
+      if (armed && field in armed && (armed[field] === null || read(field) !== armed[field])) return
       write(field, value)
     },
   }
