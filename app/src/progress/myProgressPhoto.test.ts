@@ -106,7 +106,7 @@ describe('myProgressPhoto: upload', () => {
       http.respondAll(200, image(0))
       await flush()
       void s.uploadProgressImage('blob:local/p.jpg')
-      app.fake.upload.respond(500, '')
+      app.fake.upload.respond(200, '<html>not the service')
       await flush()
       expect([toast(), s.currentPhoto, s.failedUpload]).toEqual([TRY_AGAIN, 'data:image/jpeg;base64,IMG0', 'blob:local/p.jpg'])
       // a hang ends with the time-out, told the same way

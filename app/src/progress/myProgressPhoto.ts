@@ -61,6 +61,16 @@ export function photoSource(image: ProgressImage | typeof FAILS): string {
   return 'data:' + (image.type || 'image/jpeg') + ';base64,' + image.base64EncodedImage
 }
 
+function isJsonOrEmpty(text: string): boolean {
+  if (text.trim() === '') return true
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** The last segment of a file address. */
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
@@ -129,8 +139,12 @@ export function myProgressPhoto(ctx: ScreenContext) {
     )
   }
 
-  /** The upload's answer, or status 0 when none comes in time. */
-  function uploadWithTimeout(imageData: string): Promise<number> {
+  /**
+   * Whether the upload was taken: a 2xx answer whose body is empty or JSON (a
+   * 200 carrying something else did not come from the service's handler). No
+   * answer in time counts as a failure.
+   */
+  function uploadWithTimeout(imageData: string): Promise<boolean> {
     const auth = CommonFactory.authHeader()[0]!
     const upload = platform.upload
       .upload({
@@ -142,12 +156,12 @@ export function myProgressPhoto(ctx: ScreenContext) {
         mimeType: 'image/jpeg',
         headers: { [auth.key]: auth.value },
       })
-      .then((r) => r.status)
-    return new Promise<number>((resolve) => {
-      const timer = setTimeout(() => resolve(0), config.requestTimeoutMs)
-      void upload.then((status) => {
+      .then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), config.requestTimeoutMs)
+      void upload.then((ok) => {
         clearTimeout(timer)
-        resolve(status)
+        resolve(ok)
       })
     })
   }
@@ -156,8 +170,7 @@ export function myProgressPhoto(ctx: ScreenContext) {
     const before = scope.currentPhoto
     scope.currentPhoto = imageData
     scope.failedUpload = ''
-    const status = await uploadWithTimeout(imageData)
-    if (status < 200 || status > 299) {
+    if (!(await uploadWithTimeout(imageData))) {
       scope.currentPhoto = before
       scope.failedUpload = imageData
       common.showingAlert(TRY_AGAIN)
