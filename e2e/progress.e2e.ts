@@ -51,6 +51,7 @@ async function openAs(member: Member, route: string, { viewport = PHONE, languag
       set('lastLogin', '3/7/2015')
       set('remindLater', 'false')
       set('selectedLanguage', language)
+      set('autoDetectLang', 'true')
       await s.platform.secure.set('password', m.password)
     },
     [member, language] as const,
