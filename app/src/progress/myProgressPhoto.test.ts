@@ -34,13 +34,13 @@ describe('myProgressPhoto: the list', () => {
     expect(photoRequests()).toHaveLength(0)
   })
 
-  it('with one photo fills the current tile, fetched twice (once for the offline copy)', async () => {
+  it('with one photo fills the current tile, fetched a second time for the offline copy', async () => {
     const { s, http, photoRequests, answerList } = opened()
     await answerList(list(1))
-    expect(photoRequests().map((r) => r.url)).toEqual([photoUrl(0), photoUrl(0)])
-    http.respondAll(200, image(0, 'image/png'))
+    http.respond(photoUrl(0), 200, image(0, 'image/png'))
     await flush()
     expect(s.currentPhoto).toBe('data:image/png;base64,IMG0')
+    expect(photoRequests().map((r) => r.url)).toEqual([photoUrl(0), photoUrl(0)])
     expect(s.progressPhotos!.items).toHaveLength(1)
   })
 
@@ -48,6 +48,11 @@ describe('myProgressPhoto: the list', () => {
     const { s, http, photoRequests, answerList } = opened()
     await answerList(list(60, (i) => (i === 7 ? `https://cdn.elsewhere.test/p${i}` : photoUrl(i))))
     expect(s.progressPhotos!.items).toHaveLength(50)
+    // the current photo alone first, then the others
+    expect(photoRequests()).toHaveLength(1)
+    http.respond(photoUrl(0), 200, image(0))
+    await flush()
+    expect(s.currentPhoto).toBe('data:image/jpeg;base64,IMG0')
     const requests = photoRequests()
     expect(requests).toHaveLength(51)
     expect(requests.find((r) => r.url.startsWith(photoUrl(3)))!.header('Authorization')).toBe('Basic ' + btoa('demo:demo1234'))
@@ -143,6 +148,8 @@ describe('myProgressPhoto: delete', () => {
   it('opens a photo beside the current one and closes it from the back key', async () => {
     const { s, http, app, answerList } = opened()
     await answerList(list(3))
+    http.respondAll(200, image(1))
+    await flush()
     http.respondAll(200, image(1))
     await flush()
     s.compare(2)

@@ -116,13 +116,18 @@ export function myProgressPhoto(ctx: ScreenContext) {
     if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.items)) return common.showingAlert(TRY_AGAIN)
     listRound++
     const items = answer.items.slice(0, PHOTO_LIMIT)
-    // The first photo is fetched once more for the offline copy, which only the offline mode keeps.
-    if (items[0]) void fetchProgressImage(ctx, items[0].url)
     scope.progressPhotos = { ...answer, items }
     scope.photos = {}
     scope.hidden = {}
     scope.deleting = {}
-    items.forEach((item, i) => void getPhotoUrl(item.url, i))
+    // The current photo first, alone; then the others at once, and the current
+    // photo a second time for the offline copy (only the offline mode keeps it).
+    const [first, ...rest] = items
+    if (!first) return
+    void getPhotoUrl(first.url, 0).then(() => {
+      void fetchProgressImage(ctx, first.url)
+      rest.forEach((item, i) => void getPhotoUrl(item.url, i + 1))
+    })
   })
 
   function loadProgressImg() {
