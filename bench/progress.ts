@@ -74,6 +74,7 @@ async function main() {
     const current: number[] = []
     const tiles: number[] = []
     const history: number[] = []
+    const historyAfterAnswer: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const page = await signedInPage(DEMO)
       const t0 = await push(page, '/myProgress')
@@ -87,6 +88,7 @@ async function main() {
       await push(samPage, '/progress')
       await samPage.waitForSelector('.totalRow')
       const t1 = await samPage.evaluate(() => {
+        performance.clearResourceTimings()
         document.querySelector<HTMLButtonElement>('.totalRow')!.click()
         return performance.now()
       })
@@ -95,12 +97,19 @@ async function main() {
         null,
         { polling: 'raf', timeout: 60_000 },
       )
-      history.push((await samPage.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))) - t1)
+      const drawn = await samPage.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+      const answered = await samPage.evaluate(
+        () => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('reports/WEIGHT'))?.responseEnd ?? 0,
+      )
+      history.push(drawn - t1)
+      historyAfterAnswer.push(drawn - answered)
       await samPage.context().close()
     }
     console.log(`\nprogress screens, 4x CPU slow-down (median of ${RUNS})`)
     console.log(`  /myProgress with 50 photos: current photo ${median(current).toFixed(0)} ms, all tiles ${median(tiles).toFixed(0)} ms`)
-    console.log(`  weight history of 1,000 entries drawn on first opening (chart and table): ${median(history).toFixed(0)} ms`)
+    console.log(
+      `  weight history of 1,000 entries, first opening: drawn (chart and table) ${median(historyAfterAnswer).toFixed(0)} ms after the answer, ${median(history).toFixed(0)} ms after the tap`,
+    )
   } finally {
     await browser.close()
     await service.close()

@@ -2,7 +2,7 @@
 // circumferences of the day shown, their changes, the height, the save, and
 // the history of one site.
 
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
@@ -114,7 +114,7 @@ export function measrmntCtrl(ctx: ScreenContext) {
     if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
     root.resultFromDb = false
     root.currentDate2 = scope.currentAPIDate
-    scope.measureChartRows = historyRows(answer)
+    scope.measureChartRows = markRaw(historyRows(answer))
   })
 
   function setMeasureChartSelect(type: string) {

@@ -2,7 +2,7 @@
 // (body fat): the summary of the day shown, the weight and body-fat saves,
 // and the weight and body-fat history popups.
 
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
@@ -165,7 +165,7 @@ export function progressCtrl(ctx: ScreenContext) {
     root.resultFromDb = false
     root.progressWightOffline = typeof answer === 'string' ? answer : JSON.stringify(answer)
     root.currentDate2 = scope.currentAPIDate
-    scope.weightRows = historyRows(answer)
+    scope.weightRows = markRaw(historyRows(answer))
   })
 
   globals.register('bodyFatChartAfterAPI', (answer, status, request) => {
@@ -175,7 +175,7 @@ export function progressCtrl(ctx: ScreenContext) {
     const rows = historyRows(answer)
     root.fatChartOffline = JSON.stringify({ items: rows })
     root.currentDate2 = scope.currentAPIDate
-    scope.bodyChartRows = rows
+    scope.bodyChartRows = markRaw(rows)
   })
 
   /** The type whose history was asked last. */

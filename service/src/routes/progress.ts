@@ -89,9 +89,13 @@ function lastOn(points: Point[], day: string): Point | undefined {
 export function reportEntries(points: Point[]): ReportEntry[] {
   const first = points[0]
   if (!first) return []
+  // the points are in day order, so the week-ago point only moves forward
+  let back = -1
   return points
     .map((p) => {
-      const weekAgo = lastOn(points, dayBefore(p.day, 7)) ?? first
+      const limit = dayBefore(p.day, 7)
+      while (back + 1 < points.length && points[back + 1]!.day <= limit) back++
+      const weekAgo = back >= 0 ? points[back]! : first
       return {
         recordedDate: p.day,
         recordedValue: p.value,
