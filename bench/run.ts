@@ -105,3 +105,6 @@ async function main() {
 }
 
 await main()
+
+// The progress screens' figures.
+await import('./progress.ts')

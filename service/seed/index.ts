@@ -11,6 +11,7 @@ import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
 // recipes
 import { seedRecipeCatalogue } from './recipes.ts'
+import { seedProgress } from './progress.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -32,4 +33,5 @@ export const seedSteps: SeedStep[] = [
   { name: 'diet', run: seedDiet },
   // recipes
   { name: 'recipes', run: seedRecipeCatalogue },
+  { name: 'progress', run: seedProgress },
 ]

@@ -380,6 +380,40 @@ export const schema: Record<string, string> = {
       mime TEXT NOT NULL,
       data BLOB NOT NULL,
       updated_at INTEGER NOT NULL
+  // body progress: one row per member and day of weight, body fat and the
+  // twelve circumference sites (null where the day has no value), and the photos
+  progress: `
+    CREATE TABLE IF NOT EXISTS body_parameters (
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+      weight REAL,
+      target_weight REAL,
+      body_fat REAL,
+      start_body_fat REAL,
+      target_body_fat REAL,
+      neck REAL,
+      chest REAL,
+      right_bicep REAL,
+      left_bicep REAL,
+      right_forearm REAL,
+      left_forearm REAL,
+      waist REAL,
+      hips REAL,
+      right_thigh REAL,
+      left_thigh REAL,
+      right_calf REAL,
+      left_calf REAL,
+      PRIMARY KEY (person_id, day)
+    );
+
+    CREATE TABLE IF NOT EXISTS progress_images (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL,
+      created_at INTEGER NOT NULL
     );
   `,
 }

@@ -15,6 +15,7 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { recipesRoutes } from './routes/recipes.ts'
 import { mealIdeasRoutes } from './routes/mealIdeas.ts'
@@ -55,6 +56,8 @@ const routeModules = [
   dietRoutes,
   // recipes
   recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  // progress
+  progressRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
