@@ -15,8 +15,13 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
+import { mealIdeasRoutes } from './routes/mealIdeas.ts'
+import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+import { dietRoutes } from './routes/diet.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -45,7 +50,15 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes]
+const routeModules = [
+  peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
+  // diet
+  dietRoutes,
+  // recipes
+  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  // progress
+  progressRoutes,
+]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)
