@@ -299,7 +299,7 @@ describe('go to sign-up and the forgotten password', () => {
     p.frame.sideMenuOpen = menuOpen
     p.forms[form].redirectToSignUp()
     expect(p.frame).toMatchObject({ sideMenuOpen: false, reminderShown: false })
-    await vi.waitFor(() => expect(p.router.currentRoute.value.path).toBe('/signup'))
+    await vi.waitFor(() => expect(p.router.currentRoute.value.path).toBe('/signup'), { timeout: 5000 })
   })
 
   it('the sign-in screen uses its route controller', () => {

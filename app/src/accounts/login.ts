@@ -14,6 +14,7 @@ import { storeProfilePicture } from '@/shell/capture'
 import { dateOf } from '@/shell/common/commonFactory'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
+import { storeNewMember } from './memberState'
 import { inFlight, type InFlightAction } from '@/shell/inFlight'
 
 export const LOGIN_TEXTS = {
@@ -52,7 +53,7 @@ export type LoginScope = ReturnType<typeof loginCtrl>
 
 export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
   const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
-  const { settings, secure } = platform
+  const { settings } = platform
   const fields = frame.loginFields[form]
   const state = reactive({ ValidButton: false })
 
@@ -134,27 +135,12 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     }
     frame.backdrop = false
 
-    settings.setItem('data', JSON.stringify(person))
-    settings.setItem('uuid', person.uuid)
-    settings.setItem('autoLogin', 'true')
     const typed = frame.loginFields[attempt.form]
     typed.username = ''
     typed.password = ''
+    // The user name stored is the answer's, not the text typed (an e-mail address may have been).
+    storeNewMember(ctx, person, attempt.password)
     const username = text(person.username)
-    settings.setItem('username', username)
-    void secure.set('password', attempt.password)
-    settings.setItem('fname', text(person.firstName))
-    settings.setItem('lname', text(person.lastName))
-    settings.setItem('gender', text(person.gender))
-    settings.setItem('goal', text(person.goal))
-    const goalFormate = settings.getItem('goal') === 'BUILD_MUSCLE' ? 'gain' : 'lose'
-    settings.setItem('goalFormateLocal', goalFormate)
-    root.goalFormate = goalFormate
-    root.fName = text(person.firstName)
-    root.lName = text(person.lastName)
-    const since = monthDayYear(person.created)
-    root.lastLogin = since
-    settings.setItem('lastLogin', since)
 
     // PERSON follows the answer at once, so no later failure can leave the
     // previous account's rows for the next start to read back.

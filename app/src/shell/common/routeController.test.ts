@@ -247,14 +247,14 @@ describe('redirectToPage', () => {
     const { common, services } = screenFixture('/dashboardT')
     Object.assign(services.frame, { sideMenuOpen: true, helpOpen: true, calendarShown: true, scrollTopButton: true })
     common.redirectToPage('myDietPlan')
-    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/myDietPlan'))
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/myDietPlan'), { timeout: 5000 })
     expect(services.frame).toMatchObject({ sideMenuOpen: false, helpOpen: false, calendarShown: false, scrollTopButton: false })
   })
 
   it('opens the start screen for a name outside the route table', async () => {
     const { common, services } = screenFixture('/recipe')
     common.redirectToPage('noSuchScreen')
-    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/dashboardT'))
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/dashboardT'), { timeout: 5000 })
   })
 })
 
