@@ -2,7 +2,7 @@
 // (db.ts records it in seed_log); add a step here for each new family of data.
 
 import type { Db } from '../src/db.ts'
-import { seedMembers } from './members.ts'
+import { seedMemberPictures, seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
 // diet: the food catalogue, restaurants, diet plans and the members' diet days
@@ -34,4 +34,5 @@ export const seedSteps: SeedStep[] = [
   // recipes
   { name: 'recipes', run: seedRecipeCatalogue },
   { name: 'progress', run: seedProgress },
+  { name: 'member pictures', run: seedMemberPictures },
 ]

@@ -83,11 +83,11 @@ export const schema: Record<string, string> = {
     );
   `,
 
-  // notes from the feedback form, with the optional picture
+  // notes from the feedback form, with the optional picture; a visitor's note has no person
   feedback: `
     CREATE TABLE IF NOT EXISTS feedback (
       id INTEGER PRIMARY KEY,
-      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      person_id INTEGER REFERENCES people(id) ON DELETE CASCADE,
       name TEXT NOT NULL,
       email TEXT NOT NULL,
       comments TEXT NOT NULL,

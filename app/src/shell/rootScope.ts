@@ -31,6 +31,11 @@ export interface RootScope {
   resultFromDb: boolean
   /** The workout schedule as parsed for the calendar marks, or the empty text. */
   highlightDates: unknown
+  /** The cached answers the fitness screens' cache readers last handed over, as stored. */
+  exerciseResponce: unknown
+  FitPlanFollowReco: unknown
+  FitPlanFollowSave: unknown
+  FitPlanFollowAll: unknown
 
   // ---- accounts
   /** A member is signed in. */
@@ -149,6 +154,10 @@ export function createRootScope(): RootScope {
     loggedInUser: '',
     resultFromDb: false,
     highlightDates: '',
+    exerciseResponce: '',
+    FitPlanFollowReco: '',
+    FitPlanFollowSave: '',
+    FitPlanFollowAll: '',
 
     sideLog: false,
     fName: '',
