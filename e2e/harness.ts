@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createServer } from '../service/src/server.ts'
+import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 import { oauthTestSwitches, type OAuthTestSwitches } from '../service/src/routes/oauth.ts'
@@ -32,8 +32,9 @@ export interface StandIn {
   oauth: OAuthTestSwitches
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false })
+/** A stand-in on a free port with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
+export async function startStandIn(options: Pick<ServerOptions, 'appUpdate'> = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false, ...options })
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',

@@ -15,7 +15,11 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
+import { mealIdeasRoutes } from './routes/mealIdeas.ts'
+import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { dietRoutes } from './routes/diet.ts'
 import { oauthRoutes } from './routes/oauth.ts'
@@ -55,6 +59,10 @@ const routeModules = [
   // social sign-in; the plans offered after sign-up
   oauthRoutes,
   signupPlansRoutes,
+  // recipes
+  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  // progress
+  progressRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

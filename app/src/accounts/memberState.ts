@@ -50,7 +50,7 @@ export function storeNewMember(services: AppServices, person: Person, password: 
 export function storeSignedInMember(services: AppServices, person: Person, password: string): void {
   const { globals, CommonFactory, databaseFactory } = services
   storeNewMember(services, person, password)
-  databaseFactory.openSmallDatabase().transaction(databaseFactory.userDB, databaseFactory.errorCB, databaseFactory.successCB)
+  databaseFactory.storePerson(databaseFactory.userDB)
   globals.lookup('versionUpdateDetails')?.()
   CommonFactory.makeRequest(
     'GET',

@@ -10,7 +10,8 @@
 import type { AppServices } from '@/shell/context'
 import type { Config } from '@/shell/config'
 import { formBody } from '@/shell/encode'
-import { isSocialProfile, jsonOf, sendInTime, type SocialProfile, type SocialSite } from './socialLoginExchange'
+import { sendInTime } from '@/shell/common/commonFactory'
+import { isSocialProfile, jsonOf, type SocialProfile, type SocialSite } from './socialLoginExchange'
 
 export const KITS_READY_MS = 500
 
@@ -122,7 +123,7 @@ function createKit(services: KitServices, ready: Promise<void>, base: string, cl
       }
       const answer = readCallback(back, redirectPage, state)
       if ('error' in answer) return { status: 'not_authorized', error: answer.error }
-      const res = await sendInTime(services, {
+      const res = await sendInTime(platform, services.config, {
         method: 'POST',
         url: base + 'token',
         headers: [
@@ -138,7 +139,7 @@ function createKit(services: KitServices, ready: Promise<void>, base: string, cl
 
     async api(path, accessToken) {
       await ready
-      const res = await sendInTime(services, {
+      const res = await sendInTime(platform, services.config, {
         method: 'GET',
         url: base + path.replace(/^\//, ''),
         headers: [

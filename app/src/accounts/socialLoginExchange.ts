@@ -1,12 +1,13 @@
 // What the social sign-in and the social sign-up share: the sites, the
-// profile a provider answers, a request sent straight through the platform
-// (ended by the request time-out), and the exchange of a provider-confirmed
-// identity for the service's user name and token (`api/auth_token`).
+// profile a provider answers, a form POST sent straight to the service, and
+// the exchange of a provider-confirmed identity for the service's user name
+// and token (`api/auth_token`).
 
 import type { AppServices } from '@/shell/context'
 import type { RootScope } from '@/shell/rootScope'
 import { formBody, type WireValue } from '@/shell/encode'
-import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { sendInTime } from '@/shell/common/commonFactory'
+import type { HttpResponse } from '@/platform/types'
 
 export type SocialSite = 'facebook' | 'twitter'
 
@@ -34,23 +35,6 @@ export interface TokenPair {
   token: string
 }
 
-const NO_ANSWER: HttpResponse = { status: 0, statusText: 'timeout', contentType: '', text: '' }
-
-/** Sends through the platform, not to a completion; no answer within the request time-out is status 0. */
-export function sendInTime({ platform, config }: Pick<AppServices, 'platform' | 'config'>, req: HttpRequest): Promise<HttpResponse> {
-  const abort = new AbortController()
-  return new Promise<HttpResponse>((resolve) => {
-    const timer = setTimeout(() => {
-      resolve(NO_ANSWER)
-      abort.abort()
-    }, config.requestTimeoutMs)
-    void platform.http.send({ ...req, signal: abort.signal }).then((res) => {
-      clearTimeout(timer)
-      resolve(res)
-    })
-  })
-}
-
 /** A JSON body, or undefined when the answer is no 2xx or holds none. */
 export function jsonOf(res: HttpResponse): unknown {
   if (res.status < 200 || res.status > 299) return undefined
@@ -63,7 +47,7 @@ export function jsonOf(res: HttpResponse): unknown {
 
 /** A form POST to the service, without credentials. */
 export function postForm(services: Pick<AppServices, 'platform' | 'config'>, path: string, fields: Array<[string, WireValue]>): Promise<HttpResponse> {
-  return sendInTime(services, {
+  return sendInTime(services.platform, services.config, {
     method: 'POST',
     url: services.config.baseURL + path,
     headers: [

@@ -31,6 +31,11 @@ export interface RootScope {
   resultFromDb: boolean
   /** The workout schedule as parsed for the calendar marks, or the empty text. */
   highlightDates: unknown
+  /** The cached answers the fitness screens' cache readers last handed over, as stored. */
+  exerciseResponce: unknown
+  FitPlanFollowReco: unknown
+  FitPlanFollowSave: unknown
+  FitPlanFollowAll: unknown
 
   // ---- accounts
   /** A member is signed in. */
@@ -113,6 +118,13 @@ export interface RootScope {
 
   // ---- progress
   currentDate2: string
+  /** The last summary, weight history, body-fat history and measurements shown, as JSON text. */
+  progressPlanPerDay: string
+  progressWightOffline: string
+  fatChartOffline: string
+  measureBulkOffline: string
+  /** Set by the offline replay of a queued progress photo; cleared by each photo screen. */
+  picLoadFromDB: boolean
 
   // ---- dashboard
   /** Days to keep offline data, from the mobile settings. */
@@ -144,6 +156,10 @@ export function createRootScope(): RootScope {
     loggedInUser: '',
     resultFromDb: false,
     highlightDates: '',
+    exerciseResponce: '',
+    FitPlanFollowReco: '',
+    FitPlanFollowSave: '',
+    FitPlanFollowAll: '',
 
     sideLog: false,
     fName: '',
@@ -200,6 +216,11 @@ export function createRootScope(): RootScope {
     selectedUUIDforPlanFollowFitness: '',
 
     currentDate2: '',
+    progressPlanPerDay: '',
+    progressWightOffline: '',
+    fatChartOffline: '',
+    measureBulkOffline: '',
+    picLoadFromDB: false,
 
     saveTill: '',
 
