@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
+import { oauthTestSwitches, type OAuthTestSwitches } from '../service/src/routes/oauth.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -27,6 +28,8 @@ export interface StandIn {
   stop(): Promise<void>
   /** The mails the stand-in would have sent (reset links), oldest first. */
   outbox(): OutboxMail[]
+  /** Makes the stand-in's OAuth providers misbehave (a wrong state back, the child window sent elsewhere). */
+  oauth: OAuthTestSwitches
 }
 
 /** A stand-in on a free port with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
@@ -40,6 +43,7 @@ export async function startStandIn(options: Pick<ServerOptions, 'appUpdate'> = {
     received: (path) => server.received.list(path),
     stop: () => server.close(),
     outbox: () => listOutbox(server.db),
+    oauth: oauthTestSwitches(server.db),
   }
 }
 

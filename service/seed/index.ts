@@ -9,6 +9,9 @@ import { seedContent } from './content.ts'
 import { seedFoods } from './foods.ts'
 import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
+// social sign-in and the plans offered after sign-up
+import { seedOAuth } from './oauth.ts'
+import { seedSignupPlans } from './signupPlans.ts'
 // recipes
 import { seedRecipeCatalogue } from './recipes.ts'
 import { seedProgress } from './progress.ts'
@@ -31,6 +34,9 @@ export const seedSteps: SeedStep[] = [
   { name: 'foods', run: seedFoods },
   { name: 'restaurants', run: seedRestaurants },
   { name: 'diet', run: seedDiet },
+  // social sign-in, plans after sign-up
+  { name: 'oauth', run: seedOAuth },
+  { name: 'signupPlans', run: seedSignupPlans },
   // recipes
   { name: 'recipes', run: seedRecipeCatalogue },
   { name: 'progress', run: seedProgress },

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { Db } from './db.ts'
 import { findMemberByLogin, findMemberByUsername, type Member } from './members.ts'
 import { hashPasswordSync, verifyPassword } from './passwords.ts'
+import { isServiceToken } from './serviceTokens.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +50,8 @@ export async function authenticate(
   if (!credentials) return null
   const member = byEmail ? findMemberByLogin(db, credentials.user) : findMemberByUsername(db, credentials.user)
   const ok = await verifyPassword(member?.passwordHash ?? hashForUnknown(), credentials.password)
+  // A member signed in through a social identity sends a service token instead.
+  if (!ok && member && isServiceToken(db, member.id, credentials.password)) return member
   return ok && member ? member : null
 }
 

@@ -9,12 +9,12 @@ import { guarded, type AppServices } from '@/shell/context'
 import type { CommonOps } from '@/shell/common/routeController'
 import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'
-import { api, formBody } from '@/shell/encode'
+import { api } from '@/shell/encode'
 import { storeProfilePicture } from '@/shell/capture'
 import { dateOf } from '@/shell/common/commonFactory'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
-import { storeNewMember } from './memberState'
+import { endSocialSignUp, sendLoginHistory, storeSignedInMember } from './memberState'
 import { inFlight, type InFlightAction } from '@/shell/inFlight'
 
 export const LOGIN_TEXTS = {
@@ -51,14 +51,10 @@ export type LoginContext = AppServices & { common?: CommonOps }
 
 export type LoginScope = ReturnType<typeof loginCtrl>
 
-export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
-  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
-  const { settings } = platform
-  const fields = frame.loginFields[form]
-  const state = reactive({ ValidButton: false })
-
-  /** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
-  function redirectToPage(name: string) {
+/** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
+export function loginRedirect(ctx: LoginContext): (name: string) => void {
+  const { frame } = ctx
+  return (name) => {
     if (ctx.common) return ctx.common.redirectToPage(name)
     frame.helpOpen = false
     frame.reminderShown = false
@@ -66,6 +62,15 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     frame.sideMenuOpen = false
     frame.screenScrollLocked = false
   }
+}
+
+export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
+  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
+  const { settings } = platform
+  const fields = frame.loginFields[form]
+  const state = reactive({ ValidButton: false })
+
+  const redirectToPage = loginRedirect(ctx)
 
   function queryUserDataBase(tx: SqlTransaction) {
     tx.executeSql(
@@ -134,42 +139,13 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
       frame.screenScrollLocked = frame.sideMenuOpen
     }
     frame.backdrop = false
-
     const typed = frame.loginFields[attempt.form]
     typed.username = ''
     typed.password = ''
-    // The user name stored is the answer's, not the text typed (an e-mail address may have been).
-    storeNewMember(ctx, person, attempt.password)
-    const username = text(person.username)
-
-    // PERSON follows the answer at once, so no later failure can leave the
-    // previous account's rows for the next start to read back.
-    databaseFactory.storePerson(databaseFactory.userDB)
-
-    // The mobile settings and the daily trigger see the stored sign-in.
-    globals.lookup('versionUpdateDetails')?.()
-
-    CommonFactory.makeRequest(
-      'GET',
-      api`api/people/${person.uuid}/profile_image`,
-      'json',
-      [CommonFactory.basicEntry(username, attempt.password)],
-      '',
-      'setProfileImageAPI',
-    )
-    loginHistoryAPI()
+    storeSignedInMember(ctx, person, attempt.password)
   }
 
-  function loginHistoryAPI() {
-    CommonFactory.makeRequest(
-      'POST',
-      api`api/people/${settings.getItem('uuid')}/loginhistory`,
-      '',
-      CommonFactory.authHeader(),
-      formBody({ deviceId: platform.device.info().uuid }),
-      'loginHistoryAfterAPI',
-    )
-  }
+  const loginHistoryAPI = () => sendLoginHistory(ctx)
 
   globals.register('loginAfterAPI', (answer, status) => {
     const attempt = attempts.get(globals) ?? { form, username: fields.username.trim(), password: fields.password }
@@ -214,6 +190,8 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     },
     loginHistoryAPI,
     redirectToSignUp() {
+      // An ordinary sign-up: a pending social one ends, so the passwords are asked.
+      endSocialSignUp(root)
       if (!frame.reminderShown) frame.sideMenuOpen = !frame.sideMenuOpen
       else frame.reminderShown = false
       redirectToPage('signup')

@@ -55,6 +55,8 @@ declare module '@/shell/globals' {
     submitFeedBackAPI: Completion
     /** The sign-up POST. */
     signupAfterAPI: Completion<Person>
+    /** The person GET of a social sign-in, with the service's pair. */
+    getProfileAfterOauthAPI: Completion<Person>
     /** The profile GET and POST. */
     getUserDetails: Completion<Person>
     updateInfoAfterAPI: Completion<Person>

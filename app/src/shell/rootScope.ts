@@ -56,6 +56,8 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The provider's access token of a pending social sign-up, kept in memory only. */
+  oAuthAccessToken: string
   /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
   signupFirstStepParamsString: string
   signupSecondStepParamsString: string
@@ -174,6 +176,7 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    oAuthAccessToken: '',
     signupFirstStepParamsString: '',
     signupSecondStepParamsString: '',
     signupThirdStepParamsString: '',
