@@ -5,8 +5,9 @@
 // lends them the day shown, its request date, the flag the two forms share
 // and its silent reload, and every change that succeeds ends with that reload.
 
-import { reactive } from 'vue'
+import { inject, reactive, type InjectionKey } from 'vue'
 import type { ScreenContext } from '@/shell/context'
+import type { FoodSwitchScope } from './foodSwitch'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
@@ -389,6 +390,28 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     },
     openFood,
     setfoodUUID,
+    /** The food menu's "Edit Current Food". */
+    editCurrentFood() {
+      common.closePopUp('.editFootItem')
+      common.popupdiv('.editCurrentFood')
+    },
+    /** The food menu's favourite entries. */
+    favouriteFromMenu(flag: boolean) {
+      common.closePopUp('.editFootItem')
+      favUnfavFood(flag)
+    },
+    /** The food menu's "View Recipe Details": the popup opens at once and fills when the recipe comes. */
+    viewRecipe() {
+      common.closePopUp('.editFootItem')
+      recipesDetails()
+      common.popupdiv('.recipeDetails')
+    },
+    closeRecipe: () => common.closePopUp('.recipeDetails'),
+    closeEditMeal: () => common.closePopUp('#popupdiv'),
+    /** An EDIT MEAL entry: favourite (true) or unfavourite (false) the selected meal. */
+    favMealFromPopup(action: boolean) {
+      favUnFavMeals(action, root.mealTitleFav, root.mealShare, root.mealDesc, root.mealDefaultImage)
+    },
     favUnfavFood,
     deleteFood,
     editFoodItemTextBox,
@@ -402,3 +425,15 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
 }
 
 export type DayPopupsScope = ReturnType<typeof dayPopups>
+
+/** The diet day's scope as its food popups bind to it. */
+export type FoodPopupsScope = DayPopupsScope & FoodSwitchScope & DietDayScope
+
+/** The diet day's view provides its scope under this key to the food popups' components. */
+export const FOOD_POPUPS: InjectionKey<FoodPopupsScope> = Symbol('foodPopups')
+
+export function useFoodPopups(): FoodPopupsScope {
+  const s = inject(FOOD_POPUPS)
+  if (!s) throw new Error('The food popups need the diet day scope')
+  return s
+}

@@ -11,6 +11,7 @@ import type { CompletionName } from '@/shell/globals'
 import { isAnswer, type RequestInfo } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
+import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { cappedCalories, FOOD_TAG_CHOICES, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
 import type { DayPopupsScope, DietDayHost } from './dayPopups'
 import { POPUP_TEXTS } from './dayPopups'
@@ -298,6 +299,15 @@ export function foodSwitch(
     clearSwitchResponse()
   })
 
+  /** "Give Me Another Food Choice": the switch popup while online, else the stored offline message. */
+  function swapfoodOffline() {
+    if (CommonFactory.checkInternet()) {
+      void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+      return
+    }
+    common.popupdiv('.switchFoodItem')
+  }
+
   return Object.assign(scope, {
     /** A tap on a food line of the day: the food menu opens and RECOMMENDED page 0 is asked for. */
     setDetailInPopup(parent: number, child: number, mealUuid: string, foodMealUuidOfEntry: string, parentMealUuid: string) {
@@ -308,13 +318,11 @@ export function foodSwitch(
       common.popupdiv('.editFootItem')
       loadMealSearchReco()
     },
-    /** "Give Me Another Food Choice": the switch popup while online, else the stored offline message. */
-    swapfoodOffline() {
-      if (CommonFactory.checkInternet()) {
-        void platform.dialogs.alert(platform.settings.getItem('offlineMsg') ?? '')
-        return
-      }
-      common.popupdiv('.switchFoodItem')
+    swapfoodOffline,
+    /** The food menu's "Give Me Another Food Choice". */
+    anotherFoodChoice() {
+      common.closePopUp('.editFootItem')
+      swapfoodOffline()
     },
     loadMealSearchReco,
     loadMealSearchRecent: loaders.RECENT,

@@ -104,7 +104,20 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     selectedFoodUnitUUIDA: '',
     /** The amount field of FOOD INFO (`qty1`). */
     qty: '',
+    /** The list area shows once it has been sized, 1000 ms after the screen was built. */
+    listAreaShown: false,
   })
+
+  /** The date header shows the diet day's date. */
+  function showDietDay() {
+    const day = root.futureFormattedDate
+    if (day instanceof Date) common.setHeaderDay(day)
+    else if (root.futureDate) common.setHeaderDay(new Date(root.futureDate + 'T00:00:00'))
+  }
+  setTimeout(showDietDay, 0)
+  setTimeout(() => {
+    scope.listAreaShown = true
+  }, 1000)
 
   // ------------------------------------------------------------ searching
 
@@ -358,10 +371,8 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     addFoodItemPopUp() {
       globals.vars.activePageName = 'trackOnlySearch'
       common.dateNextPrev()
-      const day = root.futureFormattedDate
-      if (day instanceof Date) common.setHeaderDay(day)
-      else if (root.futureDate) common.setHeaderDay(new Date(root.futureDate + 'T00:00:00'))
     },
+    closeFoodInfo: () => common.closePopUp('.foodInfo'),
     openTab,
     /** Swipe right: the tab to the left. */
     next: () => moveTo(scope.activeTab - 1),

@@ -80,6 +80,9 @@ export interface RootScope {
   dietPlanFollowRec: unknown
   dietPlanFollowAll: unknown
   onData: unknown
+  // the selected meal's notes and picture, read by the favourite form
+  mealDesc: string
+  mealDefaultImage: string
 
   // ---- fitness
   /** The workout day shown, yyyy-mm-dd; empty opens today. */
@@ -162,6 +165,8 @@ export function createRootScope(): RootScope {
     dietPlanFollowRec: null,
     dietPlanFollowAll: null,
     onData: null,
+    mealDesc: '',
+    mealDefaultImage: '',
 
     futureFitnessDate: '',
     selectedUUIDforPlanFollowFitness: '',
