@@ -5,7 +5,7 @@
 // lends them the day shown, its request date, the flag the two forms share
 // and its silent reload, and every change that succeeds ends with that reload.
 
-import { inject, reactive, type InjectionKey } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { FoodSwitchScope } from './foodSwitch'
 import { isAnswer } from '@/shell/requestTypes'
@@ -54,6 +54,7 @@ export interface DietDayScope {
 
 /** The diet day as its popups see it. */
 export interface DietDayHost {
+  /** The diet day's reactive scope; the popups add their state and actions to it. */
   readonly scope: DietDayScope
   /** Reloads a day without the overlay. */
   runAPID(date: string): void
@@ -77,7 +78,8 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
   const reload = () => host.runAPID(root.futureDate)
   const preview = latestTag('foodPreview')
 
-  const scope = reactive({
+  // The popups' state joins the diet day's own scope (a reactive object).
+  const scope = Object.assign(host.scope, {
     // the favourite form
     favMeal: '',
     favDescri: '',
@@ -190,8 +192,8 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
       '',
       auth(),
       formBody([
-        ['title', host.scope.mealTitles ?? ''],
-        ['mealDate', host.scope.currentAPIDate],
+        ['title', scope.mealTitles ?? ''],
+        ['mealDate', scope.currentAPIDate],
       ]),
       'deleteMealSlotAfterAPI',
     )
@@ -209,7 +211,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     root.showLoadingScreen = true
     void CommonFactory.makeRequest(
       'PUT',
-      api`api/people/${uuid()}/diet_plan?startDate=${host.scope.currentAPIDate}`,
+      api`api/people/${uuid()}/diet_plan?startDate=${scope.currentAPIDate}`,
       'json',
       auth(),
       '',
@@ -359,16 +361,16 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     favUnFavMeals,
     favUnfavMealSubmit,
     addToFavValid() {
-      host.scope.ValidButton = true
+      scope.ValidButton = true
     },
     /** SAVE FAVORITE: sends a complete form, else shows the form's messages. */
     saveFavorite() {
       if (favFormComplete()) void favUnfavMealSubmit()
-      else host.scope.ValidButton = true
+      else scope.ValidButton = true
     },
     /** The form's messages: "Enter Name" and "Enter Description" under empty fields once SAVE FAVORITE was tapped. */
     favMessages() {
-      const shown = host.scope.ValidButton
+      const shown = scope.ValidButton
       return {
         name: shown && scope.favMeal.trim() === '' ? 'Enter Name' : '',
         description: shown && scope.favDescri.trim() === '' ? 'Enter Description' : '',
@@ -418,7 +420,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     /** SAVE CHANGES: sends the field's amount and the chosen unit; once until answered. */
     editFoodItem: inFlight(saveAmount),
     /** "Enter Size" shows under the empty amount field once a form's messages are shown. */
-    amountMissing: () => host.scope.ValidButton && scope.qty.trim() === '',
+    amountMissing: () => scope.ValidButton && scope.qty.trim() === '',
     recipesDetails,
     recipePicture: () => common.pictures[RECIPE_PICTURE] ?? '',
   })

@@ -5,7 +5,7 @@
 // search, a tag, a calorie cap and a barcode lookup, and SWITCH puts a
 // candidate in the food's place.
 
-import { reactive, watch } from 'vue'
+import { watch } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { CompletionName } from '@/shell/globals'
 import { isAnswer, type RequestInfo } from '@/shell/requestTypes'
@@ -76,7 +76,7 @@ export function foodSwitch(
   const tags = Object.fromEntries(SWITCH_TABS.map((t) => [t.filter, latestTag('foodSwitch' + t.filter)])) as Record<SwitchFilter, LatestTag>
   const searchTag = latestTag('foodSwitchSearch')
 
-  const scope = reactive({
+  const scope = Object.assign(popups, {
     switchLists: Object.fromEntries(SWITCH_TABS.map((t) => [t.filter, emptyList()])) as Record<SwitchFilter, SwitchList>,
     /** Index of the active tab; every popup opening goes back to the first. */
     switchTab: 0,
@@ -311,7 +311,7 @@ export function foodSwitch(
   return Object.assign(scope, {
     /** A tap on a food line of the day: the food menu opens and RECOMMENDED page 0 is asked for. */
     setDetailInPopup(parent: number, child: number, mealUuid: string, foodMealUuidOfEntry: string, parentMealUuid: string) {
-      const entry = host.scope.res?.meals?.[parent]?.foods?.[child]
+      const entry = scope.res?.meals?.[parent]?.foods?.[child]
       popups.openFood(entry, mealUuid, parentMealUuid, foodMealUuidOfEntry)
       clearSwitchResponse()
       resetPageNumber()
