@@ -96,6 +96,7 @@ export function foodSwitch(
     () => {
       scope.switchTab = 0
     },
+    { flush: 'sync' },
   )
 
   const list = (filter: SwitchFilter) => scope.switchLists[filter]
