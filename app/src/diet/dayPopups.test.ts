@@ -151,26 +151,6 @@ describe('the confirm dialogs', () => {
     await f.flush()
     expect(f.toast()).toBe(POPUP_TEXTS.mealDeleted)
   })
-
-  it.each([
-    [200, '', false],
-    [500, POPUP_TEXTS.tryAgain, true],
-  ])('Track Only, Yes: the PUT for the request date under the overlay; answered %i', async (status, toast, popupStays) => {
-    const f = dayFixture()
-    f.s.currentAPIDate = '2026-02-27'
-    f.services.frame.popups['.popupEditPlan'] = true
-    f.s.trackOnly()
-    f.fake.dialogs.answerConfirm(1)
-    await f.flush()
-    expect(f.services.root.showLoadingScreen).toBe(true)
-    const put = f.fake.http.respond('PUT', status, {})
-    expect(put.url).toBe(`${TEST_BASE}api/people/${UUID}/diet_plan?startDate=2026-02-27`)
-    await f.flush()
-    expect([f.toast(), f.services.frame.popups['.popupEditPlan']]).toEqual([toast, popupStays])
-    // on success the reloaded day hides the overlay
-    expect(f.services.root.showLoadingScreen).toBe(status === 200)
-    expect(f.host.runAPID).toHaveBeenCalledTimes(status === 200 ? 1 : 0)
-  })
 })
 
 describe('the food menu and the amount popup', () => {

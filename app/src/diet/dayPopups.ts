@@ -1,6 +1,6 @@
 // The popups of the diet day through which the member changes a meal or a
 // food of the day shown: EDIT MEAL, the ADD TO FAVORITES form, the Delete
-// Meal and Track Only questions, the food menu, the amount popup with its
+// Meal question, the food menu, the amount popup with its
 // preview, and RECIPE DETAILS. They are part of the diet day's scope: the day
 // lends them the day shown, its request date, the flag the two forms share
 // and its silent reload, and every change that succeeds ends with that reload.
@@ -12,7 +12,8 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { NO_PICK_PICTURE } from '@/shell/capture'
-import { isRecipeCategory, lastSegment, type DayShown, type FoodEntry, type FoodItem, type RecipeShown } from './foodTypes'
+import { isRecipeCategory, lastSegment, type FoodItem, type RecipeShown } from './foodTypes'
+import type { FoodMeal, MealDay } from './types'
 import { latestTag } from './latestTag'
 
 export const POPUP_TEXTS = {
@@ -26,8 +27,6 @@ export const POPUP_TEXTS = {
   foodTryAgain: 'Please Try Again',
   confirmTitle: 'Confirm',
   deleteMealQuestion: 'Are you sure you want to delete this meal?',
-  trackOnlyQuestion:
-    'All future meals and/or diet plans that you are following will be deleted and be replaced with the diet tracker that allows you to add your own foods/diet plan. Do you wish to continue?',
 } as const
 
 /** The confirm dialogs' buttons: Yes is 1. */
@@ -41,7 +40,7 @@ export const RECIPE_PICTURE = 'imagerecipeinner'
 /** What the popups read and write of the diet day's scope. */
 export interface DietDayScope {
   /** The day last answered. */
-  res?: DayShown
+  res?: MealDay
   /** The date of the latest day request (the shown day). */
   currentAPIDate: string
   /** Shows the required-field messages of the favourite form and the amount popup. */
@@ -53,9 +52,9 @@ export interface DietDayScope {
 }
 
 /** The diet day as its popups see it. */
-export interface DietDayHost {
+export interface DietDayHost<S extends DietDayScope = DietDayScope> {
   /** The diet day's reactive scope; the popups add their state and actions to it. */
-  readonly scope: DietDayScope
+  readonly scope: S
   /** Reloads a day without the overlay. */
   runAPID(date: string): void
 }
@@ -71,7 +70,7 @@ function uploadWithin<T>(work: Promise<T>, ms: number, timedOut: T): Promise<T> 
   })
 }
 
-export function dayPopups({ root, globals, platform, config, CommonFactory, common }: ScreenContext, host: DietDayHost) {
+export function dayPopups<S extends DietDayScope>({ root, globals, platform, config, CommonFactory, common }: ScreenContext, host: DietDayHost<S>) {
   const { settings } = platform
   const uuid = () => settings.getItem('uuid') ?? ''
   const auth = () => CommonFactory.authHeader()
@@ -91,7 +90,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     /** The SHARE? choice, group `favMealShare`: "true" YES, "false" NO. */
     favMealShare: 'true' as 'true' | 'false',
     // the food menu and the amount popup
-    itemForPopup: undefined as FoodEntry | FoodItem | undefined,
+    itemForPopup: undefined as FoodMeal | FoodItem | undefined,
     selectedFoodUUID: '',
     selectedFoodUnitUUID: '',
     /** The amount field `qty1`. */
@@ -110,7 +109,14 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
 
   // ------------------------------------------------------------ meal favourites
 
-  function favUnFavMeals(action: boolean, title: string, share: unknown, notes: string, picture: string | null | undefined) {
+  /** Prepares the favourite of the selected meal (by default its root values): action true opens the form, false unfavourites at once. */
+  function favUnFavMeals(
+    action: boolean,
+    title: string = root.mealTitleFav,
+    share: unknown = root.mealShare,
+    notes: string = root.mealDesc,
+    picture: string | null | undefined = root.mealDefaultImage,
+  ) {
     scope.favMeal = title ?? ''
     scope.favDescri = notes ?? ''
     scope.favUnFavMealsMethod = action
@@ -182,7 +188,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
 
   const favFormComplete = () => scope.favMeal.trim() !== '' && scope.favDescri.trim() !== ''
 
-  // ------------------------------------------------------------ meal deletion and Track Only
+  // ------------------------------------------------------------ meal deletion
 
   function onConfirmDelete(button: number) {
     if (button !== YES) return
@@ -206,34 +212,10 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     reload()
   })
 
-  function onConfirmTrackOnly(button: number) {
-    if (button !== YES) return
-    root.showLoadingScreen = true
-    void CommonFactory.makeRequest(
-      'PUT',
-      api`api/people/${uuid()}/diet_plan?startDate=${scope.currentAPIDate}`,
-      'json',
-      auth(),
-      '',
-      'trackOnlyAfterAPI',
-    )
-  }
-
-  globals.register('trackOnlyAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) {
-      common.showingAlert(POPUP_TEXTS.tryAgain)
-      root.showLoadingScreen = false
-      return
-    }
-    common.closePopUp('.popupEditPlan')
-    // The reloaded day's answer hides the overlay.
-    reload()
-  })
-
   // ------------------------------------------------------------ the food menu
 
   /** Takes the tapped food of the day into the menu and the amount popup. */
-  function openFood(entry: FoodEntry | undefined, mealUuid: string, parentMealUuid: string, foodMealUuid: string) {
+  function openFood(entry: FoodMeal | undefined, mealUuid: string, parentMealUuid: string, foodMealUuid: string) {
     scope.viewRecipeDetails = false
     scope.recipeDetail = {}
     common.pictures[RECIPE_PICTURE] = ''
@@ -253,7 +235,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     scope.viewRecipeDetails = isRecipeCategory(foodCategory)
   }
 
-  const openFoodMealUuid = () => (scope.itemForPopup as Partial<FoodEntry> | undefined)?.foodMealUuid ?? ''
+  const openFoodMealUuid = () => (scope.itemForPopup as FoodMeal | undefined)?.foodMealUuid ?? ''
 
   function favUnfavFood(flag: boolean) {
     scope.favUnfavFoodMethod = flag
@@ -387,9 +369,6 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     deleteMealSlot() {
       void platform.dialogs.confirm(POPUP_TEXTS.deleteMealQuestion, POPUP_TEXTS.confirmTitle, YES_NO).then(onConfirmDelete)
     },
-    trackOnly() {
-      void platform.dialogs.confirm(POPUP_TEXTS.trackOnlyQuestion, POPUP_TEXTS.confirmTitle, YES_NO).then(onConfirmTrackOnly)
-    },
     openFood,
     setfoodUUID,
     /** The food menu's "Edit Current Food". */
@@ -412,7 +391,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
     closeEditMeal: () => common.closePopUp('#popupdiv'),
     /** An EDIT MEAL entry: favourite (true) or unfavourite (false) the selected meal. */
     favMealFromPopup(action: boolean) {
-      favUnFavMeals(action, root.mealTitleFav, root.mealShare, root.mealDesc, root.mealDefaultImage)
+      favUnFavMeals(action)
     },
     favUnfavFood,
     deleteFood,
@@ -426,7 +405,7 @@ export function dayPopups({ root, globals, platform, config, CommonFactory, comm
   })
 }
 
-export type DayPopupsScope = ReturnType<typeof dayPopups>
+export type DayPopupsScope = ReturnType<typeof dayPopups<DietDayScope>>
 
 /** The diet day's scope as its food popups bind to it. */
 export type FoodPopupsScope = DayPopupsScope & FoodSwitchScope & DietDayScope

@@ -65,10 +65,10 @@ function firstResultOf(request: RequestInfo | undefined): number {
   return Number(new URLSearchParams(query).get('firstResult') ?? 0)
 }
 
-export function foodSwitch(
+export function foodSwitch<P extends DayPopupsScope>(
   { root, globals, platform, CommonFactory, common, frame }: ScreenContext,
   host: DietDayHost,
-  popups: DayPopupsScope,
+  popups: P,
   offline?: FoodsOffline,
 ) {
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -364,4 +364,4 @@ export function foodSwitch(
   })
 }
 
-export type FoodSwitchScope = ReturnType<typeof foodSwitch>
+export type FoodSwitchScope = ReturnType<typeof foodSwitch<DayPopupsScope>>

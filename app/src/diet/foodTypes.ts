@@ -4,14 +4,7 @@
 
 import type { Completion } from '@/shell/globals'
 import type { ItemPage } from '@/shell/requestTypes'
-
-/** A unit a food can be measured in. */
-export interface FoodUnit {
-  uuid: string
-  name: string
-  /** Short form, shown in the recently eaten and favourite rows. */
-  abbreviation?: string
-}
+import type { UnitRef } from './types'
 
 /** A food with its nutrients for one amount of one unit. */
 export interface FoodItem {
@@ -20,27 +13,14 @@ export interface FoodItem {
   brand?: string | null
   /** The amount of `selectedUnit` that the nutrients describe. */
   amount: number
-  selectedUnit: FoodUnit
-  units?: FoodUnit[]
+  selectedUnit: UnitRef
+  units?: UnitRef[]
   /** The portion description, shown unchanged. */
   portionSize?: string | number
   calories?: number
   protein?: number
   carbohydrates?: number
   totalFat?: number
-}
-
-/** One food inside a meal of the day: a food and this entry's own fields. */
-export interface FoodEntry extends FoodItem {
-  foodMealUuid: string
-  /** "RECIPE" or "USER_RECIPE" mark a recipe. */
-  foodCategory?: string
-  favFood?: boolean
-}
-
-/** What the food popups read of the day shown. */
-export interface DayShown {
-  meals?: Array<{ uuid?: string; foods?: FoodEntry[] }>
 }
 
 export type FoodPage = ItemPage<FoodItem>
@@ -99,8 +79,6 @@ declare module '@/shell/globals' {
   interface Completions {
     // the diet day's popups
     favUnfavMealSubmitAfterAPI: Completion
-    deleteMealSlotAfterAPI: Completion
-    trackOnlyAfterAPI: Completion
     favUnfavFoodAfterAPI: Completion
     deleteFoodItemAfterAPI: Completion
     editTextBoxFoodItemAfterAPI: Completion<FoodItem>

@@ -7,7 +7,8 @@ import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
 import type { RecordedRequest } from '@/platform/fake'
 import { dayPopups, type DietDayScope } from './dayPopups'
 import { foodSwitch } from './foodSwitch'
-import type { DayShown, FoodEntry, FoodItem } from './foodTypes'
+import type { FoodItem } from './foodTypes'
+import type { FoodMeal, MealDay } from './types'
 
 export const UUID = 'u-demo'
 export const AUTH = 'Basic ' + btoa('demo:demo1234')
@@ -34,12 +35,12 @@ export function food(n: number, extra: Partial<FoodItem> = {}): FoodItem {
 
 export const page = (from: number, count: number) => ({ items: Array.from({ length: count }, (_, i) => food(from + i)) })
 
-export function entry(n: number, extra: Partial<FoodEntry> = {}): FoodEntry {
+export function entry(n: number, extra: Partial<FoodMeal> = {}): FoodMeal {
   return { ...food(n), foodMealUuid: `FM${n}`, foodCategory: 'PLAIN', favFood: false, amount: 2, ...extra }
 }
 
 /** A day of two meals: M1 with two foods (the second a recipe), M2 with one. */
-export function dayShown(): DayShown {
+export function dayShown(): MealDay {
   return {
     meals: [
       { uuid: 'M1', foods: [entry(1), entry(2, { foodCategory: 'RECIPE', uuid: 'R2' })] },

@@ -99,9 +99,6 @@ export interface RootScope {
   dietPlanFollowAll: unknown
   /** The last day answer as JSON text, for the offline write-back. */
   onData: unknown
-  // the selected meal's notes and picture, read by the favourite form
-  mealDesc: string
-  mealDefaultImage: string
 
   // ---- fitness
   /** The workout day shown, yyyy-mm-dd; empty opens today. */
@@ -188,8 +185,6 @@ export function createRootScope(): RootScope {
     dietPlanFollowRec: null,
     dietPlanFollowAll: null,
     onData: null,
-    mealDesc: '',
-    mealDefaultImage: '',
 
     futureFitnessDate: '',
     selectedUUIDforPlanFollowFitness: '',
