@@ -190,9 +190,16 @@ function listFoods(db: Db, member: Member, q: ListQuery): Listed[] | 'no entry' 
     params.prefix = q.text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     where.push(`(f.product LIKE @like ESCAPE '\\' OR f.brand LIKE @like ESCAPE '\\')`)
   } else params.prefix = ''
-  if (q.min !== undefined) ((params.min = q.min), where.push('listed >= @min'))
-  if (q.max !== undefined) ((params.max = q.max), where.push('listed <= @max'))
-  if (q.cap !== undefined) ((params.cap = q.cap), where.push('listed <= @cap'))
+  const bounds: Array<[number | undefined, string]> = [
+    [q.min, 'listed >= @min'],
+    [q.max, 'listed <= @max'],
+    [q.cap, 'listed <= @cap'],
+  ]
+  bounds.forEach(([value, test], i) => {
+    if (value === undefined) return
+    params[['min', 'max', 'cap'][i]!] = value
+    where.push(test)
+  })
   q.tags.forEach((tag, i) => {
     params['tag' + i] = tag
     where.push(`EXISTS (SELECT 1 FROM food_tags t WHERE t.food_id = f.id AND t.tag_uuid = @tag${i})`)

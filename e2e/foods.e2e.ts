@@ -1,0 +1,230 @@
+// Foods on the diet day, as a member uses them: the add-food screen (search
+// with a calorie range, FOOD INFO with another unit, a typed barcode, ticked
+// recently eaten and favourite foods), the food menu, the amount popup, the
+// food switch and the meal favourite; and how each request's failure is told.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, PHONE, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
+import { packagedCatalogue } from '../service/seed/foodsMore.ts'
+
+const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
+const DEMO_BASIC = 'Basic ' + Buffer.from('demo:demo1234').toString('base64')
+const PICTURE = new URL('../service/seed/pictures/dish-garden-salad.jpg', import.meta.url).pathname
+
+let browser: Browser
+let standIn: StandIn
+
+beforeAll(async () => {
+  ;[browser, standIn] = await Promise.all([launchBrowser(), startStandIn()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+
+interface Entry {
+  uuid: string
+  foodMealUuid: string
+  product: string
+  amount: number
+  selectedUnit: { uuid: string; name: string }
+}
+interface Day {
+  trackOnly: boolean
+  meals: Array<{ uuid: string; title: string; favorite: boolean; foods: Entry[] }>
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** The page's calendar day `offset` days from today, yyyy-mm-dd. */
+function dayFromToday(offset: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+async function service<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(standIn.url + path, { ...init, headers: { authorization: DEMO_BASIC, ...(init.headers ?? {}) } })
+  return (await res.json()) as T
+}
+const dayOf = (date: string) => service<Day>(`api/people/${DEMO_UUID}/diet_plan_day?dietDate=${date}`)
+
+type Services = {
+  root: Record<string, unknown>
+  config: { requestTimeoutMs: number }
+  platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
+  router: { push(path: string): Promise<unknown> }
+}
+
+/** Opens a route signed in as demo (signed in at start, as after an earlier sign-in), with root values set first (the diet day's hand-over). */
+async function open(page: Page, route: string, rootValues: Record<string, unknown> = {}, language = 'en') {
+  await page.goto(standIn.url)
+  await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
+  await page.evaluate(
+    async ([uuid, language]) => {
+      const s = (window as unknown as { __TRApp: Services }).__TRApp
+      for (const [k, v] of Object.entries({ username: 'demo', uuid, autoLogin: 'true', fname: 'Dana', lname: 'Whitfield', selectedLanguage: language })) s.platform.settings.setItem(k, v)
+      await s.platform.secure.set('password', 'demo1234')
+    },
+    [DEMO_UUID, language] as const,
+  )
+  await page.reload()
+  await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
+  await page.evaluate(
+    async ([route, values]) => {
+      const s = (window as unknown as { __TRApp: Services }).__TRApp
+      Object.assign(s.root, values)
+      await s.router.push(route)
+    },
+    [route, rootValues] as const,
+  )
+}
+
+/** The toast shown now, or empty. */
+const toast = (page: Page) =>
+  page.evaluate(() => {
+    const root = (window as unknown as { __TRApp: Services }).__TRApp.root
+    return root.messageAlerts ? String(root.messageAlertsContents) : ''
+  })
+
+/** Requests end after this long in the tests of a hung service. */
+const shortTimeout = (page: Page, ms = 1500) =>
+  page.evaluate((ms) => {
+    ;(window as unknown as { __TRApp: Services }).__TRApp.config.requestTimeoutMs = ms
+  }, ms)
+
+/** The add-food screen for a meal of a day, its list area shown. */
+async function openAddFood(page: Page, date: string, mealUuid: string) {
+  await open(page, '/trackOnlySearch', { futureDate: date, selectedMealUUIDFood: mealUuid, trackOnlyPage: 'myDietPlan' })
+  await page.waitForSelector('.addFoodArea.addFoodAreaShown')
+}
+
+async function search(page: Page, text: string, min = '', max = '') {
+  await page.fill('.addFoodText', text)
+  await page.fill('.addFoodMin', min)
+  await page.fill('.addFoodMax', max)
+  await page.click('.addFoodSearch')
+}
+
+describe('adding foods on the add-food screen', () => {
+  it('searches with MIN and MAX, opens FOOD INFO, recomputes for another unit and adds the food to the meal', async () => {
+    const date = dayFromToday(1)
+    const meal = (await dayOf(date)).meals[0]!
+    const { context, page } = await newPhone(browser)
+    await openAddFood(page, date, meal.uuid)
+    await search(page, 'yogurt', '50', '300')
+    await page.waitForSelector('.foodResult')
+    const query = new URL(standIn.received('api/foods').filter((r) => r.url.includes('brandOrProduct')).at(-1)!.url, standIn.url).search
+    expect(query).toBe('?minCalories=50&maxCalories=300&brandOrProduct=yogurt&firstResult=0&maxResult=20')
+    await screenshot(page, 'foods-add-results-phone')
+
+    await page.click('.foodResult >> nth=0')
+    await page.waitForSelector('.foodInfo', { state: 'visible' })
+    const before = await page.textContent('.foodInfo .foodNutrients')
+    const units = await page.$$eval('.foodInfoUnit option', (o) => o.map((x) => (x as HTMLOptionElement).value))
+    await page.selectOption('.foodInfoUnit', units[units.length - 1]!)
+    await expect.poll(() => page.textContent('.foodInfo .foodNutrients')).not.toBe(before)
+    await page.click('.foodInfo #add1')
+    await expect.poll(() => page.inputValue('.foodInfo #qty1')).not.toBe('')
+    await screenshot(page, 'foods-food-info-phone')
+    const product = (await page.textContent('.foodInfo .foodProduct'))!.trim()
+    const amount = Number(await page.inputValue('.foodInfo #qty1'))
+    await page.click('.addFoodItem')
+    await page.waitForFunction(() => location.hash === '#/myDietPlan')
+    expect(await toast(page)).toBe('Food Added.')
+    const added = (await dayOf(date)).meals[0]!.foods.find((f) => f.product === product)!
+    expect(added).toMatchObject({ amount, selectedUnit: { uuid: units[units.length - 1] } })
+    await context.close()
+  })
+
+  it('finds a food by a code typed into the scanner, and tells an unknown code', async () => {
+    const date = dayFromToday(1)
+    const meal = (await dayOf(date)).meals[1]!
+    const f = packagedCatalogue.find((p) => p.seed.upc?.startsWith('0'))!.seed
+    const code = f.upc!
+    const { context, page } = await newPhone(browser)
+    await openAddFood(page, date, meal.uuid)
+    for (const [typed, shown] of [
+      [code, f.product],
+      ['000000000000', null],
+    ] as const) {
+      await page.click('.addFoodScan')
+      await page.fill('.platform-barcode-input', typed)
+      await page.press('.platform-barcode-input', 'Enter')
+      if (shown) await expect.poll(() => page.locator('.foodResult').allTextContents()).toEqual([expect.stringContaining(shown)])
+      else await expect.poll(() => dialogText(page)).toContain('No Foods Found')
+    }
+    await context.close()
+  })
+
+  it('adds two ticked recently eaten foods, and unfavourites a ticked favourite', async () => {
+    const date = dayFromToday(2)
+    const meal = (await dayOf(date)).meals[2]!
+    const { context, page } = await newPhone(browser)
+    await openAddFood(page, date, meal.uuid)
+    await page.click('.tabRecent')
+    await page.waitForSelector('.recentList .tickRow')
+    const rows = page.locator('.recentList .tickRow')
+    const names = [await rows.nth(0).locator('.diet-row-title').textContent(), await rows.nth(2).locator('.diet-row-title').textContent()]
+    await rows.nth(0).locator('input').check()
+    await rows.nth(2).locator('input').check()
+    await screenshot(page, 'foods-add-recent-phone')
+    await page.click('.addSelected')
+    await page.waitForFunction(() => location.hash === '#/myDietPlan')
+    const products = (await dayOf(date)).meals[2]!.foods.map((x) => x.product)
+    expect(products).toEqual(expect.arrayContaining(names))
+
+    await openAddFood(page, date, meal.uuid)
+    await page.click('.tabFav')
+    await page.waitForSelector('.favList .tickRow')
+    const favRows = page.locator('.favList .tickRow')
+    const count = await favRows.count()
+    const first = await favRows.nth(0).locator('.diet-row-title').textContent()
+    await favRows.nth(0).locator('input').check()
+    await page.click('.unfavourite')
+    await expect.poll(() => toast(page)).toBe('Food has been Unfavorited.')
+    await expect.poll(() => favRows.count()).toBe(count - 1)
+    expect(await favRows.allTextContents()).not.toContain(first)
+    await context.close()
+  })
+})
+
+/** The open alert dialog's text. */
+const dialogText = (page: Page) => page.locator('dialog.platform-dialog[open]').allTextContents().then((t) => t.join(' '))
+
+
+describe('failures on the add-food screen', () => {
+  it.each([
+    ['a 500', 'error500' as const],
+    ['a non-JSON 200', 'garbage' as const],
+    ['a hang', 'hang' as const],
+  ])('a search that meets %s tells "No Foods Found" and keeps the fields; an add keeps FOOD INFO with its amount', async (_case, mode) => {
+    const date = dayFromToday(1)
+    const meal = (await dayOf(date)).meals[0]!
+    const { context, page } = await newPhone(browser)
+    await openAddFood(page, date, meal.uuid)
+    if (mode === 'hang') await shortTimeout(page)
+    await search(page, 'oat', '10', '')
+    await page.waitForSelector('.foodResult')
+    standIn.fault('api/foods?', mode)
+    await search(page, 'rice', '20', '400')
+    await expect.poll(() => dialogText(page), { timeout: 5000 }).toContain('No Foods Found')
+    expect([await page.inputValue('.addFoodText'), await page.inputValue('.addFoodMin'), await page.inputValue('.addFoodMax')]).toEqual(['rice', '20', '400'])
+    standIn.clearFaults()
+    await page.click('dialog.platform-dialog[open] button')
+    await page.click('.addFoodSearch')
+
+    await page.click('.foodResult >> nth=0')
+    await page.fill('.foodInfo #qty1', '3')
+    standIn.fault(`/api/people/${DEMO_UUID}/meals/`, mode)
+    await page.click('.addFoodItem')
+    await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Not able to add foods.')
+    expect(await page.isVisible('.foodInfo')).toBe(true)
+    expect(await page.inputValue('.foodInfo #qty1')).toBe('3')
+    expect(await page.evaluate(() => location.hash)).toBe('#/trackOnlySearch')
+    standIn.clearFaults()
+    await context.close()
+  })
+})
+
+export { PHONE, TABLET, PICTURE }
