@@ -2,6 +2,8 @@
 // while Spanish is active (there is no fallback to the English pack).
 
 import type { LanguagePack } from './types'
+// diet
+import { esDiet } from './es.diet'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -95,5 +97,7 @@ export const es: LanguagePack = {
     progressHelp: "Mi Progreso",
     // Select plans page
     selectPlansHelp: "Seleccione Planes",
+    // diet: the diet day, plan lists, slot editor and meal locator
+    ...esDiet,
   },
 }
