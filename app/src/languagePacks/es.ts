@@ -4,6 +4,8 @@
 import type { LanguagePack } from './types'
 // diet
 import { esDiet } from './es.diet'
+// foods
+import { esFoods } from './es.foods'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -99,5 +101,7 @@ export const es: LanguagePack = {
     selectPlansHelp: "Seleccione Planes",
     // diet: the diet day, plan lists, slot editor and meal locator
     ...esDiet,
+    // foods
+    ...esFoods,
   },
 }
