@@ -227,4 +227,205 @@ describe('failures on the add-food screen', () => {
   })
 })
 
-export { PHONE, TABLET, PICTURE }
+/** The diet day of `date`, its meals drawn. */
+async function openDay(page: Page, date: string) {
+  await open(page, '/myDietPlan', { futureDate: date })
+  await page.waitForSelector('.mealRow')
+}
+
+const meal = (page: Page, title: string) => page.locator(`.mealRow[data-meal="${title}"]`)
+
+/** Taps the n-th food of a meal: the food menu opens. */
+async function tapFood(page: Page, title: string, n = 0) {
+  await meal(page, title).locator('.foodTap').nth(n).click()
+  await page.waitForSelector('.editFootItem', { state: 'visible' })
+}
+
+describe('the food popups of the diet day', () => {
+  it('changes a food\'s amount with the nutrients recomputed, and the day shows it', async () => {
+    const date = dayFromToday(4)
+    const first = (await dayOf(date)).meals[0]!
+    const { context, page } = await newPhone(browser)
+    await openDay(page, date)
+    await tapFood(page, first.title)
+    await screenshot(page, 'foods-menu-phone')
+    await page.click('.menuEditFood')
+    await page.waitForSelector('.editCurrentFood', { state: 'visible' })
+    const before = await page.textContent('.editCurrentFood .foodNutrients')
+    await page.fill('.editCurrentFood #qty1', '1')
+    await page.click('.editCurrentFood #add1')
+    await page.click('.editCurrentFood #add1')
+    await expect.poll(() => page.inputValue('.editCurrentFood #qty1')).toBe('3')
+    await expect.poll(() => page.textContent('.editCurrentFood .foodServing')).toContain('Serving Size: 3 ')
+    expect(await page.textContent('.editCurrentFood .foodNutrients')).not.toBe(before)
+    await screenshot(page, 'foods-amount-phone')
+    await page.click('.saveChanges')
+    await page.waitForSelector('.editCurrentFood', { state: 'hidden' })
+    await expect.poll(async () => (await dayOf(date)).meals[0]!.foods[0]!.amount).toBe(3)
+    await expect.poll(() => meal(page, first.title).locator('.foodTap').first().textContent()).toContain(`${first.foods[0]!.product} | 3 `)
+    await context.close()
+  })
+
+  it('switches a food for a recently eaten one, and searches ALL with Paleo and a calorie cap', async () => {
+    const date = dayFromToday(5)
+    const lunch = (await dayOf(date)).meals[2]!
+    const { context, page } = await newPhone(browser)
+    await openDay(page, date)
+    await tapFood(page, lunch.title)
+    await page.click('.menuAnotherFood')
+    await page.waitForSelector('.switchFoodItem', { state: 'visible' })
+    await page.click('.switchTabRECENT')
+    const row = page.locator('.switchPaneRECENT .switchRow').first()
+    await row.waitFor()
+    const product = (await row.locator('.diet-row-title').textContent())!.trim()
+    await row.locator('.diet-switch').click()
+    await expect.poll(() => toast(page)).toBe('Food Item Switched Successfully')
+    await page.waitForSelector('.switchFoodItem', { state: 'hidden' })
+    await expect.poll(() => meal(page, lunch.title).locator('.foodTap').first().textContent()).toContain(product)
+
+    await tapFood(page, lunch.title, 1)
+    await page.click('.menuAnotherFood')
+    await page.click('.switchTabALL')
+    await page.locator('.switchPaneALL .switchRow').first().waitFor()
+    await page.locator('.switchPaneALL .diet-chip', { hasText: 'Paleo' }).click()
+    await page.fill('.switchCalories', '150')
+    await page.click('.switchSearch')
+    await expect.poll(() => standIn.received('api/foods').filter((r) => r.url.includes('foodtags=')).length).toBe(1)
+    const sent = new URL(standIn.received('api/foods').filter((r) => r.url.includes('foodtags=')).at(-1)!.url, standIn.url).searchParams
+    expect([sent.get('calories'), sent.get('foodtags')]).toEqual(['150', '3364644b-7cc9-4c1c-903e-cd8da50a4649'])
+    const capped = async () => {
+      const lines = await page.locator('.switchPaneALL .diet-row-line').allTextContents()
+      return lines.length > 0 && lines.every((l) => Number(/Calories: ([\d.]+)/.exec(l)![1]) <= 150)
+    }
+    await expect.poll(capped).toBe(true)
+    await screenshot(page, 'foods-switch-all-phone')
+    await context.close()
+  })
+
+  it('turns a day into tracking only, favourites a meal with a photo, and deletes a meal (No, then Yes)', async () => {
+    // tracking only holds from the day on: a day after those of the other tests
+    const date = dayFromToday(60)
+    const { context, page } = await newPhone(browser)
+    await openDay(page, date)
+    await page.click('.editTracker')
+    await page.locator('.popupEditPlan .choice', { hasText: 'Track Only' }).click()
+    await page.click('dialog.platform-dialog[open] button:has-text("Yes")')
+    await expect.poll(async () => (await dayOf(date)).trackOnly).toBe(true)
+    await page.waitForSelector('.mealRow .favorite')
+    const title = (await dayOf(date)).meals[0]!.title
+
+    await meal(page, title).locator('.favorite').click()
+    await page.waitForSelector('.AddToFavs', { state: 'visible' })
+    await page.fill('.AddToFavs textarea', 'Oats and fruit before the gym')
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (async () => {
+        await page.click('.AddToFavs .uploadPic')
+        await page.click('dialog.platform-dialog[open] button:has-text("Gallery")')
+      })(),
+    ])
+    await chooser.setFiles(PICTURE)
+    await expect.poll(() => page.getAttribute('#imageUploadImageMeal', 'src')).toMatch(/^blob:/)
+    await screenshot(page, 'foods-favourite-form-phone')
+    await page.click('.saveFavorite')
+    await expect.poll(() => toast(page)).toBe('Meal has been Favorited')
+    await expect.poll(() => meal(page, title).locator('.favorite').textContent()).toContain('UNFAVORITE')
+    const favoured = (await dayOf(date)).meals.find((m) => m.title === title)! as Day['meals'][number] & { imageURL: string; notes: string }
+    expect(favoured).toMatchObject({ favorite: true, notes: 'Oats and fruit before the gym' })
+    expect(favoured.imageURL).not.toBe('')
+
+    const meals = (await dayOf(date)).meals.length
+    const last = (await dayOf(date)).meals.at(-1)!.title
+    for (const answer of ['No', 'Yes']) {
+      await meal(page, last).locator('.mealTitle').click()
+      await page.click('#popupdiv .deleteMeal')
+      await page.click(`dialog.platform-dialog[open] button:has-text("${answer}")`)
+      if (answer === 'No') {
+        await page.waitForTimeout(300)
+        expect((await dayOf(date)).meals).toHaveLength(meals)
+        await page.click('#popupdiv .dietPopupClose')
+      }
+    }
+    await expect.poll(() => toast(page)).toBe('Meal Deleted.')
+    await expect.poll(() => page.locator('.mealRow').count()).toBe(meals - 1)
+    await context.close()
+  })
+})
+
+describe('failures of the food popups', () => {
+  it.each([
+    ['a 500', 'error500' as const, 7],
+    ['a hang', 'hang' as const, 9],
+  ])('an amount save, a switch and a meal favourite that meet %s are told, with amount, popup and form kept', async (_case, mode, offset) => {
+    const date = dayFromToday(offset)
+    const first = (await dayOf(date)).meals[0]!
+    const { context, page } = await newPhone(browser)
+    await openDay(page, date)
+    if (mode === 'hang') await shortTimeout(page)
+
+    await tapFood(page, first.title)
+    await page.click('.menuEditFood')
+    await page.fill('.editCurrentFood #qty1', '7')
+    standIn.fault(`api/people/${DEMO_UUID}/meals/${first.uuid}/food_meals`, mode)
+    await page.click('.saveChanges')
+    await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Please Try Again.')
+    expect([await page.isVisible('.editCurrentFood'), await page.inputValue('.editCurrentFood #qty1')]).toEqual([true, '7'])
+    await page.click('.editCurrentFood .dietPopupClose')
+
+    await tapFood(page, first.title)
+    await page.click('.menuAnotherFood')
+    await page.locator('.switchPaneRECOMMENDED .switchRow').first().waitFor()
+    await page.locator('.switchPaneRECOMMENDED .diet-switch').first().click()
+    await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Please Try Again.')
+    expect(await page.isVisible('.switchFoodItem')).toBe(true)
+    standIn.clearFaults()
+    await page.click('.switchFoodItem .dietPopupClose')
+
+    await meal(page, first.title).locator('.mealTitle').click()
+    await page.click('#popupdiv .addMealFav')
+    await page.fill('.AddToFavs textarea', 'Kept after a failure')
+    standIn.fault(`api/people/${DEMO_UUID}/meals/${first.uuid}/favoriteOrShare`, mode)
+    await page.click('.saveFavorite')
+    await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Please Try Again.')
+    expect([await page.isVisible('.AddToFavs'), await page.inputValue('.AddToFavs textarea')]).toEqual([true, 'Kept after a failure'])
+    standIn.clearFaults()
+    await context.close()
+  })
+})
+
+describe('the food screens at phone and tablet sizes, in English and Spanish', () => {
+  it.each([
+    ['phone', 'en'],
+    ['tablet', 'es'],
+    ['tablet', 'en'],
+    ['phone', 'es'],
+  ] as const)('%s in %s', async (name, language) => {
+    const viewport = name === 'phone' ? PHONE : TABLET
+    const date = dayFromToday(8)
+    const day = await dayOf(date)
+    const { context, page } = await newPhone(browser, viewport)
+    await open(page, '/myDietPlan', { futureDate: date }, language)
+    await page.waitForSelector('.mealRow')
+    await tapFood(page, day.meals[1]!.title)
+    await screenshot(page, `foods-menu-${name}-${language}`)
+    await page.click('.menuEditFood')
+    await screenshot(page, `foods-amount-${name}-${language}`)
+    await page.click('.editCurrentFood .dietPopupClose')
+    await tapFood(page, day.meals[1]!.title)
+    await page.click('.menuAnotherFood')
+    await page.click('.switchTabALL')
+    await page.locator('.switchPaneALL .switchRow').first().waitFor()
+    await screenshot(page, `foods-switch-all-${name}-${language}`)
+    await page.click('.switchFoodItem .dietPopupClose')
+
+    await open(page, '/trackOnlySearch', { futureDate: date, selectedMealUUIDFood: day.meals[1]!.uuid, trackOnlyPage: 'myDietPlan', trackOnlyPageText: 'trackOnly' }, language)
+    await page.waitForSelector('.addFoodArea.addFoodAreaShown')
+    await search(page, 'chicken')
+    await page.locator('.foodResult').first().waitFor()
+    await screenshot(page, `foods-add-results-${name}-${language}`)
+    await page.click('.foodResult >> nth=0')
+    await page.waitForSelector('.foodInfo', { state: 'visible' })
+    await screenshot(page, `foods-food-info-${name}-${language}`)
+    await context.close()
+  })
+})
