@@ -63,7 +63,7 @@ async function open(page: Page, route: string, rootValues: Record<string, unknow
   await page.evaluate(
     async ([uuid, language]) => {
       const s = (window as unknown as { __TRApp: Services }).__TRApp
-      for (const [k, v] of Object.entries({ username: 'demo', uuid, autoLogin: 'true', fname: 'Dana', lname: 'Whitfield', selectedLanguage: language })) s.platform.settings.setItem(k, v)
+      for (const [k, v] of Object.entries({ username: 'demo', uuid, autoLogin: 'true', fname: 'Dana', lname: 'Whitfield', selectedLanguage: language, autoDetectLang: 'true' })) s.platform.settings.setItem(k, v)
       await s.platform.secure.set('password', 'demo1234')
     },
     [DEMO_UUID, language] as const,

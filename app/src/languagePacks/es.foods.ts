@@ -86,5 +86,5 @@ export const esFoods: Record<string, string> = {
   adddFoodItemAdd: "AGREGAR SELECCIONADOS",
   adddFoodItemUnfavrt: "QUITAR DE FAVORITOS",
   adddFoodItemUnckeck: "DESMARCAR TODO",
-  addFootItemFoodInfo: "INFORMACIÓN DEL ALIMENTO",
+  addFootItemFoodInfo: "INFO DEL ALIMENTO",
 }
