@@ -212,6 +212,15 @@ function listFoods(db: Db, member: Member, q: ListQuery): Listed[] | 'no entry' 
   return rows.map((r) => ({ food: r, unitId: r.unit_id, amount: r.amount }))
 }
 
+/** The answer of `GET api/foods` for a query: a page of foods, field errors, or 'no entry' for an unknown entry. */
+export function foodPage(db: Db, member: Member, query: Query): { items: FoodItemRecord[] } | FieldError[] | 'no entry' {
+  const q = readListQuery(query)
+  if (Array.isArray(q)) return q
+  const listed = listFoods(db, member, q)
+  if (listed === 'no entry') return listed
+  return { items: listed.map((l) => foodItem(db, l.food, l.unitId, l.amount)) }
+}
+
 function visibleFood(db: Db, member: Member, uuid: string): FoodRow | undefined {
   return db.prepare(`SELECT * FROM foods f WHERE f.uuid = @uuid AND ${VISIBLE}`).get({ uuid, member: member.id }) as FoodRow | undefined
 }
@@ -266,11 +275,10 @@ export const foodsRoutes: FastifyPluginAsync = async (app) => {
   // ------------------------------------------------------------ lists, one food, barcodes
 
   app.get<{ Querystring: Query }>('/api/foods', member, async (request, reply) => {
-    const q = readListQuery(request.query)
-    if (Array.isArray(q)) return reply.code(422).send(q)
-    const listed = listFoods(db, request.member!, q)
-    if (listed === 'no entry') return notFound(reply)
-    return { items: listed.map((l) => foodItem(db, l.food, l.unitId, l.amount)) }
+    const page = foodPage(db, request.member!, request.query)
+    if (page === 'no entry') return notFound(reply)
+    if (Array.isArray(page)) return reply.code(422).send(page)
+    return page
   })
 
   app.get<{ Params: { code: string }; Querystring: Query }>('/api/foods/upc/:code', member, async (request, reply) => {
