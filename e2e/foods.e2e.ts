@@ -111,7 +111,11 @@ describe('adding foods on the add-food screen', () => {
     const date = dayFromToday(1)
     const meal = (await dayOf(date)).meals[0]!
     const { context, page } = await newPhone(browser)
-    await openAddFood(page, date, meal.uuid)
+    // + ADD FOOD under the meal of tomorrow's diet day
+    await open(page, '/myDietPlan', { futureDate: date })
+    await page.locator(`.mealRow[data-meal="${meal.title}"] .addFood`).click()
+    await page.waitForFunction(() => location.hash === '#/trackOnlySearch')
+    await page.waitForSelector('.addFoodArea.addFoodAreaShown')
     await search(page, 'yogurt', '50', '300')
     await page.waitForSelector('.foodResult')
     const query = new URL(standIn.received('api/foods').filter((r) => r.url.includes('brandOrProduct')).at(-1)!.url, standIn.url).search
@@ -134,6 +138,12 @@ describe('adding foods on the add-food screen', () => {
     expect(await toast(page)).toBe('Food Added.')
     const added = (await dayOf(date)).meals[0]!.foods.find((f) => f.product === product)!
     expect(added).toMatchObject({ amount, selectedUnit: { uuid: units[units.length - 1] } })
+    // back on tomorrow, with the food in the meal
+    await expect.poll(() => page.locator(`.mealRow[data-meal="${meal.title}"] .foodTap`).allTextContents()).toContainEqual(expect.stringContaining(product))
+    expect(await page.textContent('#datepicker50')).toBe(await page.evaluate((d) => {
+      const day = new Date(d + 'T00:00:00')
+      return `${day.toLocaleDateString('en-US', { weekday: 'short' })}, ${day.toLocaleDateString('en-US', { month: 'long' })} ${day.getDate()}, ${day.getFullYear()}`
+    }, date))
     await context.close()
   })
 
@@ -389,6 +399,48 @@ describe('failures of the food popups', () => {
     await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Please Try Again.')
     expect([await page.isVisible('.AddToFavs'), await page.inputValue('.AddToFavs textarea')]).toEqual([true, 'Kept after a failure'])
     standIn.clearFaults()
+    await context.close()
+  })
+})
+
+describe('requests that end with no answer', () => {
+  it('a preview, a food favourite, a food deletion and an unfavourite aborted in the browser leave the popups and lists as they were, told', async () => {
+    const date = dayFromToday(10)
+    const first = (await dayOf(date)).meals[0]!
+    const { context, page } = await newPhone(browser)
+    await openDay(page, date)
+    await tapFood(page, first.title)
+    await page.click('.menuEditFood')
+    const shown = await page.textContent('.editCurrentFood .foodNutrients')
+    await page.route('**/api/foods/**', (route) => route.abort())
+    await page.click('.editCurrentFood #add1')
+    await page.waitForTimeout(300)
+    expect(await page.textContent('.editCurrentFood .foodNutrients')).toBe(shown)
+    await page.click('.editCurrentFood .dietPopupClose')
+
+    await page.route('**/favorite_foods', (route) => route.abort())
+    await tapFood(page, first.title)
+    await page.click('.menuFavFood')
+    await expect.poll(() => toast(page)).toBe('Please Try Again')
+
+    await page.route(`**/food_meals/**`, (route) => route.abort())
+    await tapFood(page, first.title)
+    await page.click('.menuDeleteFood')
+    await expect.poll(() => toast(page)).toBe('Please Try Again.')
+    expect(await page.isVisible('.editFootItem')).toBe(true)
+    expect((await dayOf(date)).meals[0]!.foods).toHaveLength(first.foods.length)
+
+    await open(page, '/trackOnlySearch', { futureDate: date, selectedMealUUIDFood: first.uuid, trackOnlyPage: 'myDietPlan' })
+    await page.waitForSelector('.addFoodArea.addFoodAreaShown')
+    await page.click('.tabFav')
+    await page.waitForSelector('.favList .tickRow')
+    const count = await page.locator('.favList .tickRow').count()
+    await page.route('**/favorite_foods', (route) => route.abort())
+    await page.locator('.favList .tickRow input').first().check()
+    await page.click('.unfavourite')
+    await expect.poll(() => toast(page)).toBe('Please Try Again.')
+    expect(await page.locator('.favList .tickRow').count()).toBe(count)
+    expect(await page.locator('.favList .tickRow input').first().isChecked()).toBe(true)
     await context.close()
   })
 })
