@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
+import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -24,6 +25,8 @@ export interface StandIn {
   /** Requests the stand-in received whose path starts with this. */
   received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>
   stop(): Promise<void>
+  /** The mails the stand-in would have sent (reset links), oldest first. */
+  outbox(): OutboxMail[]
 }
 
 export async function startStandIn(): Promise<StandIn> {
@@ -35,6 +38,7 @@ export async function startStandIn(): Promise<StandIn> {
     clearFaults: () => server.faults.clear(),
     received: (path) => server.received.list(path),
     stop: () => server.close(),
+    outbox: () => listOutbox(server.db),
   }
 }
 

@@ -51,6 +51,10 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
+  signupFirstStepParamsString: string
+  signupSecondStepParamsString: string
+  signupThirdStepParamsString: string
 
   // ---- diet
   /** The diet day shown, yyyy-mm-dd; empty opens today. */
@@ -154,6 +158,9 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    signupFirstStepParamsString: '',
+    signupSecondStepParamsString: '',
+    signupThirdStepParamsString: '',
 
     futureDate: '',
     futureFormattedDate: '',
