@@ -242,7 +242,7 @@ describe('changes to the foods of a day', () => {
     const res = await app.inject({
       method: 'PUT',
       url: `/api/people/${DEMO}/meals/${meal.uuid}/food_meals`,
-      ...withForm({ foodMealUUID: entry.foodMealUuid, unitUUID: entry.selectedUnit.uuid, amount: '1', ...fields }),
+      ...withForm(Object.assign({ foodMealUUID: entry.foodMealUuid, unitUUID: entry.selectedUnit.uuid, amount: '1' }, fields)),
     })
     expect(res.statusCode).toBe(status)
   })
