@@ -240,7 +240,7 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
     // only the restaurant tapped last opens
     if (request?.stale) return
     overlay(false)
-    if (!isAnswer(answer, status) || !answer || (answer.foundItems !== undefined && !Array.isArray(answer.foundItems))) {
+    if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.foundItems)) {
       common.showingAlert('Please try again.')
       return
     }

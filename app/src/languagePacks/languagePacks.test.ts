@@ -4,6 +4,7 @@ import { completeEnglish } from './index'
 // The whole English pack: the start screen's texts and those of the other screens.
 const en = await completeEnglish()
 import { es } from './es'
+// diet, foods
 import { esDiet } from './es.diet'
 import { esFoods } from './es.foods'
 import { helpTexts } from './helpTexts'
