@@ -320,13 +320,14 @@ describe('the meal slot editor', () => {
 describe('the meal locator', () => {
   const BOSTON = { latitude: 42.3539, longitude: -71.1337 }
   /** A device that grants its position at once (the headless browser's own is too slow for a 5 s time-out under load). */
-  const withPosition: SignedInOptions['context'] = (context) =>
-    context.addInitScript((where) => {
+  const withPosition: SignedInOptions['context'] = async (context) => {
+    await context.addInitScript((where) => {
       const position = { coords: { latitude: where.latitude, longitude: where.longitude, accuracy: 10 }, timestamp: Date.now() }
       Object.defineProperty(navigator, 'geolocation', {
         value: { getCurrentPosition: (ok: (p: unknown) => void) => setTimeout(() => ok({ ...position, timestamp: Date.now() }), 20) },
       })
     }, BOSTON)
+  }
   /** The locator in its normal mode, as the footer tab opens it. */
   const footerLocator = (page: Page) => page.locator('#footer [aria-label="Clean Bite Meal Locator"]').click()
 
