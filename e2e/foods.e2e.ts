@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, PHONE, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
+import { launchBrowser, openSignedIn, PHONE, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
 import { packagedCatalogue } from '../service/seed/foodsMore.ts'
 
 const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
@@ -52,24 +52,14 @@ const dayOf = (date: string) => service<Day>(`api/people/${DEMO_UUID}/diet_plan_
 type Services = {
   root: Record<string, unknown>
   config: { requestTimeoutMs: number }
-  platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
   router: { push(path: string): Promise<unknown> }
 }
 
-/** Opens a route signed in as demo (signed in at start, as after an earlier sign-in), with root values set first (the diet day's hand-over). */
-async function open(page: Page, route: string, rootValues: Record<string, unknown> = {}, language = 'en') {
-  await page.goto(standIn.url)
-  await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
-  await page.evaluate(
-    async ([uuid, language]) => {
-      const s = (window as unknown as { __TRApp: Services }).__TRApp
-      for (const [k, v] of Object.entries({ username: 'demo', uuid, autoLogin: 'true', fname: 'Dana', lname: 'Whitfield', selectedLanguage: language, autoDetectLang: 'true' })) s.platform.settings.setItem(k, v)
-      await s.platform.secure.set('password', 'demo1234')
-    },
-    [DEMO_UUID, language] as const,
-  )
-  await page.reload()
-  await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
+/** A page signed in as demo (as a restart after a sign-in leaves it). */
+const signedIn = (viewport = PHONE, language: 'en' | 'es' = 'en') => openSignedIn(browser, standIn, '/dashboardT', { viewport, language })
+
+/** Opens a route with root values set first (the diet day's hand-over). */
+async function open(page: Page, route: string, rootValues: Record<string, unknown> = {}) {
   await page.evaluate(
     async ([route, values]) => {
       const s = (window as unknown as { __TRApp: Services }).__TRApp
@@ -110,7 +100,7 @@ describe('adding foods on the add-food screen', () => {
   it('searches with MIN and MAX, opens FOOD INFO, recomputes for another unit and adds the food to the meal', async () => {
     const date = dayFromToday(1)
     const meal = (await dayOf(date)).meals[0]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     // + ADD FOOD under the meal of tomorrow's diet day
     await open(page, '/myDietPlan', { futureDate: date })
     await page.locator(`.mealRow[data-meal="${meal.title}"] .addFood`).click()
@@ -152,7 +142,7 @@ describe('adding foods on the add-food screen', () => {
     const meal = (await dayOf(date)).meals[1]!
     const f = packagedCatalogue.find((p) => p.seed.upc?.startsWith('0'))!.seed
     const code = f.upc!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openAddFood(page, date, meal.uuid)
     for (const [typed, shown] of [
       [code, f.product],
@@ -170,7 +160,7 @@ describe('adding foods on the add-food screen', () => {
   it('adds two ticked recently eaten foods, and unfavourites a ticked favourite', async () => {
     const date = dayFromToday(2)
     const meal = (await dayOf(date)).meals[2]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openAddFood(page, date, meal.uuid)
     await page.click('.tabRecent')
     await page.waitForSelector('.recentList .tickRow')
@@ -211,7 +201,7 @@ describe('failures on the add-food screen', () => {
   ])('a search that meets %s tells "No Foods Found" and keeps the fields; an add keeps FOOD INFO with its amount', async (_case, mode) => {
     const date = dayFromToday(1)
     const meal = (await dayOf(date)).meals[0]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openAddFood(page, date, meal.uuid)
     if (mode === 'hang') await shortTimeout(page)
     await search(page, 'oat', '10', '')
@@ -255,7 +245,7 @@ describe('the food popups of the diet day', () => {
   it('changes a food\'s amount with the nutrients recomputed, and the day shows it', async () => {
     const date = dayFromToday(4)
     const first = (await dayOf(date)).meals[0]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openDay(page, date)
     await tapFood(page, first.title)
     await screenshot(page, 'foods-menu-phone')
@@ -279,7 +269,7 @@ describe('the food popups of the diet day', () => {
   it('switches a food for a recently eaten one, and searches ALL with Paleo and a calorie cap', async () => {
     const date = dayFromToday(5)
     const lunch = (await dayOf(date)).meals[2]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openDay(page, date)
     await tapFood(page, lunch.title)
     await page.click('.menuAnotherFood')
@@ -315,7 +305,7 @@ describe('the food popups of the diet day', () => {
   it('turns a day into tracking only, favourites a meal with a photo, and deletes a meal (No, then Yes)', async () => {
     // tracking only holds from the day on: a day after those of the other tests
     const date = dayFromToday(60)
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openDay(page, date)
     await page.click('.editTracker')
     await page.locator('.popupEditPlan .choice', { hasText: 'Track Only' }).click()
@@ -369,7 +359,7 @@ describe('failures of the food popups', () => {
   ])('an amount save, a switch and a meal favourite that meet %s are told, with amount, popup and form kept', async (_case, mode, offset) => {
     const date = dayFromToday(offset)
     const first = (await dayOf(date)).meals[0]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openDay(page, date)
     if (mode === 'hang') await shortTimeout(page)
 
@@ -407,7 +397,7 @@ describe('requests that end with no answer', () => {
   it('a preview, a food favourite, a food deletion and an unfavourite aborted in the browser leave the popups and lists as they were, told', async () => {
     const date = dayFromToday(10)
     const first = (await dayOf(date)).meals[0]!
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await signedIn()
     await openDay(page, date)
     await tapFood(page, first.title)
     await page.click('.menuEditFood')
@@ -455,8 +445,8 @@ describe('the food screens at phone and tablet sizes, in English and Spanish', (
     const viewport = name === 'phone' ? PHONE : TABLET
     const date = dayFromToday(8)
     const day = await dayOf(date)
-    const { context, page } = await newPhone(browser, viewport)
-    await open(page, '/myDietPlan', { futureDate: date }, language)
+    const { context, page } = await signedIn(viewport, language)
+    await open(page, '/myDietPlan', { futureDate: date })
     await page.waitForSelector('.mealRow')
     await tapFood(page, day.meals[1]!.title)
     await screenshot(page, `foods-menu-${name}-${language}`)
@@ -470,7 +460,7 @@ describe('the food screens at phone and tablet sizes, in English and Spanish', (
     await screenshot(page, `foods-switch-all-${name}-${language}`)
     await page.click('.switchFoodItem .dietPopupClose')
 
-    await open(page, '/trackOnlySearch', { futureDate: date, selectedMealUUIDFood: day.meals[1]!.uuid, trackOnlyPage: 'myDietPlan', trackOnlyPageText: 'trackOnly' }, language)
+    await open(page, '/trackOnlySearch', { futureDate: date, selectedMealUUIDFood: day.meals[1]!.uuid, trackOnlyPage: 'myDietPlan', trackOnlyPageText: 'trackOnly' })
     await page.waitForSelector('.addFoodArea.addFoodAreaShown')
     await search(page, 'chicken')
     await page.locator('.foodResult').first().waitFor()

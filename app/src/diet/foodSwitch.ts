@@ -12,7 +12,7 @@ import { isAnswer, type RequestInfo } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
-import { cappedCalories, FOOD_TAG_CHOICES, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
+import { cappedCalories, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
 import type { DayPopupsScope, DietDayHost } from './dayPopups'
 import { POPUP_TEXTS } from './dayPopups'
 import { latestTag, type LatestTag } from './latestTag'
@@ -360,7 +360,6 @@ export function foodSwitch<P extends DayPopupsScope>(
       common.closePopUp('.switchFoodItem')
       common.closePopUp('.editFootItem')
     },
-    foodTagChoices: FOOD_TAG_CHOICES,
   })
 }
 

@@ -11,7 +11,7 @@ import type { ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
-import { cappedCalories, FOOD_TAG_CHOICES, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
+import { cappedCalories, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
 import { latestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
 
@@ -396,7 +396,6 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     },
     unFavSelectedMeals: inFlight(unFavSelectedMeals),
     back: () => common.redirectToPage(root.trackOnlyPage || 'myDietPlan'),
-    foodTagChoices: FOOD_TAG_CHOICES,
     /** The search results shown (the first `offlineListLimitDiet`). */
     shownFoods: () => scope.resFoods.items.slice(0, scope.offlineListLimitDiet),
   })
