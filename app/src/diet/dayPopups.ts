@@ -1,9 +1,9 @@
 // The popups of the diet day through which the member changes a meal or a
 // food of the day shown: EDIT MEAL, the ADD TO FAVORITES form, the Delete
-// Meal question, the food menu, the amount popup with its
-// preview, and RECIPE DETAILS. They are part of the diet day's scope: the day
-// lends them the day shown, its request date, the flag the two forms share
-// and its silent reload, and every change that succeeds ends with that reload.
+// Meal question, the food menu, the amount popup with its preview, and
+// RECIPE DETAILS. They are part of the diet day's scope: the day lends them
+// the day shown, its request date, the flag the two forms share and its
+// silent reload, and every change that succeeds ends with that reload.
 
 import { inject, type InjectionKey } from 'vue'
 import type { ScreenContext } from '@/shell/context'
