@@ -11,6 +11,9 @@ import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
 // foods: the rest of the catalogue, the members' recent and favourite foods
 import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
+// recipes
+import { seedRecipeCatalogue } from './recipes.ts'
+import { seedProgress } from './progress.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -33,4 +36,7 @@ export const seedSteps: SeedStep[] = [
   // foods
   { name: 'moreFoods', run: seedMoreFoods },
   { name: 'foodHistory', run: seedFoodHistory },
+  // recipes
+  { name: 'recipes', run: seedRecipeCatalogue },
+  { name: 'progress', run: seedProgress },
 ]

@@ -15,7 +15,10 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
+import { mealIdeasRoutes } from './routes/mealIdeas.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
@@ -53,6 +56,10 @@ const routeModules = [
   dietRoutes,
   // foods
   foodsRoutes,
+  // recipes
+  recipesRoutes, mealIdeasRoutes,
+  // progress
+  progressRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

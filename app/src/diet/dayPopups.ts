@@ -12,7 +12,8 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { NO_PICK_PICTURE } from '@/shell/capture'
-import { isRecipeCategory, lastSegment, type FoodItem, type RecipeShown } from './foodTypes'
+import { isRecipeCategory, lastSegment, type FoodItem } from './foodTypes'
+import type { RecipeDetail } from './recipeTypes'
 import type { FoodMeal, MealDay } from './types'
 import { latestTag } from './latestTag'
 
@@ -99,7 +100,7 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     // recipe details
     recipeDetailFoodUUID: '',
     viewRecipeDetails: false,
-    recipeDetail: {} as RecipeShown,
+    recipeDetail: {} as Partial<RecipeDetail>,
   })
 
   /** The form's picture: the photo picked, else the meal's own (or the default). */
@@ -333,7 +334,7 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
 
   globals.register('loadRecipesDetailsAfterAPI', (answer, status) => {
     if (!isAnswer(answer, status) || typeof answer !== 'object' || answer === null) return
-    const recipe = answer as RecipeShown
+    const recipe: Partial<RecipeDetail> = answer
     scope.recipeDetail = recipe
     common.getPhotoUrlRecom('recipeinner', '', recipe.imageURL, recipe.defaultImageURL ?? '')
   })

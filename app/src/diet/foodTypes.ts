@@ -25,25 +25,6 @@ export interface FoodItem {
 
 export type FoodPage = ItemPage<FoodItem>
 
-/** What the RECIPE DETAILS popup reads of a recipe (`GET api/recipes/{recipeUuid}`). */
-export interface RecipeShown {
-  name?: string
-  totalTime?: number | string
-  portionSizeData?: string
-  nutritionServing?: number | string
-  calories?: number
-  caloriesFromFat?: number
-  totalFat?: number
-  protein?: number
-  carbs?: number
-  /** Markup. */
-  ingredients?: string
-  /** Markup. */
-  instructions?: string
-  imageURL?: string | null
-  defaultImageURL?: string | null
-}
-
 /** The FILTER BY choices of the food searches: the text key and the tag sent as `foodtags` ("All" sends none). */
 export const FOOD_TAG_CHOICES = [
   { key: 'dietPlanSeeAll', value: '' },
@@ -83,16 +64,10 @@ declare module '@/shell/globals' {
     deleteFoodItemAfterAPI: Completion
     editTextBoxFoodItemAfterAPI: Completion<FoodItem>
     editFoodItemAfterAPI: Completion
-    loadRecipesDetailsAfterAPI: Completion
     loadMealSearchAPITH: Completion<FoodItem>
-    // the food switch
+    // the food switch (the list names the meal ideas share are declared with them)
     loadRecoMealSearchAPI: Completion<FoodPage>
-    loadRecentMealSearchAPI: Completion<FoodPage>
-    loadFavMealSearchAPI: Completion<FoodPage>
-    loadRecipeMealSearchAPI: Completion<FoodPage>
-    loadAllMealSearchAPI: Completion<FoodPage>
     loadMealSearchAPIT: Completion<FoodPage>
-    switchMealAfterAPI: Completion
     // the add-food screen
     loadFoodsAfterAPI: Completion<FoodPage>
     loadFoodsAfterAPIB: Completion<FoodItem>
