@@ -26,6 +26,7 @@ afterAll(async () => {
 interface Entry {
   uuid: string
   foodMealUuid: string
+  foodCategory: string
   product: string
   amount: number
   selectedUnit: { uuid: string; name: string }
@@ -348,6 +349,39 @@ describe('the food popups of the diet day', () => {
     }
     await expect.poll(() => toast(page)).toBe('Meal Deleted.')
     await expect.poll(() => page.locator('.mealRow').count()).toBe(meals - 1)
+    await context.close()
+  })
+})
+
+describe('recipe details from the diet day', () => {
+  it('a recipe food offers View Recipe Details: name, picture and ingredients, asked without the member\'s credentials', async () => {
+    let found: { date: string; title: string; index: number; product: string } | undefined
+    for (let offset = 11; offset < 25 && !found; offset++) {
+      const date = dayFromToday(offset)
+      for (const m of (await dayOf(date)).meals) {
+        const index = m.foods.findIndex((f) => f.foodCategory === 'RECIPE')
+        if (index >= 0) {
+          found = { date, title: m.title, index, product: m.foods[index]!.product }
+          break
+        }
+      }
+    }
+    expect(found).toBeDefined()
+    const { context, page } = await signedIn()
+    await openDay(page, found!.date)
+    await tapFood(page, found!.title, found!.index)
+    await page.click('.menuRecipe')
+    await page.waitForSelector('.recipeDetails', { state: 'visible' })
+    await expect.poll(() => page.textContent('.recipeDetails .recipeName')).toBe(found!.product)
+    await page.locator('.recipeDetails .recipeIngredients li').first().waitFor()
+    await expect.poll(() => page.getAttribute('#recipeinnerimage', 'src')).toMatch(/^data:image\/png;base64,|^img\//)
+    const asked = standIn.received('api/recipes/').filter((r) => !r.url.includes('/image')).at(-1)!
+    expect(asked.headers.authorization).toBeUndefined()
+    await screenshot(page, 'foods-recipe-details-phone')
+    // a plain food tapped next does not offer it
+    await page.click('.recipeDetails .dietPopupClose')
+    await tapFood(page, found!.title, found!.index === 0 ? 1 : 0)
+    expect(await page.locator('.menuRecipe').count()).toBe(0)
     await context.close()
   })
 })
