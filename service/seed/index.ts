@@ -12,6 +12,8 @@ import { seedDiet } from './diet.ts'
 // social sign-in and the plans offered after sign-up
 import { seedOAuth } from './oauth.ts'
 import { seedSignupPlans } from './signupPlans.ts'
+// foods: the rest of the catalogue, the members' recent and favourite foods
+import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
 // recipes
 import { seedRecipeCatalogue } from './recipes.ts'
 import { seedProgress } from './progress.ts'
@@ -37,6 +39,9 @@ export const seedSteps: SeedStep[] = [
   // social sign-in, plans after sign-up
   { name: 'oauth', run: seedOAuth },
   { name: 'signupPlans', run: seedSignupPlans },
+  // foods
+  { name: 'moreFoods', run: seedMoreFoods },
+  { name: 'foodHistory', run: seedFoodHistory },
   // recipes
   { name: 'recipes', run: seedRecipeCatalogue },
   { name: 'progress', run: seedProgress },

@@ -19,8 +19,8 @@ import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { recipesRoutes } from './routes/recipes.ts'
 import { mealIdeasRoutes } from './routes/mealIdeas.ts'
-import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
 import { oauthRoutes } from './routes/oauth.ts'
 import { signupPlansRoutes } from './routes/signupPlans.ts'
@@ -59,8 +59,10 @@ const routeModules = [
   // social sign-in; the plans offered after sign-up
   oauthRoutes,
   signupPlansRoutes,
+  // foods
+  foodsRoutes,
   // recipes
-  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  recipesRoutes, mealIdeasRoutes,
   // progress
   progressRoutes,
 ]

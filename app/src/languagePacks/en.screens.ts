@@ -4,6 +4,8 @@
 
 // diet
 import { enDiet } from './en.diet'
+// foods
+import { enFoods } from './en.foods'
 import { enRecipes } from './en.recipes'
 
 export const enScreens: Record<string, string> = {
@@ -376,6 +378,8 @@ export const enScreens: Record<string, string> = {
   forgotPassword: "FORGOT PASSWORD",
   // diet: the diet day, plan lists, slot editor and meal locator
   ...enDiet,
+  // foods
+  ...enFoods,
   // recipes: the catalogue, the own recipe and the meal ideas
   ...enRecipes,
 }

@@ -4,6 +4,8 @@
 import type { LanguagePack } from './types'
 // diet
 import { esDiet } from './es.diet'
+// foods
+import { esFoods } from './es.foods'
 import { esRecipes } from './es.recipes'
 
 export const es: LanguagePack = {
@@ -230,6 +232,8 @@ export const es: LanguagePack = {
     forgotPassword: "RESTABLECER CONTRASEÑA",
     // diet: the diet day, plan lists, slot editor and meal locator
     ...esDiet,
+    // foods
+    ...esFoods,
     // recipes: the catalogue, the own recipe and the meal ideas
     ...esRecipes,
   },
