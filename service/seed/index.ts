@@ -5,6 +5,7 @@ import type { Db } from '../src/db.ts'
 import { seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
+import { seedFitness } from './fitness.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -20,4 +21,5 @@ export const seedSteps: SeedStep[] = [
   { name: 'members', run: seedMembers },
   { name: 'schedule', run: seedSchedule },
   { name: 'content', run: seedContent },
+  { name: 'fitness', run: seedFitness },
 ]

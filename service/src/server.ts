@@ -15,6 +15,7 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { fitnessRoutes } from './routes/fitness.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
@@ -45,7 +46,9 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes]
+const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
+  fitnessRoutes,
+]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)
