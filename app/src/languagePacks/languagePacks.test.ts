@@ -32,7 +32,7 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78)
+    expect(spanishKeys).toHaveLength(110)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
