@@ -9,6 +9,7 @@ import { createServer } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import type { Db } from '../service/src/db.ts'
 import { addActivity, newWorkoutDay } from '../service/src/routes/fitness.ts'
+import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -28,6 +29,8 @@ export interface StandIn {
   stop(): Promise<void>
   /** The stand-in's database, for fixtures written straight into it. */
   db: Db
+  /** The mails the stand-in would have sent (reset links), oldest first. */
+  outbox(): OutboxMail[]
 }
 
 export async function startStandIn(): Promise<StandIn> {
@@ -40,6 +43,7 @@ export async function startStandIn(): Promise<StandIn> {
     received: (path) => server.received.list(path),
     stop: () => server.close(),
     db: server.db,
+    outbox: () => listOutbox(server.db),
   }
 }
 

@@ -63,6 +63,24 @@ export const schema: Record<string, string> = {
       data BLOB NOT NULL,
       updated_at INTEGER NOT NULL
     );
+
+    -- reset links of the forgotten-password request: only the token's hash is kept
+    CREATE TABLE IF NOT EXISTS password_resets (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      token_hash TEXT NOT NULL UNIQUE,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+
+    -- the mails the service would send, newest last
+    CREATE TABLE IF NOT EXISTS outbox (
+      id INTEGER PRIMARY KEY,
+      recipient TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
   `,
 
   // notes from the feedback form, with the optional picture

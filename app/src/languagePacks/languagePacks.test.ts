@@ -9,6 +9,10 @@ import { sanitize, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
 
 const english = { selectedLanguage: en }
+/** The account screens' texts, given in Spanish too so those screens read whole. */
+const ACCOUNT_SCREEN_KEYS = 88
+/** The Spanish texts of the workout day. */
+const WORKOUT_DAY_KEYS = 32
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
@@ -20,7 +24,8 @@ describe('language packs', () => {
     ['bodyFatLbs', 'lbs', 'lbs'],
     ['adddFoodItemEnter', '', ''],
     ['navigationDashboard', 'Dashboard', ''],
-    ['changeProfileUpdate', 'UPDATE PROFILE', ''],
+    ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
+    ['myDietPlanEditTracker', 'EDIT TRACKER', ''],
     ['HelpEditPlanPopup', expect.stringContaining('<b>'), ''],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],
@@ -32,7 +37,7 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(110)
+    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + WORKOUT_DAY_KEYS)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })

@@ -50,6 +50,10 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
+  signupFirstStepParamsString: string
+  signupSecondStepParamsString: string
+  signupThirdStepParamsString: string
 
   // ---- diet
   /** The diet day shown, yyyy-mm-dd; empty opens today. */
@@ -152,6 +156,9 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    signupFirstStepParamsString: '',
+    signupSecondStepParamsString: '',
+    signupThirdStepParamsString: '',
 
     futureDate: '',
     futureFormattedDate: '',
