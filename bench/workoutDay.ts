@@ -108,7 +108,7 @@ const RENDERING = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize'
  */
 async function timeOneOpening(page: Page, cdp: CDPSession): Promise<{ frame: number; rendering: number }> {
   const events: TraceEvent[] = []
-  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value)
+  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
   const frame = await openDay(page)

@@ -1,16 +1,16 @@
 // Draws the seeded fitness pictures in headless Chromium and writes them to
 // seed/pictures: one flat PNG per movement (a figure in the movement's pose
 // on its muscle group's colour, with the equipment it is shown with).
-// Run once after changing the movements: node_modules/.bin/tsx service/seed/makePictures.ts
+// Run once after changing the movements: node_modules/.bin/tsx e2e/drawFitnessPictures.ts
 
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { findChromium } from '../../e2e/harness.ts'
-import { MOVEMENTS, MUSCLE_GROUPS, pictureOf, type Pose } from './exercises.ts'
+import { findChromium } from './harness.ts'
+import { MOVEMENTS, MUSCLE_GROUPS, pictureOf, type Pose } from '../service/seed/exercises.ts'
 
-const out = fileURLToPath(new URL('./pictures/', import.meta.url))
+const out = fileURLToPath(new URL('../service/seed/pictures/', import.meta.url))
 
 type P = [number, number]
 /** Joints in a 100-unit square: head, neck, hip, knees, feet, elbows, hands (left, right). */
