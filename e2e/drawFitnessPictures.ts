@@ -1,9 +1,11 @@
-// Draws the seeded fitness pictures in headless Chromium and writes them to
-// seed/pictures: one flat PNG per movement (a figure in the movement's pose
-// on its muscle group's colour, with the equipment it is shown with).
+// Draws the seeded fitness media in headless Chromium: one flat PNG per
+// movement (a figure in the movement's pose on its muscle group's colour,
+// with the equipment it is shown with) and the plan pictures (JPEG) in
+// service/seed/pictures; the video stand-in's stills (JPEG) and its few short
+// clips (WebM, recorded from an animated canvas) in service/seed/media.
 // Run once after changing the movements: node_modules/.bin/tsx e2e/drawFitnessPictures.ts
 
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -11,6 +13,22 @@ import { findChromium } from './harness.ts'
 import { MOVEMENTS, MUSCLE_GROUPS, pictureOf, type Pose } from '../service/seed/exercises.ts'
 
 const out = fileURLToPath(new URL('../service/seed/pictures/', import.meta.url))
+const media = fileURLToPath(new URL('../service/seed/media/', import.meta.url))
+
+/** Plan pictures and stills: a sky, hills and a sun, in a palette of their own. */
+const SCENES: Array<{ file: string; dir: string; w: number; h: number; sky: [string, string]; hill: string; label: string }> = [
+  ...['#2f8f6b', '#c0562b', '#3b5aa6', '#8a4fb3', '#b38a1f', '#1f7f8a', '#a63b5a', '#4f7a2a', '#6a6f7a', '#d07a2b'].map((hill, i) => ({
+    file: `plan-${String(i + 3).padStart(2, '0')}.jpg`,
+    dir: out,
+    w: 440,
+    h: 280,
+    sky: [['#fde6c8', '#cfe9f7', '#f7d9e3', '#e3f2d8', '#fbeec2'][i % 5]!, '#ffffff'] as [string, string],
+    hill,
+    label: '',
+  })),
+  { file: 'plan-default.jpg', dir: out, w: 440, h: 280, sky: ['#e4ebe8', '#f6f8f7'], hill: '#9fb3aa', label: 'PLAN' },
+  ...[1, 2, 3, 4].map((n) => ({ file: `still-${n}.jpg`, dir: media, w: 480, h: 360, sky: ['#1b2a23', '#33524a'] as [string, string], hill: ['#1f7a5c', '#c0562b', '#3b5aa6', '#b38a1f'][n - 1]!, label: '' })),
+]
 
 type P = [number, number]
 /** Joints in a 100-unit square: head, neck, hip, knees, feet, elbows, hands (left, right). */
@@ -61,6 +79,7 @@ const GROUP_COLOURS: Record<string, [string, string]> = {
 }
 
 async function main() {
+  mkdirSync(media, { recursive: true })
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const page = await browser.newPage()
   // the script runner names functions through a helper the page lacks
@@ -166,8 +185,79 @@ async function main() {
     bytes += png.length
     writeFileSync(join(out, pictureOf(mv)), png)
   }
+  for (const scene of SCENES) {
+    const data = await page.evaluate((sc) => {
+      const c = document.createElement('canvas')
+      c.width = sc.w
+      c.height = sc.h
+      const g = c.getContext('2d')!
+      const sky = g.createLinearGradient(0, 0, 0, sc.h)
+      sky.addColorStop(0, sc.sky[0])
+      sky.addColorStop(1, sc.sky[1])
+      g.fillStyle = sky
+      g.fillRect(0, 0, sc.w, sc.h)
+      g.fillStyle = '#f4a52a'
+      g.beginPath()
+      g.arc(sc.w * 0.75, sc.h * 0.3, sc.h * 0.12, 0, Math.PI * 2)
+      g.fill()
+      g.fillStyle = sc.hill
+      for (const [x, r, a] of [[0.2, 0.55, 1], [0.65, 0.7, 0.8]] as const) {
+        g.globalAlpha = a
+        g.beginPath()
+        g.ellipse(sc.w * x, sc.h * 1.05, sc.w * r, sc.h * 0.45, 0, Math.PI, 0)
+        g.fill()
+      }
+      g.globalAlpha = 1
+      if (sc.label) {
+        g.fillStyle = '#ffffff'
+        g.font = `bold ${Math.round(sc.h * 0.14)}px sans-serif`
+        g.textAlign = 'center'
+        g.fillText(sc.label, sc.w / 2, sc.h * 0.86)
+      }
+      return c.toDataURL('image/jpeg', 0.72)
+    }, scene)
+    writeFileSync(join(scene.dir, scene.file), Buffer.from(data.split(',')[1]!, 'base64'))
+  }
+  // three clips of a few seconds: a ball moving over the exercise colours
+  for (const n of [1, 2, 3]) {
+    const data = await page.evaluate(async (n) => {
+      const c = document.createElement('canvas')
+      c.width = 240
+      c.height = 180
+      const g = c.getContext('2d')!
+      const stream = c.captureStream(15)
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm', videoBitsPerSecond: 120_000 })
+      const chunks: Blob[] = []
+      recorder.ondataavailable = (e) => chunks.push(e.data)
+      const colours = ['#1f7a5c', '#c0562b', '#3b5aa6']
+      const done = new Promise((r) => (recorder.onstop = r))
+      recorder.start()
+      const start = performance.now()
+      await new Promise<void>((resolve) => {
+        const frame = () => {
+          const t = (performance.now() - start) / 1000
+          g.fillStyle = colours[(n - 1) % 3]!
+          g.fillRect(0, 0, 240, 180)
+          g.fillStyle = '#ffffff'
+          g.beginPath()
+          g.arc(120 + Math.sin(t * 2 * n) * 80, 90 + Math.cos(t * 3) * 40, 18, 0, Math.PI * 2)
+          g.fill()
+          if (t < 3) requestAnimationFrame(frame)
+          else resolve()
+        }
+        frame()
+      })
+      recorder.stop()
+      await done
+      const buf = await new Blob(chunks, { type: 'video/webm' }).arrayBuffer()
+      let binary = ''
+      for (const b of new Uint8Array(buf)) binary += String.fromCharCode(b)
+      return btoa(binary)
+    }, n)
+    writeFileSync(join(media, `clip-${n}.webm`), Buffer.from(data, 'base64'))
+  }
   await browser.close()
-  console.log(`${MOVEMENTS.length} pictures, ${Math.round(bytes / 1024)} KiB, for ${MUSCLE_GROUPS.length} muscle groups`)
+  console.log(`${MOVEMENTS.length} pictures, ${Math.round(bytes / 1024)} KiB, for ${MUSCLE_GROUPS.length} muscle groups; ${SCENES.length} scenes; 3 clips`)
 }
 
 await main()

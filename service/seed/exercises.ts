@@ -176,17 +176,62 @@ export function catalogue(): CatalogueExercise[] {
   return out
 }
 
+/** An 11-character video id of the video service, the same at every seeding. */
+export function videoId(name: string): string {
+  return createHash('sha1').update(`video:${name}`).digest('base64url').slice(0, 11)
+}
+
+/**
+ * How a seeded exercise's video is stored: "short:<id>" and "watch:<id>" are
+ * the video service's two address forms (built on the answering host), and
+ * "other:<address>" a video of another site.
+ */
+export function videoOf(index: number, name: string): string | null {
+  if (index % 3 !== 0) return null
+  const n = index / 3
+  if (n % 10 === 7) return `other:https://media.example.org/clips/${videoId(name)}`
+  return `${n % 2 ? 'watch' : 'short'}:${videoId(name)}`
+}
+
+/** The article id of a seeded exercise: two of every three have one. */
+export function blogIdOf(index: number, e: CatalogueExercise): string | null {
+  return index % 3 === 2 ? null : `blog-${e.movement}-${index}`
+}
+
+const GUIDE = 'https://advice.trimora.example/training/'
+
+/** The article of an exercise: how to do it, step by step, with a link to the guide. */
+export function articleOf(e: CatalogueExercise, index: number): string {
+  const tool = e.equipment === 'body weight' ? 'your body weight' : `a ${e.equipment}`
+  const steps =
+    e.type === 'CARDIO'
+      ? ['Warm up for five minutes at an easy pace.', 'Settle into a pace you can keep while still talking.', 'Finish with five easy minutes and a stretch.']
+      : e.type === 'TIMED_RESISTANCE'
+        ? ['Set up in position and brace your core.', 'Hold the position with slow, even breathing.', 'Stop when your form slips, rest, then go again.']
+        : [`Set up with ${tool}, feet firm and core braced.`, 'Move through the full range with control, about two seconds each way.', 'Breathe out on the effort and keep your back neutral.']
+  const list = steps.map((x) => `<li>${x}</li>`).join('')
+  // one article carries markup the app must not run
+  const unsafe = index === 1 ? '<script>window.__articleScriptRan = true</script><img src="missing.png" onerror="window.__articleScriptRan = true">' : ''
+  return (
+    `<h3>${e.name}</h3><p>Works the <b>${e.group.toLowerCase()}</b>.</p>${unsafe}<ol>${list}</ol>` +
+    `<p>Read more in our <a href="${GUIDE}${e.movement}">${e.group} guide</a>.</p>`
+  )
+}
+
 export function seedExercises(db: Db): void {
   const group = db.prepare('INSERT OR IGNORE INTO muscle_groups (uuid, name) VALUES (?, ?)')
   for (const name of MUSCLE_GROUPS) group.run(stableUuid('muscle_group', name), name)
   const groupId = db.prepare('SELECT id FROM muscle_groups WHERE name = ?')
   const insert = db.prepare(
-    `INSERT OR IGNORE INTO exercises (uuid, name, type, muscle_group_id, equipment, met, picture)
-     VALUES (@uuid, @name, @type, @groupId, @equipment, @met, @picture)`,
+    `INSERT OR IGNORE INTO exercises (uuid, name, type, muscle_group_id, equipment, met, picture, video, blog_id)
+     VALUES (@uuid, @name, @type, @groupId, @equipment, @met, @picture, @video, @blogId)`,
   )
-  for (const e of catalogue()) {
-    insert.run({ ...e, groupId: (groupId.get(e.group) as { id: number }).id })
-  }
+  const article = db.prepare('INSERT OR IGNORE INTO exercise_articles (blog_id, content) VALUES (?, ?)')
+  catalogue().forEach((e, i) => {
+    const blogId = blogIdOf(i, e)
+    insert.run({ ...e, groupId: (groupId.get(e.group) as { id: number }).id, video: videoOf(i, e.name), blogId })
+    if (blogId) article.run(blogId, articleOf(e, i))
+  })
 }
 
 /** The row id of a catalogue exercise by name; throws when there is none (a seed mistake). */

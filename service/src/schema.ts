@@ -208,6 +208,13 @@ export const schema: Record<string, string> = {
       distance_unit TEXT
     );
 
+    -- pictures of members' own plans, sent with the saved plan
+    CREATE TABLE IF NOT EXISTS fitness_plan_pictures (
+      plan_id INTEGER PRIMARY KEY REFERENCES fitness_plans(id) ON DELETE CASCADE,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL
+    );
+
     CREATE TABLE IF NOT EXISTS activity_sets (
       id INTEGER PRIMARY KEY,
       uuid TEXT NOT NULL UNIQUE,

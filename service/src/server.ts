@@ -16,6 +16,9 @@ import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { fitnessRoutes } from './routes/fitness.ts'
+import { exerciseRoutes } from './routes/exercises.ts'
+import { fitnessPlanRoutes } from './routes/fitnessPlans.ts'
+import { videoRoutes } from './routes/videos.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 
@@ -47,7 +50,7 @@ export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.m
 
 /** One route module per endpoint family; add new families here. */
 const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
-  fitnessRoutes,
+  fitnessRoutes, exerciseRoutes, fitnessPlanRoutes, videoRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

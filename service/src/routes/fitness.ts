@@ -11,6 +11,7 @@ import type { Member } from '../members.ts'
 import { formFields, type FieldError } from '../validation.ts'
 import { peopleQueryUpdates, pictureURL } from './pictures.ts'
 import { parseIsoDay, isoDay } from './schedule.ts'
+import { videoURL } from './videos.ts'
 
 export const DISTANCE_UNITS = ['MILES', 'KILOMETER', 'METERS', 'YARDS'] as const
 export const TRACK_ONLY_NAME = 'Track Only'
@@ -102,7 +103,7 @@ export function exerciseEntry(request: FastifyRequest, e: ExerciseRow): Record<s
     name: e.name,
     type: e.type,
     imageURL: e.picture ? pictureURL(request, e.picture) : null,
-    video: e.video,
+    video: videoURL(request, e.video),
     blogId: e.blog_id,
     muscleGroup: e.muscle_group_name ?? '',
     muscleGroupUUID: e.muscle_group_uuid ?? '',
