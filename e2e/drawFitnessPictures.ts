@@ -218,6 +218,29 @@ async function main() {
     }, scene)
     writeFileSync(join(scene.dir, scene.file), Buffer.from(data.split(',')[1]!, 'base64'))
   }
+  // the app's play-button layer over a video still
+  const play = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 128
+    c.height = 128
+    const g = c.getContext('2d')!
+    g.fillStyle = 'rgba(0, 0, 0, 0.55)'
+    g.beginPath()
+    g.arc(64, 64, 60, 0, Math.PI * 2)
+    g.fill()
+    g.strokeStyle = '#ffffff'
+    g.lineWidth = 5
+    g.stroke()
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.moveTo(50, 38)
+    g.lineTo(94, 64)
+    g.lineTo(50, 90)
+    g.closePath()
+    g.fill()
+    return c.toDataURL('image/png')
+  })
+  writeFileSync(fileURLToPath(new URL('../app/public/img/play_button.png', import.meta.url)), Buffer.from(play.split(',')[1]!, 'base64'))
   // three clips of a few seconds: a ball moving over the exercise colours
   for (const n of [1, 2, 3]) {
     const data = await page.evaluate(async (n) => {

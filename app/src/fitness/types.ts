@@ -81,6 +81,38 @@ export interface CreatedWorkoutDay {
   [field: string]: unknown
 }
 
+export type PersonalBestField =
+  | 'maxWeightsDate'
+  | 'maxWeightsMsg'
+  | 'maxRepsDate'
+  | 'maxRepsMsg'
+  | 'maxResistanceTimeDate'
+  | 'maxResistanceTimeMsg'
+  | 'maxDurationDate'
+  | 'maxDurationMsg'
+  | 'maxDistanceDate'
+  | 'maxDistanceMsg'
+
+/** The member's records and earlier workouts with one exercise. */
+export interface ExerciseHistory {
+  personalBestResponse?: Partial<Record<PersonalBestField, string | null>> | null
+  historyResponses?: Array<{ workoutDate?: string | null; exerciseDetails?: string[] | null; notations?: string | null }> | null
+  [field: string]: unknown
+}
+
+/** The exercise article. */
+export interface ExerciseArticle {
+  formattedContent?: string | null
+  [field: string]: unknown
+}
+
+/** One entry of the save form's option lists (equipment types, plan types). */
+export interface FitnessOption {
+  uuid: string
+  name: string
+  [field: string]: unknown
+}
+
 export type FitnessAnswer<T> = T | FailedRequest | undefined
 
 declare module '@/shell/globals' {
@@ -94,11 +126,30 @@ declare module '@/shell/globals' {
     updateActivitiesAfterAPI: Completion
     updateActivitiesAfterAPIT: Completion<ActivitySet>
     removeItemAfterAPI: Completion
+    loadExcerDetailsAfterAPI: Completion<ExerciseArticle>
+    addFitnessNoteAfterAPI: Completion
+    loadCategoriesForSaveFitnessPlansAfterAPI: Completion<FitnessOption[]>
+    loadCategoriesForSaveFitnessPlansTAfterAPI: Completion<FitnessOption[]>
+    trackOnlyAfterAPI: Completion
+    saveFitnessPlanAfterAPI: Completion
+    loadMuscleGroupsAfterAPI: Completion<FitnessOption[]>
+    getExercisesAfterAPI: Completion<{ items: ExerciseEntry[] }>
+    addSwapExerciseAfterAPI: Completion
+    createAndSwapExerciseAfterAPI: Completion<{ exerciseUuid: string }>
+    addSwapExerciseTAfterAPI: Completion
+  }
+  interface PhotoCompletions {
+    /** Keeps the picked picture of the plan being saved. */
+    uploadFitnessPlanImage: (imageData: string) => void
   }
   interface GlobalOperations {
     /** Re-reads the shown day's burned calories (its argument is not used). */
     refreshCurrentLastBurn: (date?: string) => void
     /** Callback of the special-instructions dialog; has no effect. */
     afterSplInst: (buttonIndex: number) => void
+    /** The VIDEO tab header was tapped: the play layer is sized and shown again. */
+    getImgHeight: () => void
+    /** The track-only dialog's answer (1: "Yes"). */
+    onConfirmTrackOnlyFitness: (buttonIndex: number) => void
   }
 }

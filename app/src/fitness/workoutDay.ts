@@ -16,10 +16,13 @@ import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { createSetGrid, keyOf, NOT_SAVED } from './setGrid'
 import { oneInFlight, perItem } from './oneInFlight'
+import { createEditPlan, MENU_POPUP } from './editPlan'
+import type { ExercisePopup } from './exercisePopup'
+import { localDay } from './days'
 import type { Activity, CreatedWorkoutDay, ExerciseEntry, WorkoutDay } from './types'
 
 export const DEFAULT_EXERCISE_PICTURE = 'img/exerciseDefaultImg.jpg'
-export const MENU_POPUP = '.fitnessPlanPopUp'
+export { MENU_POPUP, localDay }
 export const DAY_TAG = 'fitnessPlanDay'
 const BURN_TAG = 'fitnessBurn'
 const LOG_TAG = 'fitnessLog:'
@@ -41,16 +44,6 @@ export interface WorkoutDayOffline {
 }
 
 const noOffline: WorkoutDayOffline = { readDay: () => {}, storeDay: () => {} }
-
-/** The local day of a yyyy-mm-dd text (today when it is none). */
-export function localDay(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) {
-    const now = new Date()
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  }
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-}
 
 /** A day answer as the screen takes it: an object, not a list nor a text. */
 function asDay(answer: unknown): WorkoutDay | undefined {
@@ -90,6 +83,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     hiddenCards: {} as Record<string, boolean>,
     /** The picture element id each card's picture was fetched under, by key. */
     pictureIds: {} as Record<string, string>,
+    /** The exercise popup, once it has been opened. */
+    popup: null as ExercisePopup | null,
   })
   scope.ValidButton = false
   scope.fitnessPage = true
@@ -127,6 +122,14 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
       return true
     },
     alive: () => alive,
+  })
+
+  const plan = createEditPlan({
+    ctx,
+    runAPI: (date) => runAPI(date),
+    validate: () => {
+      scope.ValidButton = true
+    },
   })
 
   // ------------------------------------------------------------ loading the day
@@ -467,6 +470,24 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     common.dateNextPrev()
     searchFitnessPlan()
     workOutDay()
+    plan.loadCategoriesForSaveFitnessPlans()
+    plan.loadFitnessType()
+  }
+
+  /** Opens the exercise popup for a card (its code is loaded on the first opening). */
+  async function editExercise(index: number, name: string, muscleGroup: string, blogId: string | null, muscleGroupUUID: string, mode: 'edit' = 'edit') {
+    if (!scope.popup) {
+      const { createExercisePopup } = await import('./exercisePopup')
+      if (!alive) return
+      scope.popup ??= createExercisePopup({
+        ctx,
+        day: () => scope.res,
+        validate: () => {
+          scope.ValidButton = true
+        },
+      })
+    }
+    scope.popup.setPopUpDetails(index, name, muscleGroup, blogId, muscleGroupUUID, mode)
   }
 
   /** TRY AGAIN after a failed load: the day of the date header again. */
@@ -493,12 +514,12 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     getDifferentPlan,
     closeMenu,
     /** The menu's "Track Only" (asks first, then tracks). */
-    trackOnlyFitness() {},
+    trackOnlyFitness: plan.trackOnly,
     /** The menu's "Save a Fitness Plan": the save-plan form. */
-    saveFitnessPlanOpen() {},
+    saveFitnessPlanOpen: plan.saveFitnessPlanOpen,
     planDescription,
-    /** Opens the exercise popup (its taps: picture, name, "Exercise Details"). */
-    editExercise(_index: number, _name: string, _muscleGroup: string, _blogId: string, _muscleGroupUUID: string, _mode: 'edit') {},
+    editExercise,
+    plan,
     cardHidden: (entry: ExerciseEntry) => scope.hiddenCards[keyOf(entry)] === true,
     isLogged: (activity: Activity | undefined) => activity?.logged === true,
     back: () => common.redirectToPage('dashboardT'),

@@ -106,6 +106,10 @@ export interface RootScope {
   buttonTextCreateAndSwap: string
   selectedDayWorkoutUUID: string
   workoutPlanName: string
+  /** The exercise chosen on the swap page. */
+  selectedExerciseUuidToSwap: string
+  /** The last add or swap was queued offline. */
+  AddedFromOffline: boolean
 
   // ---- progress
   currentDate2: string
@@ -199,6 +203,8 @@ export function createRootScope(): RootScope {
     buttonTextCreateAndSwap: '',
     selectedDayWorkoutUUID: '',
     workoutPlanName: '',
+    selectedExerciseUuidToSwap: '',
+    AddedFromOffline: false,
 
     currentDate2: '',
 
