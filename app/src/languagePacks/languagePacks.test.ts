@@ -11,8 +11,8 @@ import { ROUTE_PATHS } from '@/shell/routes'
 const english = { selectedLanguage: en }
 /** The account screens' texts, given in Spanish too so those screens read whole. */
 const ACCOUNT_SCREEN_KEYS = 88
-/** The Spanish texts of the workout day. */
-const WORKOUT_DAY_KEYS = 32
+/** The Spanish texts of the fitness screens. */
+const FITNESS_SCREEN_KEYS = 86
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
@@ -37,7 +37,7 @@ describe('language packs', () => {
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + WORKOUT_DAY_KEYS)
+    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + FITNESS_SCREEN_KEYS)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })
