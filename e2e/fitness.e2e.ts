@@ -4,82 +4,13 @@
 // delete exercises; and what the member sees when the service fails.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
+import { screenshot, TABLET } from './harness.ts'
+import { DEMO_UUID, fitnessSteps, nextPlanDay, nextRestDay, ymd, type Services } from './fitnessSteps.ts'
 
-const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
-
-let browser: Browser
-let standIn: StandIn
-
-beforeAll(async () => {
-  ;[browser, standIn] = await Promise.all([launchBrowser(), startStandIn()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-const fromToday = (n: number) => {
-  const t = new Date()
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n)
-}
-/** The demo member's plan days fall on Mondays, Wednesdays and Fridays. */
-function nextPlanDay(after = 0): Date {
-  for (let i = after; ; i++) if ([1, 3, 5].includes(fromToday(i).getDay())) return fromToday(i)
-}
-function nextRestDay(after = 0): Date {
-  for (let i = after; ; i++) if (![1, 3, 5].includes(fromToday(i).getDay())) return fromToday(i)
-}
-
-type Services = { root: Record<string, unknown>; config: { requestTimeoutMs: number }; platform: { settings: { setItem(k: string, v: string): void } } }
-const app = (page: Page) => page.evaluate(() => (window as unknown as { __TRApp: Services }).__TRApp.root.showLoadingScreen)
-
-/** Signs in from the side menu, as a member does. */
-async function signIn(page: Page) {
-  await page.goto(standIn.url)
-  await page.waitForFunction(() => location.hash === '#/dashboardT')
-  await page.click('#menuBtn')
-  await page.fill('#sideMenu input[name=username]', 'demo')
-  await page.fill('#sideMenu input[name=password]', 'demo1234')
-  await page.click('#sideMenu .login-submit')
-  await page.waitForFunction(() => (window as unknown as { __TRApp: Services }).__TRApp.root.sideLog === true)
-  await page.locator('#sideMenu').getByText('My Fitness Plan').waitFor()
-  await page.keyboard.press('Escape')
-}
-
-/** Opens the fitness tab and picks a day in its calendar. */
-async function openDay(page: Page, day: Date) {
-  await page.click('#footerfitnessPlan')
-  await page.locator('#fitnessPage').waitFor()
-  await expect.poll(() => app(page), { timeout: 5000 }).toBe(false)
-  await page.locator('#datepicker50').click()
-  const popup = page.locator('.calendarPopup')
-  await popup.locator('.air-datepicker').waitFor()
-  // the marks are drawn two seconds after opening; days can be picked once the schedule is stored
-  await popup.locator('.scheduledDay, .completedDay').first().waitFor({ timeout: 5000 })
-  const now = new Date()
-  const months = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth()
-  for (let i = 0; i < Math.abs(months); i++) await popup.locator(`[data-action="${months > 0 ? 'next' : 'prev'}"]`).click()
-  await popup.locator(`.air-datepicker-cell.-day-[data-year="${day.getFullYear()}"][data-month="${day.getMonth()}"][data-date="${day.getDate()}"]`).first().click()
-  await expect.poll(() => app(page), { timeout: 3000 }).toBe(false)
-}
-
-async function member(viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhone(browser, viewport)
-  await signIn(opened.page)
-  return opened
-}
-
-/** The index of the first card of a type. */
-async function cardOf(page: Page, type: string): Promise<number> {
-  const id = await page.locator(`.exerCard:has(.setGrid${type})`).first().getAttribute('id')
-  return Number(id!.replace('entireExerBox', ''))
-}
-
-const sent = (path: string, method: string, since: number) => standIn.received(path).filter((r) => r.method === method && r.at >= since)
-const toast = (page: Page) => page.locator('#toast .toast-message')
+const steps = fitnessSteps()
+const { member, openDay, cardOf, sent, toast, overlay: app } = steps
+beforeAll(steps.start)
+afterAll(steps.stop)
 
 describe('the workout day', () => {
   it('records a set and cardio, there after a reload; adds and removes sets', async () => {
@@ -187,14 +118,14 @@ describe('the workout day when the service fails', () => {
     const day = nextPlanDay(2)
     await openDay(page, day)
     const lift = await cardOf(page, 'RESISTANCE')
-    standIn.fault('api/people/' + DEMO_UUID + '/activities/', mode)
+    steps.standIn.fault('api/people/' + DEMO_UUID + '/activities/', mode)
     await page.fill(`#setReps${lift}_0`, '19')
     await page.locator(`#setReps${lift}_0`).blur()
     await expect.poll(() => toast(page).innerText(), { timeout: 5000 }).toBe('Not saved. Please Try Again.')
     expect(await page.inputValue(`#setReps${lift}_0`)).toBe('19')
     expect(await page.locator(`#setNo${lift}_0`).getAttribute('class')).toContain('setRowUnsaved')
     await screenshot(page, `fitness-set-not-saved-${mode}`)
-    standIn.clearFaults()
+    steps.standIn.clearFaults()
     await page.locator(`#setReps${lift}_0`).focus()
     await page.locator(`#setReps${lift}_0`).blur()
     await expect.poll(() => page.locator(`#setNo${lift}_0`).getAttribute('class')).not.toContain('setRowUnsaved')
@@ -208,12 +139,12 @@ describe('the workout day when the service fails', () => {
   it('tells a failed log and puts the button back', async () => {
     const { context, page } = await member()
     await openDay(page, nextPlanDay(3))
-    standIn.fault('api/people/' + DEMO_UUID + '/exercises/', 'error500')
+    steps.standIn.fault('api/people/' + DEMO_UUID + '/exercises/', 'error500')
     const button = page.locator('#entireExerBox0 .logButton')
     await button.click()
     await expect.poll(() => toast(page).innerText()).toBe('Please Try Again to Log / Unlog')
     await expect.poll(() => button.innerText()).toMatch(/LOG\s*IT/)
-    standIn.clearFaults()
+    steps.standIn.clearFaults()
     await context.close()
   })
 
@@ -221,13 +152,13 @@ describe('the workout day when the service fails', () => {
     const { context, page } = await member()
     await openDay(page, nextPlanDay())
     await page.locator('#entireExerBox0').waitFor()
-    standIn.fault('api/people/' + DEMO_UUID + '/fitness_plan_day', 'error500')
+    steps.standIn.fault('api/people/' + DEMO_UUID + '/fitness_plan_day', 'error500')
     const other = nextPlanDay(1)
     await openDay(page, other)
     await page.getByText('This day could not be loaded.').waitFor()
     expect(await page.locator('.exerCard').count()).toBe(0)
     await screenshot(page, 'fitness-day-not-loaded-phone')
-    standIn.clearFaults()
+    steps.standIn.clearFaults()
     await page.getByRole('button', { name: 'TRY AGAIN' }).click()
     await page.locator('#entireExerBox0').waitFor()
     await context.close()
@@ -237,7 +168,7 @@ describe('the workout day when the service fails', () => {
     const { context, page } = await member()
     const held = nextPlanDay(4)
     const rest = nextRestDay(4)
-    standIn.fault(`api/people/${DEMO_UUID}/fitness_plan_day?fitnessPlanDayDate=${ymd(held)}`, 'delay', { ms: 4000 })
+    steps.standIn.fault(`api/people/${DEMO_UUID}/fitness_plan_day?fitnessPlanDayDate=${ymd(held)}`, 'delay', { ms: 4000 })
     await openDay(page, held).catch(() => undefined)
     await expect.poll(() => app(page)).toBe(true)
     await page.keyboard.press('Escape')
@@ -247,7 +178,7 @@ describe('the workout day when the service fails', () => {
     await page.waitForTimeout(4500)
     expect(await page.locator('.exerCard').count()).toBe(0)
     expect(await page.locator('#datepicker50').innerText()).toContain(String(rest.getDate()))
-    standIn.clearFaults()
+    steps.standIn.clearFaults()
     await context.close()
   })
 })

@@ -1,4 +1,5 @@
-// The fitness plan catalogue: 45 made-up plans of 2 to 12 weeks, each with
+// The fitness plan catalogue: 44 made-up plans of 2 to 12 weeks (45 with the
+// demo member's plan of seed/fitness.ts), each with
 // three to five workout days a week built from the exercise catalogue by the
 // plan's equipment and type; a dozen pictures among them, some plans none.
 // The demo member has saved two plans of their own.
@@ -8,7 +9,7 @@ import { EQUIPMENT_TYPES, FITNESS_LEVELS, FITNESS_PLAN_TYPES } from '../src/rout
 import { catalogue, type Equipment, type ExerciseType } from './exercises.ts'
 import { insertPlan, type PlanItem } from './fitness.ts'
 
-export const PLAN_COUNT = 45
+export const PLAN_COUNT = 44
 export const PLAN_PICTURES = [
   'plan-lean-start.jpg',
   'plan-strength-builder.jpg',

@@ -72,8 +72,8 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     /** SWAP: the row chosen, with its own type. */
     chosen: null as null | { exerciseUuid: string; type: string },
     /** The main and the custom button's texts. */
-    mainButton: swap ? 'SWAP EXERCISE' : 'ADD EXERCISE(S)',
-    customButton: swap ? 'SWAP CUSTOM' : 'ADD CUSTOM',
+    mainButtonText: swap ? 'SWAP EXERCISE' : 'ADD EXERCISE(S)',
+    customButtonText: swap ? 'SWAP CUSTOM' : 'ADD CUSTOM',
     currentPicture: root.selectedExerciseImageSrc || CURRENT_PICTURE_FALLBACK,
     /** The EXERCISE NAME field has the focus (the button bar hides). */
     searchFocused: false,
