@@ -353,6 +353,7 @@ export const enScreens: Record<string, string> = {
   fitnessPlansAllCaption: "Here is a list of all the plans in the system",
   fitnessPlansFollow: "FOLLOW THIS PLAN",
   fitnessPlansPickDate: "PICK YOUR START DATE",
+  fitnessPlansPickHint: "Tap the day your plan starts. Days before today cannot be picked.",
   fitnessSwapAnExercise: "AN EXERCISE",
   fitnessSwapCurrent: "CURRENT EXERCISE:",
   fitnessSwapBodyPart: "BODY PART",

@@ -142,6 +142,7 @@ export const es: LanguagePack = {
     fitnessPlansAllCaption: "Esta es la lista de todos los planes",
     fitnessPlansFollow: "SEGUIR ESTE PLAN",
     fitnessPlansPickDate: "ELIGE TU FECHA DE INICIO",
+    fitnessPlansPickHint: "Toca el día en que empieza tu plan. No se pueden elegir días anteriores a hoy.",
     fitnessSwapAnExercise: "UN EJERCICIO",
     fitnessSwapCurrent: "EJERCICIO ACTUAL:",
     fitnessSwapBodyPart: "ZONA DEL CUERPO",

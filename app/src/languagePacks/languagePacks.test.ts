@@ -12,7 +12,7 @@ const english = { selectedLanguage: en }
 /** The account screens' texts, given in Spanish too so those screens read whole. */
 const ACCOUNT_SCREEN_KEYS = 88
 /** The Spanish texts of the fitness screens. */
-const FITNESS_SCREEN_KEYS = 86
+const FITNESS_SCREEN_KEYS = 87
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
