@@ -190,14 +190,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
 
   // ---------------------------------------------------------- the main button
 
-  const addSwapExercise = inFlight((method: string = root.addSwapText, _index: number = root.selectedExerAddSwap) => {
-    root.showLoadingScreen = true
-    const ticked = state.exerciseLists.items.filter((e) => state.ticked[e.exerciseUuid]).map((e) => e.exerciseUuid)
-    if (swap ? !state.chosen : ticked.length === 0) {
-      common.showingAlert(`Please Select Some Item For ${method}.`)
-      root.showLoadingScreen = false
-      return undefined
-    }
+  const sendAddSwap = inFlight((ticked: string[]) => {
     const body: Array<[string, WireValue]> = swap
       ? [
           ['exerciseUuids', state.chosen!.exerciseUuid],
@@ -208,6 +201,19 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
       : [...ticked.map((u): [string, WireValue] => ['exerciseUuids', u]), ['workoutDayUuid', root.selectedDayWorkoutUUID], ['activityOrder', activityOrder()], ['exerciseType', state.selectedExerTypes]]
     return CommonFactory.makeRequest('POST', api`api/people/${uuid()}/activities`, 'json', CommonFactory.authHeader(), formBody(body), 'addSwapExerciseAfterAPI', ADD_SWAP_TAG)
   })
+
+  /** The main button: the ticked rows are added, or the chosen row swapped in; with nothing chosen, a toast. */
+  function addSwapExercise(method: string = root.addSwapText, _index: number = root.selectedExerAddSwap) {
+    if (sendAddSwap.busy) return
+    root.showLoadingScreen = true
+    const ticked = state.exerciseLists.items.filter((e) => state.ticked[e.exerciseUuid]).map((e) => e.exerciseUuid)
+    if (swap ? !state.chosen : ticked.length === 0) {
+      common.showingAlert(`Please Select Some Item For ${method}.`)
+      root.showLoadingScreen = false
+      return
+    }
+    void sendAddSwap(ticked)
+  }
 
   globals.register('addSwapExerciseAfterAPI', (answer, status, request) => {
     // the answer to a replayed offline row (it carries no tag) leaves the screen as it is
@@ -331,6 +337,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     setDetailsForAddSwapT,
     isChosen,
     addSwapExercise,
+    sendAddSwap,
     createAndSwapExercise,
     customButton,
     addCustomeVali,
