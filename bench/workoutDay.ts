@@ -1,8 +1,9 @@
-// Benchmark of the workout day in headless Chromium at 4x CPU slow-down, on
-// a day of 12 exercises x 5 sets: the median time from the day's answer to
-// the frame that shows all 60 rows; the elements changed outside a row when
-// its weight field is left; and the gzip size of the /fitnessPlan chunk.
-// Prints figures; fails nothing.
+// Benchmark of the fitness screens in headless Chromium at 4x CPU slow-down:
+// on a workout day of 12 exercises x 5 sets, the median time from the day's
+// answer to the frame that shows all 60 rows and the elements changed outside
+// a row when its weight field is left; the add page's live DOM nodes after
+// 200 rows have been scrolled through; and the gzip size of the fitness
+// route chunks. Prints figures; fails nothing.
 
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -160,6 +161,29 @@ function changesOutsideRow(page: Page): Promise<{ outside: number; inside: numbe
   })
 }
 
+/** Scrolls the add page's list through at least `rows` exercises and counts the page's elements then. */
+function addPageNodes(page: Page, rows: number): Promise<{ loaded: number; nodes: number; screen: number }> {
+  return page.evaluate(async (rows) => {
+    const s = (window as unknown as Win).__TRApp
+    Object.assign(s.root, { addSwapText: 'ADD', selectedExerciseType: 'RESISTANCE', selectedPlanMuscleGroupUUID: '', selectedDayWorkoutUUID: 'none', zeroExercises: true })
+    await s.router.push('/fitnessPlanSwapExer')
+    const idle = () => new Promise((r) => setTimeout(r, 250))
+    let list: HTMLElement | null = null
+    for (let i = 0; i < 40 && !(list = document.querySelector<HTMLElement>('.swapScroll')); i++) await idle()
+    for (let i = 0; i < 40 && !document.querySelector('.swapPage .exRow'); i++) await idle()
+    // the list's first entry is the page's head; every other entry is a row of 76 px
+    const head = document.querySelector<HTMLElement>('.swapHead')?.offsetHeight ?? 0
+    const loaded = () => (list!.scrollHeight - head) / 76
+    for (let i = 0; i < 60 && loaded() < rows + 1; i++) {
+      list!.scrollTop = list!.scrollHeight
+      list!.dispatchEvent(new Event('scroll', { bubbles: true }))
+      await idle()
+    }
+    await idle()
+    return { loaded: Math.floor(loaded()), nodes: document.querySelectorAll('*').length, screen: document.querySelectorAll('.swapPage *').length }
+  }, rows)
+}
+
 async function main() {
   await build({ root: join(root, 'app'), logLevel: 'warn' })
   const standIn = await startStandIn()
@@ -190,7 +214,12 @@ async function main() {
     console.log(`  of which the answer's own script until all rows are in the page: median ${median(rowsIn).toFixed(1)} ms`)
     console.log(`  style, layout and paint of that frame (traced runs): median ${median(times.map((t) => t.rendering)).toFixed(1)} ms`)
     console.log(`  after a weight blur: ${blur.outside} elements changed outside its row (${blur.inside} inside)${blur.names.length ? ': ' + blur.names.join(', ') : ''}`)
-    console.log(`  /fitnessPlan chunk: ${chunkKiB('3.0myFitnessPlan').toFixed(1)} KiB gzip`)
+    const add = await addPageNodes(page, 200)
+    console.log(`add page after scrolling through ${add.loaded} rows: ${add.screen} live elements in the screen, ${add.nodes} in the page`)
+    for (const [route, view] of [['/fitnessPlan', '3.0myFitnessPlan'], ['/fitnessPlanSwapExer', '3.0.2swapExercise'], ['/fitnessPlanTabs', '3.1myFitnessPlan']]) {
+      console.log(`  ${route} chunk: ${chunkKiB(view!).toFixed(1)} KiB gzip`)
+    }
+    console.log(`  loaded on first use: exercise popup ${(chunkKiB('exercisePopup') + chunkKiB('ExercisePopup')).toFixed(1)} KiB, save form ${chunkKiB('SavePlanForm').toFixed(1)} KiB gzip`)
   } finally {
     await browser.close()
     await standIn.stop()
