@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createServer } from '../service/src/server.ts'
+import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import type { Db } from '../service/src/db.ts'
 import { addActivity, newWorkoutDay } from '../service/src/routes/fitness.ts'
@@ -33,8 +33,9 @@ export interface StandIn {
   outbox(): OutboxMail[]
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false })
+/** A stand-in on a free port with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
+export async function startStandIn(options: Pick<ServerOptions, 'appUpdate'> = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false, ...options })
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
@@ -79,8 +80,8 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 360, height: 740 }
 export const TABLET = { width: 768, height: 1024 }
 
-export async function newPhone(browser: Browser, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' })
+export async function newPhone(browser: Browser, viewport = PHONE, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale })
   const page = await context.newPage()
   return { context, page }
 }
@@ -88,6 +89,54 @@ export async function newPhone(browser: Browser, viewport = PHONE): Promise<{ co
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
   await page.screenshot({ path: join(screenshotDir, name + '.png') })
+}
+
+/** The seeded members. */
+export const MEMBERS = {
+  demo: { username: 'demo', password: 'demo1234', uuid: '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b' },
+  sam: { username: 'sam', password: 'sam12345', uuid: '2b7d9e41-8c6a-4f3e-b5d2-7e9f0a1b2c3d' },
+} as const
+
+export interface SignedInOptions {
+  member?: keyof typeof MEMBERS
+  viewport?: { width: number; height: number }
+  /** "es" opens the page in Spanish. */
+  language?: 'en' | 'es'
+  /** Runs in the page before the route opens (fakes of device facilities, say). */
+  context?: (context: BrowserContext) => Promise<void>
+}
+
+type PageServices = {
+  platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
+  router: { push(path: string): Promise<unknown> }
+}
+
+/**
+ * Opens the page signed in as a seeded member, as the stored state after a
+ * sign-in leaves it (then a restart), and then the route.
+ */
+export async function openSignedIn(browser: Browser, standIn: StandIn, route: string, opts: SignedInOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const member = MEMBERS[opts.member ?? 'demo']
+  const language = opts.language ?? 'en'
+  const { context, page } = await newPhone(browser, opts.viewport ?? PHONE, language === 'es' ? 'es-ES' : 'en-US')
+  await opts.context?.(context)
+  await page.goto(standIn.url)
+  await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
+  await page.evaluate(
+    async ([m, lang]) => {
+      const s = (window as unknown as { __TRApp: PageServices }).__TRApp
+      s.platform.settings.setItem('username', m.username)
+      s.platform.settings.setItem('uuid', m.uuid)
+      s.platform.settings.setItem('autoLogin', 'true')
+      s.platform.settings.setItem('selectedLanguage', lang)
+      await s.platform.secure.set('password', m.password)
+    },
+    [member, language] as const,
+  )
+  await page.reload()
+  await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
+  await page.evaluate((r) => (window as unknown as { __TRApp: PageServices }).__TRApp.router.push(r), route)
+  return { context, page }
 }
 
 // ---------------------------------------------------------------- fitness fixtures

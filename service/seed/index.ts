@@ -2,9 +2,16 @@
 // (db.ts records it in seed_log); add a step here for each new family of data.
 
 import type { Db } from '../src/db.ts'
-import { seedMembers } from './members.ts'
+import { seedMemberPictures, seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
+// diet: the food catalogue, restaurants, diet plans and the members' diet days
+import { seedFoods } from './foods.ts'
+import { seedRestaurants } from './restaurants.ts'
+import { seedDiet } from './diet.ts'
+// recipes
+import { seedRecipeCatalogue } from './recipes.ts'
+import { seedProgress } from './progress.ts'
 import { seedFitness } from './fitness.ts'
 
 export interface SeedContext {
@@ -21,5 +28,13 @@ export const seedSteps: SeedStep[] = [
   { name: 'members', run: seedMembers },
   { name: 'schedule', run: seedSchedule },
   { name: 'content', run: seedContent },
+  // diet
+  { name: 'foods', run: seedFoods },
+  { name: 'restaurants', run: seedRestaurants },
+  { name: 'diet', run: seedDiet },
+  // recipes
+  { name: 'recipes', run: seedRecipeCatalogue },
+  { name: 'progress', run: seedProgress },
+  { name: 'member pictures', run: seedMemberPictures },
   { name: 'fitness', run: seedFitness },
 ]

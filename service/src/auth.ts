@@ -69,6 +69,20 @@ export async function requireMember(request: FastifyRequest, reply: FastifyReply
   request.member = member
 }
 
+/**
+ * preHandler of endpoints open to visitors too: a request without usable
+ * credentials (none, or a visitor's empty pair) goes on as no member; a
+ * member's pair must be right, else 401.
+ */
+export async function optionalMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  const credentials = parseBasic(request.headers.authorization)
+  request.member = null
+  if (!credentials) return
+  const member = await authenticate(request.server.db, credentials)
+  if (!member) return unauthorized(reply)
+  request.member = member
+}
+
 /** preHandler after requireMember: the path parameter `uuidParam` must be the member's own uuid. */
 export function requireSelf(uuidParam: string): preHandlerAsyncHookHandler {
   return async function (request, reply) {

@@ -19,8 +19,13 @@ import { fitnessRoutes } from './routes/fitness.ts'
 import { exerciseRoutes } from './routes/exercises.ts'
 import { fitnessPlanRoutes } from './routes/fitnessPlans.ts'
 import { videoRoutes } from './routes/videos.ts'
+import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
+import { mealIdeasRoutes } from './routes/mealIdeas.ts'
+import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+import { dietRoutes } from './routes/diet.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -49,7 +54,15 @@ export interface Service {
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
+const routeModules = [
+  peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
+  // diet
+  dietRoutes,
+  // recipes
+  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  // progress
+  progressRoutes,
+  // fitness
   fitnessRoutes, exerciseRoutes, fitnessPlanRoutes, videoRoutes,
 ]
 

@@ -427,7 +427,7 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
       root.oAuthLogged = false
       storeNewMember(ctx, answer, password)
       // The plan page opens once PERSON is queued; its own requests lift the overlay.
-      databaseFactory.openSmallDatabase().transaction(databaseFactory.newUserDB, databaseFactory.errorCB, databaseFactory.successCB)
+      databaseFactory.storePerson(databaseFactory.newUserDB)
       return
     }
     root.showLoadingScreen = false

@@ -36,11 +36,11 @@ export interface Person {
   [field: string]: unknown
 }
 
-/** A decoded answer that is a person record (an object with its uuid). */
+/** A decoded answer that is a person record (an object with its uuid and user name). */
 export function isPerson(answer: unknown): answer is Person {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false
-  const uuid = (answer as { uuid?: unknown }).uuid
-  return typeof uuid === 'string' && uuid !== ''
+  const { uuid, username } = answer as { uuid?: unknown; username?: unknown }
+  return typeof uuid === 'string' && uuid !== '' && typeof username === 'string' && username !== ''
 }
 
 declare module '@/shell/globals' {

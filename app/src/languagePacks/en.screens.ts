@@ -2,6 +2,10 @@
 // English pack after the first screen is drawn. The help guides of the popups
 // carry markup (bold and line breaks) and are shown through the sanitiser.
 
+// diet
+import { enDiet } from './en.diet'
+import { enRecipes } from './en.recipes'
+
 export const enScreens: Record<string, string> = {
   // Sign-up page
   signUpHelp: "SIGN UP",
@@ -423,4 +427,8 @@ export const enScreens: Record<string, string> = {
   forgotPassTxt: "Enter your username or email address, and an email will be sent with a link to reset your password. You may need to check your spam folder or unblock",
   forgotPassMail: "support@trimora.example",
   forgotPassword: "FORGOT PASSWORD",
+  // diet: the diet day, plan lists, slot editor and meal locator
+  ...enDiet,
+  // recipes: the catalogue, the own recipe and the meal ideas
+  ...enRecipes,
 }

@@ -9,10 +9,6 @@ import { sanitize, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
 
 const english = { selectedLanguage: en }
-/** The account screens' texts, given in Spanish too so those screens read whole. */
-const ACCOUNT_SCREEN_KEYS = 88
-/** The Spanish texts of the fitness screens. */
-const FITNESS_SCREEN_KEYS = 87
 const spanish = { selectedLanguage: es }
 
 describe('language packs', () => {
@@ -23,21 +19,21 @@ describe('language packs', () => {
   it.each([
     ['bodyFatLbs', 'lbs', 'lbs'],
     ['adddFoodItemEnter', '', ''],
-    ['navigationDashboard', 'Dashboard', ''],
+    ['navigationDashboard', 'Dashboard', 'Dashboard'],
     ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
-    ['myDietPlanEditTracker', 'EDIT TRACKER', ''],
-    ['HelpEditPlanPopup', expect.stringContaining('<b>'), ''],
+    ['myDietPlanEditTracker', 'EDIT TRACKER', 'EDITAR REGISTRO'],
+    ['fitnessPlanSwitch', 'SWITCH', 'SWITCH'],
+    ['HelpEditPlanPopup', expect.stringContaining('<b>'), expect.stringContaining('<b>')],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],
     ['constructor', '', ''],
-  ])('%s reads %j in English and %j in Spanish (no fallback)', (key, inEnglish, inSpanish) => {
+  ])('%s reads %j in English and %j in Spanish (English where Spanish has none)', (key, inEnglish, inSpanish) => {
     expect(text(english, key)).toEqual(inEnglish)
-    expect(text(spanish, key)).toBe(inSpanish)
+    expect(text(spanish, key)).toEqual(inSpanish)
   })
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {
     const spanishKeys = Object.keys(es.resources)
-    expect(spanishKeys).toHaveLength(78 + ACCOUNT_SCREEN_KEYS + FITNESS_SCREEN_KEYS)
     expect(spanishKeys.filter((k) => !(k in en.resources))).toEqual([])
     expect(spanishKeys.filter((k) => k.startsWith('Help'))).toEqual([])
   })

@@ -21,6 +21,8 @@ export interface Config {
   adviceBlogURL: string
   supplementsURL: string
   feedbackSurveyURL: string
+  /** The map service whose place pages the meal locator opens (`maps/place/…` below it); ends with "/". */
+  mapsURL: string
   // the video service of the exercise videos: host names, each with a path on the host
   /** Main host: watch addresses (`<host>/watch?v=<id>`) and the embed player (`<host>/embed/<id>`). */
   videoHost: string
@@ -58,6 +60,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     adviceBlogURL: env.VITE_ADVICE_BLOG_URL || 'https://blog.trimora.example/',
     supplementsURL: env.VITE_SUPPLEMENTS_URL || 'https://shop.trimora.example/supplements',
     feedbackSurveyURL: env.VITE_FEEDBACK_SURVEY_URL || 'https://survey.trimora.example/app-feedback',
+    mapsURL: env.VITE_MAPS_URL || 'https://www.google.com/',
     videoHost: env.VITE_VIDEO_HOST || pageHost() + '/videos',
     videoShortHost: env.VITE_VIDEO_SHORT_HOST || pageHost() + '/vlink',
     videoStillHost: env.VITE_VIDEO_STILL_HOST || pageHost() + '/vstill',

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { LanguagePack } from '@/languagePacks/types'
+import type { MealSlot } from '@/diet/types'
 
 export interface RootScope {
   // ---- shell
@@ -30,6 +31,11 @@ export interface RootScope {
   resultFromDb: boolean
   /** The workout schedule as parsed for the calendar marks, or the empty text. */
   highlightDates: unknown
+  /** The cached answers the fitness screens' cache readers last handed over, as stored. */
+  exerciseResponce: unknown
+  FitPlanFollowReco: unknown
+  FitPlanFollowSave: unknown
+  FitPlanFollowAll: unknown
 
   // ---- accounts
   /** A member is signed in. */
@@ -60,29 +66,47 @@ export interface RootScope {
   futureDate: string
   /** The day held by the date header's label. */
   futureFormattedDate: Date | string
+  /** The meal day of the day last answered: where a new slot, meal or recipe goes. */
   mealPlanDayUUID: string
-  mealSlots: unknown[]
+  /** The slots of the day last answered by the slot editor or the locator. */
+  mealSlots: MealSlot[]
   selectedMealUUIDFood: string
   selectedMealUUIDFood1: string
+  /** The selected meal's protein and calories (its targets off a plan day); the empty text when absent. */
   selectedMealProtein: number | string
   selectedMealCalories: number | string
   selectedParentMealUuid: string
   selectedItem: unknown
   selectedUUIDforPlanFollowDiet: string
+  /** Route name the BACK controls of the diet sub-screens open ("myDietPlan"). */
   trackOnlyPage: string
+  /** "trackOnly" on a track-only day, else empty. */
   trackOnlyPageText: string
+  /** The meal locator's mode: true from the menu or footer, false from the diet day (swap). */
   CBMLNormal: boolean
+  /** A food addition sent by the member is under way (its completion returns to the diet day). */
   GetsOnline: boolean
+  /** The locator's food button label, "ADD" or "SWAP". */
   addSwapText: string
-  cbmlBack: boolean
+  /** Route name of the locator's location page BACK. */
+  cbmlBack: string
+  /** Foods of the locator's open restaurant. */
   cbmllen: number
+  /** The day the locator's swap works on, handed over by the diet day (yyyy-mm-dd); empty in normal mode. */
+  cbmlSwapDate: string
   postalCode: string
-  locLat: unknown
+  locLat: number | string
+  locLong: number | string
+  /** The locator opens its first restaurant's foods by itself once per visit. */
+  dropListFirst: boolean
+  /** The selected meal's share flag, notes, title and picture address, for the meal popups. */
+  mealShare: boolean | undefined
+  mealDesc: string
   mealTitleFav: string
-  mealShare: unknown
-  dropListFirst: unknown
+  mealDefaultImage: string
   dietPlanFollowRec: unknown
   dietPlanFollowAll: unknown
+  /** The last day answer as JSON text, for the offline write-back. */
   onData: unknown
 
   // ---- fitness
@@ -113,6 +137,13 @@ export interface RootScope {
 
   // ---- progress
   currentDate2: string
+  /** The last summary, weight history, body-fat history and measurements shown, as JSON text. */
+  progressPlanPerDay: string
+  progressWightOffline: string
+  fatChartOffline: string
+  measureBulkOffline: string
+  /** Set by the offline replay of a queued progress photo; cleared by each photo screen. */
+  picLoadFromDB: boolean
 
   // ---- dashboard
   /** Days to keep offline data, from the mobile settings. */
@@ -144,6 +175,10 @@ export function createRootScope(): RootScope {
     loggedInUser: '',
     resultFromDb: false,
     highlightDates: '',
+    exerciseResponce: '',
+    FitPlanFollowReco: '',
+    FitPlanFollowSave: '',
+    FitPlanFollowAll: '',
 
     sideLog: false,
     fName: '',
@@ -180,13 +215,17 @@ export function createRootScope(): RootScope {
     CBMLNormal: false,
     GetsOnline: false,
     addSwapText: '',
-    cbmlBack: false,
+    cbmlBack: '',
     cbmllen: 0,
+    cbmlSwapDate: '',
     postalCode: '',
-    locLat: null,
+    locLat: '',
+    locLong: '',
+    dropListFirst: true,
+    mealShare: undefined,
+    mealDesc: '',
     mealTitleFav: '',
-    mealShare: null,
-    dropListFirst: null,
+    mealDefaultImage: '',
     dietPlanFollowRec: null,
     dietPlanFollowAll: null,
     onData: null,
@@ -207,6 +246,11 @@ export function createRootScope(): RootScope {
     AddedFromOffline: false,
 
     currentDate2: '',
+    progressPlanPerDay: '',
+    progressWightOffline: '',
+    fatChartOffline: '',
+    measureBulkOffline: '',
+    picLoadFromDB: false,
 
     saveTill: '',
 
