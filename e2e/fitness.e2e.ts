@@ -92,7 +92,7 @@ describe('the workout day', () => {
     await page.waitForFunction(() => (window as unknown as { __TRApp?: Services }).__TRApp?.root.sideLog === true)
     await openDay(page, nextPlanDay())
     await page.locator('#entireExerBox0').waitFor()
-    await expect.poll(() => page.locator('.titleText').innerText()).toBe('PLAN DE EJERCICIO')
+    await expect.poll(() => page.locator('.title-text').innerText()).toBe('PLAN DE EJERCICIO')
     await page.waitForTimeout(800)
     await screenshot(page, 'fitness-day-tablet-es')
     await page.setViewportSize({ width: 360, height: 740 })

@@ -325,7 +325,6 @@ export const enScreens: Record<string, string> = {
   fitnessPlanAddNote: "ADD NOTE",
   fitnessPlanAddCustomExercise: "ADD CUSTOM EXERCISE",
   // Workout day screen
-  fitnessPlanBack: "BACK",
   fitnessPlanWorkoutBurn: "WORKOUT BURN",
   fitnessPlanLastBurn: "LAST BURN",
   fitnessPlanTargetBurn: "TARGET BURN",

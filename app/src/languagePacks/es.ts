@@ -101,7 +101,6 @@ export const es: LanguagePack = {
     fitnessPlanRest: "descanso (seg)",
     fitnessPlanLbs: "lbs",
     fitnessPlanAddExercise: "AÑADIR EJERCICIO",
-    fitnessPlanBack: "ATRÁS",
     fitnessPlanWorkoutBurn: "QUEMA DEL ENTRENO",
     fitnessPlanLastBurn: "ÚLTIMA QUEMA",
     fitnessPlanTargetBurn: "META DE QUEMA",
