@@ -15,6 +15,10 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { fitnessRoutes } from './routes/fitness.ts'
+import { exerciseRoutes } from './routes/exercises.ts'
+import { fitnessPlanRoutes } from './routes/fitnessPlans.ts'
+import { videoRoutes } from './routes/videos.ts'
 import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { recipesRoutes } from './routes/recipes.ts'
@@ -23,7 +27,6 @@ import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
 import { oauthRoutes } from './routes/oauth.ts'
-import { signupPlansRoutes } from './routes/signupPlans.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -56,15 +59,16 @@ const routeModules = [
   peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
-  // social sign-in; the plans offered after sign-up
+  // social sign-in
   oauthRoutes,
-  signupPlansRoutes,
   // foods
   foodsRoutes,
   // recipes
   recipesRoutes, mealIdeasRoutes,
   // progress
   progressRoutes,
+  // fitness
+  fitnessRoutes, exerciseRoutes, fitnessPlanRoutes, videoRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

@@ -134,7 +134,7 @@ describe('menu highlight and help text, 100 ms after the navigation', () => {
   it.each([
     ['/trackOnlySearch', 'trackOnlySearch'],
     ['/addRecipe', ''],
-    ['/fitnessPlanSwapExer', ''],
+    ['/myProgresss', ''],
     ['/constructor', ''],
   ])('puts the help text of %s into the overlay: %j', async (path, text) => {
     const app = appFixture()
