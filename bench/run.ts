@@ -10,6 +10,8 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { launchBrowser, startStandIn } from '../e2e/harness.ts'
 import { createServer } from '../service/src/server.ts'
+// foods
+import { foodBenchmarks } from './foods.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const appDist = join(root, 'app/dist')
@@ -88,6 +90,8 @@ async function main() {
       ['ratio', `${(appSize.kib / emptySize.kib).toFixed(2)}x`, `${(appMs / emptyMs).toFixed(2)}x`],
     ]
     for (const r of rows) console.log(r[0]!.padEnd(16) + r[1]!.padEnd(26) + r[2])
+    // foods
+    for (const line of await foodBenchmarks(standIn.url, RUNS)) console.log(line)
   } finally {
     await standIn.stop()
     await emptyServer.close()

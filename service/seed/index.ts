@@ -9,6 +9,8 @@ import { seedContent } from './content.ts'
 import { seedFoods } from './foods.ts'
 import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
+// foods: the rest of the catalogue, the members' recent and favourite foods
+import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -28,4 +30,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'foods', run: seedFoods },
   { name: 'restaurants', run: seedRestaurants },
   { name: 'diet', run: seedDiet },
+  // foods
+  { name: 'moreFoods', run: seedMoreFoods },
+  { name: 'foodHistory', run: seedFoodHistory },
 ]

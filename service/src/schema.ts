@@ -315,4 +315,29 @@ export const schema: Record<string, string> = {
       longitude REAL NOT NULL
     );
   `,
+
+  // foods: the food group of each catalogue food (the recommended swaps keep to
+  // it), foods eaten before the service kept diet days (the recently eaten
+  // list), and the pictures members upload for favourite meals
+  foods: `
+    CREATE TABLE IF NOT EXISTS food_groups (
+      food_id INTEGER PRIMARY KEY REFERENCES foods(id) ON DELETE CASCADE,
+      food_group TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS eaten_foods (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      food_id INTEGER NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id),
+      amount REAL NOT NULL CHECK (amount >= 0),
+      eaten_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS stored_pictures (
+      name TEXT PRIMARY KEY,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL
+    );
+  `,
 }

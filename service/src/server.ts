@@ -17,6 +17,7 @@ import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
 
 export interface ServerOptions {
@@ -50,6 +51,8 @@ const routeModules = [
   peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
+  // foods
+  foodsRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

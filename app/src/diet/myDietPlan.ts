@@ -11,6 +11,8 @@ import { api } from '@/shell/encode'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
 import { isMealDay, type Meal, type MealDay } from './types'
+import { dayPopups } from './dayPopups'
+import { foodSwitch } from './foodSwitch'
 
 /** Days answered in this visit that a day change draws at once, while their fresh answer comes. */
 export const MAX_HELD_DAYS = 14
@@ -304,7 +306,12 @@ export function myDietPlan(ctx: ScreenContext) {
     back: () => common.redirectToPage('dashboardT'),
   }
 
-  return Object.assign(scope, actions)
+  const day = Object.assign(scope, actions)
+  // The food popups and the food switch join the day's scope.
+  const host = { scope: day, runAPID }
+  const withFoods = foodSwitch(ctx, host, dayPopups(ctx, host))
+  actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
+  return withFoods
 }
 
 export type MyDietPlanScope = ReturnType<typeof myDietPlan>

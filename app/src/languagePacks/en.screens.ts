@@ -4,6 +4,8 @@
 
 // diet
 import { enDiet } from './en.diet'
+// foods
+import { enFoods } from './en.foods'
 
 export const enScreens: Record<string, string> = {
   // Sign-up page
@@ -375,4 +377,6 @@ export const enScreens: Record<string, string> = {
   forgotPassword: "FORGOT PASSWORD",
   // diet: the diet day, plan lists, slot editor and meal locator
   ...enDiet,
+  // foods
+  ...enFoods,
 }

@@ -4,6 +4,8 @@
 import type { LanguagePack } from './types'
 // diet
 import { esDiet } from './es.diet'
+// foods
+import { esFoods } from './es.foods'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -188,5 +190,10 @@ export const es: LanguagePack = {
     forgotPassword: "RESTABLECER CONTRASEÑA",
     // diet: the diet day, plan lists, slot editor and meal locator
     ...esDiet,
+<<<<<<< HEAD
+=======
+    // foods
+    ...esFoods,
+>>>>>>> foods
   },
 }

@@ -91,7 +91,10 @@ export const picturesRoutes: FastifyPluginAsync = async (app) => {
   const catalogue = loadPictures(picturesDir)
   app.get<{ Params: { name: string } }>('/api/images/:name', async (request, reply) => {
     const file = catalogue.get(request.params.name)
-    if (!file) return reply.code(404).send({ message: 'Not Found' })
-    return { base64EncodedImage: readFileSync(file).toString('base64') }
+    if (file) return { base64EncodedImage: readFileSync(file).toString('base64') }
+    // pictures members uploaded (favourite meals)
+    const stored = db.prepare('SELECT data FROM stored_pictures WHERE name = ?').get(request.params.name) as { data: Buffer } | undefined
+    if (!stored) return reply.code(404).send({ message: 'Not Found' })
+    return { base64EncodedImage: stored.data.toString('base64') }
   })
 }
