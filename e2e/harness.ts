@@ -7,6 +7,8 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
+import type { Db } from '../service/src/db.ts'
+import { addActivity, newWorkoutDay } from '../service/src/routes/fitness.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 
 const root = new URL('..', import.meta.url).pathname
@@ -25,6 +27,8 @@ export interface StandIn {
   /** Requests the stand-in received whose path starts with this. */
   received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>
   stop(): Promise<void>
+  /** The stand-in's database, for fixtures written straight into it. */
+  db: Db
   /** The mails the stand-in would have sent (reset links), oldest first. */
   outbox(): OutboxMail[]
 }
@@ -38,6 +42,7 @@ export async function startStandIn(): Promise<StandIn> {
     clearFaults: () => server.faults.clear(),
     received: (path) => server.received.list(path),
     stop: () => server.close(),
+    db: server.db,
     outbox: () => listOutbox(server.db),
   }
 }
@@ -131,4 +136,21 @@ export async function openSignedIn(browser: Browser, standIn: StandIn, route: st
   await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
   await page.evaluate((r) => (window as unknown as { __TRApp: PageServices }).__TRApp.router.push(r), route)
   return { context, page }
+}
+
+// ---------------------------------------------------------------- fitness fixtures
+
+/**
+ * Writes a workout day of `exercises` resistance exercises with `sets` sets
+ * each for a member on a day (yyyy-mm-dd), replacing that day's workout.
+ */
+export function writeWorkoutDay(standIn: StandIn, username: string, day: string, exercises = 12, sets = 5): void {
+  const { db } = standIn
+  const person = db.prepare('SELECT id FROM people WHERE username = ?').get(username) as { id: number }
+  db.prepare('DELETE FROM workout_days WHERE person_id = ? AND day = ?').run(person.id, day)
+  const picks = db.prepare("SELECT id FROM exercises WHERE type = 'RESISTANCE' AND owner_id IS NULL ORDER BY id LIMIT ?").all(exercises) as Array<{ id: number }>
+  const row = newWorkoutDay(db, person.id, day, 'Bench Day', false)
+  picks.forEach(({ id }, i) =>
+    addActivity(db, row.id, id, i, { sets: Array.from({ length: sets }, (_, k) => ({ reps: 8 + k, weights: 40 + 5 * k, rest: 60 })) }),
+  )
 }

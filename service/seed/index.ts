@@ -11,6 +11,7 @@ import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
 // foods: the rest of the catalogue, the members' recent and favourite foods
 import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
+import { seedFitness } from './fitness.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -33,4 +34,5 @@ export const seedSteps: SeedStep[] = [
   // foods
   { name: 'moreFoods', run: seedMoreFoods },
   { name: 'foodHistory', run: seedFoodHistory },
+  { name: 'fitness', run: seedFitness },
 ]

@@ -15,6 +15,10 @@ import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { fitnessRoutes } from './routes/fitness.ts'
+import { exerciseRoutes } from './routes/exercises.ts'
+import { fitnessPlanRoutes } from './routes/fitnessPlans.ts'
+import { videoRoutes } from './routes/videos.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { foodsRoutes } from './routes/foods.ts'
@@ -53,6 +57,8 @@ const routeModules = [
   dietRoutes,
   // foods
   foodsRoutes,
+  // fitness
+  fitnessRoutes, exerciseRoutes, fitnessPlanRoutes, videoRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

@@ -108,6 +108,23 @@ export interface RootScope {
   /** The workout day shown, yyyy-mm-dd; empty opens today. */
   futureFitnessDate: string
   selectedUUIDforPlanFollowFitness: string
+  // the workout day's hand-over to the add/swap page (`addSwapText` is above)
+  /** Index of the card the added exercises follow. */
+  selectedExerAddSwap: number
+  /** Name of the exercise being swapped ("" from the full-width ADD EXERCISE). */
+  selectedFitnessPlanName: string
+  selectedExerciseType: string
+  /** The day had no card when ADD EXERCISE was tapped. */
+  zeroExercises: boolean
+  /** Picture source of the exercise being swapped. */
+  selectedExerciseImageSrc: string
+  /** The activity a swap replaces. */
+  activityUuid: string
+  selectedPlanMuscleGroupUUID: string
+  /** Caption of the create-exercise button. */
+  buttonTextCreateAndSwap: string
+  selectedDayWorkoutUUID: string
+  workoutPlanName: string
 
   // ---- progress
   currentDate2: string
@@ -195,6 +212,16 @@ export function createRootScope(): RootScope {
 
     futureFitnessDate: '',
     selectedUUIDforPlanFollowFitness: '',
+    selectedExerAddSwap: 0,
+    selectedFitnessPlanName: '',
+    selectedExerciseType: '',
+    zeroExercises: false,
+    selectedExerciseImageSrc: '',
+    activityUuid: '',
+    selectedPlanMuscleGroupUUID: '',
+    buttonTextCreateAndSwap: '',
+    selectedDayWorkoutUUID: '',
+    workoutPlanName: '',
 
     currentDate2: '',
 
