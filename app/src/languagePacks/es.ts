@@ -223,10 +223,7 @@ export const es: LanguagePack = {
     forgotPassword: "RESTABLECER CONTRASEÑA",
     // diet: the diet day, plan lists, slot editor and meal locator
     ...esDiet,
-<<<<<<< HEAD
-=======
     // foods
     ...esFoods,
->>>>>>> foods
   },
 }
