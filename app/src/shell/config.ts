@@ -21,6 +21,8 @@ export interface Config {
   adviceBlogURL: string
   supplementsURL: string
   feedbackSurveyURL: string
+  /** The offline mode (day caches, queues and their replay); off as shipped. */
+  offlineDbFuctionality: boolean
   /** The map service whose place pages the meal locator opens (`maps/place/…` below it); ends with "/". */
   mapsURL: string
 }
@@ -48,6 +50,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     supplementsURL: env.VITE_SUPPLEMENTS_URL || 'https://shop.trimora.example/supplements',
     feedbackSurveyURL: env.VITE_FEEDBACK_SURVEY_URL || 'https://survey.trimora.example/app-feedback',
     mapsURL: env.VITE_MAPS_URL || 'https://www.google.com/',
+    offlineDbFuctionality: env.VITE_OFFLINE_DB_FUNCTIONALITY === 'true' || env.VITE_OFFLINE_DB_FUNCTIONALITY === 'on',
     ...overrides,
   }
 }

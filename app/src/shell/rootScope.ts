@@ -139,6 +139,30 @@ export interface RootScope {
   loadOfflineProgressAPI: () => void
   loadOfflineExercise: (firstResult: number, maxResult: number) => void
   loadOfflineFoodSearchAPI: (firstResult: number, maxResult: number) => void
+  /** Resume flags: set when a preload step's request failed, cleared when one is answered. */
+  dietAPI: boolean
+  fitnessAPI: boolean
+  progressData: boolean
+  exerciseAPI: boolean
+  foodSearchApi: boolean
+  /** The preload's pages stored this run, shown as a thin line in the frame ("" when none runs). */
+  offlinePageProgress: string
+  /** The actId and actSetNumber of the queued new set sent last. */
+  keyIDForRemove: string
+  keyForRemove: string
+  /** Set for replayed exercise additions: their completion stays on the screen shown. */
+  AddedFromOffline: boolean
+  /** Set when the queued progress photo is handed to the upload: its success does not open the photo screen. */
+  picLoadFromDB: boolean
+  /** The replay waits for a new sign-in after the service refused the stored credentials. */
+  offlineReplayPaused: boolean
+  /** The last answers kept for the offline write-backs, as JSON text. */
+  fitnessPlanOffline: string
+  fitnessTypeOffline: string
+  progressPlanPerDay: string
+  progressWightOffline: string
+  fatChartOffline: string
+  measureBulkOffline: string
 }
 
 export function createRootScope(): RootScope {
@@ -232,5 +256,22 @@ export function createRootScope(): RootScope {
     loadOfflineProgressAPI: () => {},
     loadOfflineExercise: () => {},
     loadOfflineFoodSearchAPI: () => {},
+    dietAPI: false,
+    fitnessAPI: false,
+    progressData: false,
+    exerciseAPI: false,
+    foodSearchApi: false,
+    offlinePageProgress: '',
+    keyIDForRemove: '',
+    keyForRemove: '',
+    AddedFromOffline: false,
+    picLoadFromDB: false,
+    offlineReplayPaused: false,
+    fitnessPlanOffline: '',
+    fitnessTypeOffline: '',
+    progressPlanPerDay: '',
+    progressWightOffline: '',
+    fatChartOffline: '',
+    measureBulkOffline: '',
   })
 }

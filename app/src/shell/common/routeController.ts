@@ -199,8 +199,8 @@ export function createRouteController(
   Object.assign(ops, { path, scope: reactive<RouteScope>({ activityLevel: '', activityLevelText: '' }) })
   page(services).current = ops
 
-  // 1. The offline switch.
-  root.offlineDbFuctionality = false
+  // 1. The offline switch, as the build set it.
+  root.offlineDbFuctionality = config.offlineDbFuctionality
 
   // 2. The screen's scroll area scrolls again 1000 ms after the navigation.
   setTimeout(() => {
