@@ -158,7 +158,7 @@ export function dropTable(tx: SqlTransaction, name: OfflineTable): void {
 
 /** An INSERT of the named columns of a table, every value bound. */
 export function insert(tx: SqlTransaction, name: OfflineTable, values: Record<string, SqlValue>, done?: () => void): void {
-  const allowed = new Set(columnsOf(name).map((c) => c.split(' ')[0]))
+  const allowed = new Set(['id', ...columnsOf(name).map((c) => c.split(' ')[0])])
   const names = Object.keys(values)
   for (const n of names) if (!allowed.has(n)) throw new Error(`No column ${n} in ${name}`)
   tx.executeSql(
