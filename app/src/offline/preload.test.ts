@@ -33,7 +33,7 @@ const DIET = {
   DietPlansforFollow: [{ date: '"2027-01-01"', response: { ALL: [{ title: 'all' }], RECOMMENDED: [{ title: 'rec' }] } }],
 }
 
-function service(bundles: Record<string, unknown>, pages: Record<string, number[]> = {}, fail: (r: RecordedRequest) => boolean = () => false) {
+function service(bundles: Record<string, object>, pages: Record<string, number[]> = {}, fail: (r: RecordedRequest) => boolean = () => false) {
   return (r: RecordedRequest) => {
     if (fail(r)) return httpResponse(500, { message: 'no' })
     for (const [name, body] of Object.entries(bundles)) if (r.url.includes(name)) return httpResponse(200, body)
