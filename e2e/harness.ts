@@ -33,8 +33,13 @@ export interface StandIn {
   outbox(): OutboxMail[]
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false })
+export interface StandInOptions {
+  /** The built page to serve, below the project folder (default app/dist; app/dist-offline has the offline mode on). */
+  staticDir?: string
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, opts.staticDir ?? 'app/dist'), logger: false })
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',

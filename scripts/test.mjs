@@ -40,7 +40,13 @@ run('type check (browser tests, benchmarks)', bin('tsc'), ['--noEmit', '-p', 'e2
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
 vitest('unit and component tests (app)', join(root, 'app'), null, 'app.json', { TZ: 'Pacific/Auckland' })
 vitest('stand-in service tests', join(root, 'service'), null, 'service.json', { TZ: 'Pacific/Auckland' })
-if (run('build the page', bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') })) {
+const built = run('build the page', bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') })
+// the offline browser tests run on a build with the offline mode switched on
+const builtOffline = run('build the page with the offline mode on', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', 'dist-offline'], {
+  cwd: join(root, 'app'),
+  env: { VITE_OFFLINE_DB_FUNCTIONALITY: 'true' },
+})
+if (built && builtOffline) {
   vitest('browser tests', root, 'e2e/vitest.config.ts', 'e2e.json')
 }
 

@@ -11,9 +11,12 @@ import { cachedItems, filterCached } from './foodFilter'
 import './types'
 
 const loaded = new WeakMap<object, Promise<OfflineParts>>()
+/** The app's own services object by its root (callers may hand a screen's copy of it). */
+const installed = new WeakMap<object, AppServices>()
 
 /** The working parts for these services, loaded once. */
-export function offlineParts(services: AppServices): Promise<OfflineParts> {
+export function offlineParts(given: AppServices): Promise<OfflineParts> {
+  const services = installed.get(given.root) ?? given
   let parts = loaded.get(services.root)
   if (!parts) {
     parts = import('./impl').then((m) => m.createOfflineParts(services, () => currentRouteController(services)))
@@ -55,6 +58,7 @@ export function foodsOffline(services: AppServices): FoodsOffline {
 
 export function installOffline(services: AppServices): void {
   const { root, globals } = services
+  installed.set(root, services)
   globals.register('onDeviceOnline', () => {
     // one return of the network, one action, however many copies are registered
     if (root.onlineFlag !== true) return

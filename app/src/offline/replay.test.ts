@@ -135,11 +135,9 @@ describe('the replay', () => {
     const { app, replayer, add, root } = setup(() => (refuse ? httpResponse(401, {}) : httpResponse(200, {})))
     await add(food(DEMO, 1))
     await add(food(DEMO, 2))
-    const done = replayer.replay()
+    await replayer.replay()
     await settle(app)
     expect(app.fake.dialogs.alerts.at(-1)).toContain('sign in again')
-    app.fake.dialogs.closeAlert()
-    await done
     expect([root.offlineReplayPaused, app.fake.http.requests.length]).toEqual([true, 1])
     await replayer.replay()
     expect(app.fake.http.requests.length).toBe(1)

@@ -154,6 +154,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     callCompletion(allowed, stored.callback, outcome)
     if (verdict === 'refused') {
       const message = fieldErrors(outcome.answer)[0]?.message
+      platform.log.log(`A change made offline was refused (${outcome.status}): ${message ?? ''}`)
       if (message) common.showingAlert(REPLAY_TEXTS.refused + message)
     }
     return verdict
@@ -284,8 +285,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
           if (error instanceof Paused) {
             root.offlineReplayPaused = true
             state.pausedFor = credentials()
-            await platform.dialogs.alert(REPLAY_TEXTS.signIn)
-            void ctx.router.push('/login')
+            void platform.dialogs.alert(REPLAY_TEXTS.signIn).then(() => ctx.router.push('/login'))
             return
           }
           CommonFactory.exceptionHandled(error)
