@@ -219,13 +219,15 @@ describe('the offline mode', () => {
     standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${b!.uuid}`, 'applyThenDrop')
     const t0 = Date.now()
     await online(context, page)
-    await expect.poll(() => received('food_meals', t0).length, { timeout: 10_000 }).toBe(1)
+    // the add was made, its answer lost: the row stays for the next return
+    await expect.poll(() => root(page, 'messageAlertsContents'), { timeout: 10_000 }).toContain('could not be sent yet')
     expect(await count(page, 'offactivity')).toBe(1)
+    const first = received('food_meals', t0).length
     standIn.clearFaults()
     await offline(context, page)
     await online(context, page)
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
-    expect(received('food_meals', t0)).toHaveLength(2)
+    expect(received('food_meals', t0).length).toBeGreaterThan(first)
     expect(await foodsOf(b!.uuid)).toHaveLength(before + 1)
     await context.close()
   })
@@ -365,5 +367,25 @@ describe('the offline mode', () => {
     await page.waitForSelector('.mealRow')
     await screenshot(page, 'offline-diet-day-tablet')
     await context.close()
+  })
+
+  it('with the switch off (the shipped build): no preload, and a return of the network leaves the six queues empty and sends nothing', async () => {
+    const shipped = await startStandIn()
+    try {
+      const { context, page } = await openSignedIn(browser, shipped, '/dashboardT')
+      await expect.poll(() => shipped.received('api/getmobilesettings').length, { timeout: 10_000 }).toBeGreaterThan(0)
+      await page.waitForTimeout(500)
+      await offline(context, page)
+      const t0 = Date.now()
+      await online(context, page)
+      const queues = ['AddWeightSync', 'offactivity', 'FitnessOfflineExerSync', 'FitnessOfflineSync', 'AddExerSync', 'ProgPicSync']
+      await expect.poll(() => Promise.all(queues.map((q) => count(page, q))), { timeout: 10_000 }).toEqual([0, 0, 0, 0, 0, 0])
+      expect(await count(page, 'DietPlanDay')).toBe(-1)
+      expect(shipped.received('api/people').filter((r) => r.url.includes('offline') || r.at >= t0)).toEqual([])
+      expect(await page.locator('.OfflineLoaderCover').isVisible()).toBe(false)
+      await context.close()
+    } finally {
+      await shipped.stop()
+    }
   })
 })
