@@ -6,11 +6,13 @@ import type { CommonOps } from '@/shell/common/routeController'
 import { createPreloadSteps, type PreloadSteps } from './preload'
 import { createReplayer, type Replayer } from './replay'
 import { createDietOffline, type DietOffline } from './diet'
+import { createFitnessOffline, type FitnessOffline } from './fitness'
 
 export interface OfflineParts {
   steps: PreloadSteps
   replayer: Replayer
   diet: DietOffline
+  fitness: FitnessOffline
 }
 
 export function createOfflineParts(services: AppServices, common: () => CommonOps | null): OfflineParts {
@@ -23,5 +25,5 @@ export function createOfflineParts(services: AppServices, common: () => CommonOp
     },
   })
   const ctx = { ...services, common: ops }
-  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx) }
+  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx) }
 }

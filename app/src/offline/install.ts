@@ -7,6 +7,7 @@ import { currentRouteController } from '@/shell/common/routeController'
 import type { FoodsOffline } from '@/diet/foodsOffline'
 import type { OfflineParts } from './impl'
 import type { PreloadSteps } from './preload'
+import type { FitnessOffline } from './fitness'
 import { cachedItems, filterCached } from './foodFilter'
 import './types'
 
@@ -53,6 +54,20 @@ export function foodsOffline(services: AppServices): FoodsOffline {
     readSearch: () => later(services, (p) => p.diet.foods.readSearch()),
     cachedItems,
     filterCached,
+  }
+}
+
+/** The workout day's and its set grid's offline branches. */
+export function fitnessOffline(services: AppServices): FitnessOffline {
+  const { root, CommonFactory } = services
+  const wait = (work: (p: OfflineParts) => Promise<void>) =>
+    offlineParts(services).then(work, (error: unknown) => services.CommonFactory.exceptionHandled(error))
+  return {
+    readDay: (date) => later(services, (p) => p.fitness.readDay(date)),
+    storeDay: (date, json) => later(services, (p) => p.fitness.storeDay(date, json)),
+    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    queueSet: (set, day) => wait((p) => p.fitness.queueSet(set, day)),
+    rewriteDay: (date, day) => wait((p) => p.fitness.rewriteDay(date, day)),
   }
 }
 
