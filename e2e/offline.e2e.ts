@@ -7,7 +7,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, MEMBERS, openSignedIn, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
+import { launchBrowser, MEMBERS, openSignedIn, screenshot, startStandIn, TABLET, writeWorkoutDay, type StandIn } from './harness.ts'
 import { hashPasswordSync } from '../service/src/passwords.ts'
 
 let browser: Browser
@@ -92,7 +92,7 @@ async function loadScreens(page: Page) {
   await page.evaluate(async () => {
     const s = (window as unknown as { __TRApp: Services & { router: { getRoutes(): Array<{ path: string; components?: Record<string, unknown> }> } } }).__TRApp
     for (const r of s.router.getRoutes()) {
-      if (!['/myDietPlan', '/trackOnlySearch', '/login'].includes(r.path)) continue
+      if (!['/myDietPlan', '/trackOnlySearch', '/login', '/fitnessPlan'].includes(r.path)) continue
       const c = r.components?.default
       if (typeof c === 'function') await (c as () => Promise<unknown>)()
     }
@@ -135,9 +135,13 @@ beforeAll(async () => {
 
 describe('the offline mode', () => {
   it('the member\'s road: the cover online, the cached day and an offline add, and the add on the service after the return', async () => {
+    // the fitness bundle comes late, so the cover can be seen
+    standIn.fault(`api/people/${MEMBERS.demo.uuid}/offlinefitnessplan`, 'delay', { ms: 2000 })
     const { context, page } = await openSignedIn(browser, standIn, '/dashboardT')
-    await expect.poll(() => page.locator('.OfflineLoaderCover .OfflineLoadingStatus').textContent(), { timeout: 10_000 }).toMatch(/Loading (Diet|Fitness|Progress) Plans\.\.\./)
+    await expect.poll(() => page.locator('.OfflineLoaderCover .OfflineLoadingStatus').textContent(), { timeout: 10_000 }).toBe('Loading Fitness Plans...')
+    expect(await page.locator('.OfflineLoaderCover').isVisible()).toBe(true)
     await screenshot(page, 'offline-cover-phone')
+    standIn.clearFaults()
     await expect.poll(() => count(page, 'Search'), { timeout: 20_000 }).toBeGreaterThan(0)
     await loadScreens(page)
     await expect.poll(() => page.locator('.OfflineLoaderCover').isVisible()).toBe(false)
@@ -357,6 +361,40 @@ describe('the offline mode', () => {
     await expect.poll(() => page.locator('dialog').textContent(), { timeout: 10_000 }).toContain('Your offline progress photo could not be uploaded.')
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
     expect(await count(page, 'ProgPicSync')).toBe(0)
+    await context.close()
+  })
+
+  it('the workout day offline: the cached day with the default pictures, a set edit queued and shown from the cache, sent once on the return', async () => {
+    writeWorkoutDay(standIn, 'demo', today(), 2, 2)
+    const { context, page } = await preloaded()
+    await offline(context, page)
+    const t0 = Date.now()
+    await go(page, '/fitnessPlan', { futureFitnessDate: '' })
+    await page.locator('#setWeight0_0').waitFor()
+    expect(standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
+    await expect.poll(() => page.locator('.exerCard img').first().getAttribute('src')).toContain('img/exerciseDefaultImg.jpg')
+    await screenshot(page, 'offline-workout-day-phone')
+    for (const value of ['61', '62']) {
+      await page.fill('#setWeight0_0', value)
+      await page.locator('#setWeight0_0').blur()
+    }
+    await expect.poll(() => sql(page, [['SELECT page, actId, actSetId, params, callback FROM FitnessOfflineSync']]).then((r) => r.length)).toBe(1)
+    const [row] = await sql(page, [['SELECT page, params, callback, rheader FROM FitnessOfflineSync']])
+    expect(row).toMatchObject({ page: 'editSet', callback: 'updateActivitiesAfterAPI', rheader: '[]' })
+    expect(String(row!.params)).toContain('weights=62')
+    // the day read again from the cache shows the edit
+    await go(page, '/myDietPlan', { futureDate: '' })
+    await go(page, '/fitnessPlan', { futureFitnessDate: '' })
+    await expect.poll(() => page.inputValue('#setWeight0_0')).toBe('62')
+    await online(context, page)
+    await expect.poll(() => count(page, 'FitnessOfflineSync'), { timeout: 10_000 }).toBe(0)
+    const puts = standIn.received('api/people').filter((r) => r.at >= t0 && r.method === 'PUT')
+    expect(puts).toHaveLength(1)
+    expect(puts[0]!.headers.authorization).toBe(basic('demo'))
+    const day = await service<{ exerciseResponses: Array<{ activityResponse: { activitySetResponses: Array<{ weights: number }> } }> }>(
+      `api/people/${MEMBERS.demo.uuid}/fitness_plan_day?fitnessPlanDayDate=${today()}`,
+    )
+    expect(day.exerciseResponses[0]!.activityResponse.activitySetResponses[0]!.weights).toBe(62)
     await context.close()
   })
 
