@@ -12,6 +12,7 @@ import { launchBrowser, startStandIn } from '../e2e/harness.ts'
 import { createServer } from '../service/src/server.ts'
 // foods
 import { foodBenchmarks } from './foods.ts'
+import { recipePageDraw, recipeRouteChunks } from './recipes.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const appDist = join(root, 'app/dist')
@@ -92,6 +93,15 @@ async function main() {
     for (const r of rows) console.log(r[0]!.padEnd(16) + r[1]!.padEnd(26) + r[2])
     // foods
     for (const line of await foodBenchmarks(standIn.url, RUNS)) console.log(line)
+    // recipes: the routes' own chunks and drawing a page of entries
+    console.log('\nroute chunks (gzip)')
+    for (const line of recipeRouteChunks(appDist, startupFiles(appDist))) console.log(line)
+    const browser = await launchBrowser()
+    try {
+      console.log(`append and draw 20 recipe entries, 4x CPU slow-down: ${(await recipePageDraw(browser, standIn.url, RUNS)).toFixed(1)} ms (median of ${RUNS})`)
+    } finally {
+      await browser.close()
+    }
   } finally {
     await standIn.stop()
     await emptyServer.close()
@@ -99,3 +109,6 @@ async function main() {
 }
 
 await main()
+
+// The progress screens' figures.
+await import('./progress.ts')

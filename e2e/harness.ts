@@ -5,11 +5,12 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createServer } from '../service/src/server.ts'
+import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import type { Db } from '../service/src/db.ts'
 import { addActivity, newWorkoutDay } from '../service/src/routes/fitness.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
+import { oauthTestSwitches, type OAuthTestSwitches } from '../service/src/routes/oauth.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -31,15 +32,18 @@ export interface StandIn {
   db: Db
   /** The mails the stand-in would have sent (reset links), oldest first. */
   outbox(): OutboxMail[]
+  /** Makes the stand-in's OAuth providers misbehave (a wrong state back, the child window sent elsewhere). */
+  oauth: OAuthTestSwitches
 }
 
-export interface StandInOptions {
+export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
   /** The built page to serve, below the project folder (default app/dist; app/dist-offline has the offline mode on). */
   staticDir?: string
 }
 
-export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, opts.staticDir ?? 'app/dist'), logger: false })
+/** A stand-in on a free port with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
+export async function startStandIn({ staticDir, ...options }: StandInOptions = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, staticDir ?? 'app/dist'), logger: false, ...options })
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
@@ -49,6 +53,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     stop: () => server.close(),
     db: server.db,
     outbox: () => listOutbox(server.db),
+    oauth: oauthTestSwitches(server.db),
   }
 }
 

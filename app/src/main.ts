@@ -13,6 +13,7 @@ import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
 import { loadHelpTexts, loadLanguagePack } from '@/languagePacks'
+import { startDashboardOperations } from '@/dashboard/operations'
 
 async function start() {
   const platform = await createWebPlatform()
@@ -22,6 +23,7 @@ async function start() {
   const { app, services } = createTRApp({ platform, config })
   await services.router.isReady().catch(() => undefined)
   app.mount('#app')
+  startDashboardOperations(services)
   // The browser tests reach the services (and the route controller shown) through these handles.
   const w = window as unknown as { __TRApp: unknown; __TRCommon: unknown }
   w.__TRApp = services

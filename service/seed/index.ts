@@ -2,7 +2,7 @@
 // (db.ts records it in seed_log); add a step here for each new family of data.
 
 import type { Db } from '../src/db.ts'
-import { seedMembers } from './members.ts'
+import { seedMemberPictures, seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
 // diet: the food catalogue, restaurants, diet plans and the members' diet days
@@ -12,6 +12,12 @@ import { seedDiet } from './diet.ts'
 // foods: the rest of the catalogue, the members' recent and favourite foods
 import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
 import { seedFitness } from './fitness.ts'
+// social sign-in and the plans offered after sign-up
+import { seedOAuth } from './oauth.ts'
+import { seedSignupPlans } from './signupPlans.ts'
+// recipes
+import { seedRecipeCatalogue } from './recipes.ts'
+import { seedProgress } from './progress.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -35,4 +41,11 @@ export const seedSteps: SeedStep[] = [
   { name: 'moreFoods', run: seedMoreFoods },
   { name: 'foodHistory', run: seedFoodHistory },
   { name: 'fitness', run: seedFitness },
+  // social sign-in, plans after sign-up
+  { name: 'oauth', run: seedOAuth },
+  { name: 'signupPlans', run: seedSignupPlans },
+  // recipes
+  { name: 'recipes', run: seedRecipeCatalogue },
+  { name: 'progress', run: seedProgress },
+  { name: 'member pictures', run: seedMemberPictures },
 ]

@@ -21,10 +21,16 @@ import { fitnessRoutes } from './routes/fitness.ts'
 import { exerciseRoutes } from './routes/exercises.ts'
 import { fitnessPlanRoutes } from './routes/fitnessPlans.ts'
 import { videoRoutes } from './routes/videos.ts'
+import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
+import { recipesRoutes } from './routes/recipes.ts'
+import { mealIdeasRoutes } from './routes/mealIdeas.ts'
+import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
+import { oauthRoutes } from './routes/oauth.ts'
+import { signupPlansRoutes } from './routes/signupPlans.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -64,6 +70,13 @@ const routeModules = [
   fitnessRoutes, exerciseRoutes, fitnessPlanRoutes, videoRoutes,
   // offline
   offlineRoutes,
+  // social sign-in; the plans offered after sign-up
+  oauthRoutes,
+  signupPlansRoutes,
+  // recipes
+  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  // progress
+  progressRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.

@@ -83,14 +83,11 @@ declare module '@/shell/globals' {
     deleteFoodItemAfterAPI: Completion
     editTextBoxFoodItemAfterAPI: Completion<FoodItem>
     editFoodItemAfterAPI: Completion
-    loadRecipesDetailsAfterAPI: Completion
+    // loadRecipesDetailsAfterAPI and the four switch lists below share their
+    // names with the meal ideas, which declare them (recipeTypes.ts)
     loadMealSearchAPITH: Completion<FoodItem>
     // the food switch
     loadRecoMealSearchAPI: Completion<FoodPage>
-    loadRecentMealSearchAPI: Completion<FoodPage>
-    loadFavMealSearchAPI: Completion<FoodPage>
-    loadRecipeMealSearchAPI: Completion<FoodPage>
-    loadAllMealSearchAPI: Completion<FoodPage>
     loadMealSearchAPIT: Completion<FoodPage>
     switchMealAfterAPI: Completion
     // the add-food screen

@@ -6,6 +6,7 @@
 import { enDiet } from './en.diet'
 // foods
 import { enFoods } from './en.foods'
+import { enRecipes } from './en.recipes'
 
 export const enScreens: Record<string, string> = {
   // Sign-up page
@@ -403,4 +404,6 @@ export const enScreens: Record<string, string> = {
   ...enDiet,
   // foods
   ...enFoods,
+  // recipes: the catalogue, the own recipe and the meal ideas
+  ...enRecipes,
 }

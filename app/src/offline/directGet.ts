@@ -4,9 +4,9 @@
 // request with no answer within the request time-out (status 0), so a hung
 // bundle never holds the cover that takes every tap.
 
-import { TAG } from '@/shell/common/commonFactory'
+import { sendInTime, TAG, type CommonFactory } from '@/shell/common/commonFactory'
 import type { Config } from '@/shell/config'
-import type { CommonFactory } from '@/shell/common/commonFactory'
+import { originOf } from '@/platform/wire'
 import type { Platform } from '@/platform/types'
 
 export type DirectResult = { ok: true; answer: unknown; status: number } | { ok: false; status: number }
@@ -15,14 +15,6 @@ export interface DirectGetDeps {
   platform: Pick<Platform, 'http' | 'log'>
   config: Pick<Config, 'baseURL' | 'dash_mystaging' | 'requestTimeoutMs'>
   CommonFactory: Pick<CommonFactory, 'authHeader'>
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
-  }
 }
 
 /** The service's own origins: the only ones the member's credentials go to. */
@@ -38,16 +30,7 @@ export async function directGet({ platform, config, CommonFactory }: DirectGetDe
   }
   headers.push(['Content-Type', 'jsonp'])
   platform.log.log(`${TAG}QueryString: ${url}`)
-  const abort = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timedOut = new Promise<{ status: 0; text: '' }>((resolve) => {
-    timer = setTimeout(() => {
-      abort.abort()
-      resolve({ status: 0, text: '' })
-    }, config.requestTimeoutMs)
-  })
-  const res = await Promise.race([platform.http.send({ method: 'GET', url, headers, signal: abort.signal }), timedOut])
-  clearTimeout(timer)
+  const res = await sendInTime(platform, config, { method: 'GET', url, headers })
   if (res.status < 200 || res.status > 299) return { ok: false, status: res.status }
   try {
     return { ok: true, answer: JSON.parse(res.text), status: res.status }

@@ -4,10 +4,11 @@
 // run of a day, online and with the offline mode on, it starts the preload.
 
 import type { AppServices, ScreenContext } from '@/shell/context'
+import type { CommonOps } from '@/shell/common/routeController'
 import { lazyPreloadSteps } from './install'
 import type { PreloadSteps } from './preload'
 
-export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'common' | 'globals'>
+export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'globals'> & { common: Pick<CommonOps, 'exerScheduleAPI'> }
 
 export function createSyncDb({ root, platform, CommonFactory, common, globals }: SyncDbContext): () => void {
   const { settings } = platform

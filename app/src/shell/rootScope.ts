@@ -31,6 +31,11 @@ export interface RootScope {
   resultFromDb: boolean
   /** The workout schedule as parsed for the calendar marks, or the empty text. */
   highlightDates: unknown
+  /** The cached answers the fitness screens' cache readers last handed over, as stored. */
+  exerciseResponce: unknown
+  FitPlanFollowReco: unknown
+  FitPlanFollowSave: unknown
+  FitPlanFollowAll: unknown
 
   // ---- accounts
   /** A member is signed in. */
@@ -51,6 +56,8 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The provider's access token of a pending social sign-up, kept in memory only. */
+  oAuthAccessToken: string
   /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
   signupFirstStepParamsString: string
   signupSecondStepParamsString: string
@@ -128,6 +135,13 @@ export interface RootScope {
 
   // ---- progress
   currentDate2: string
+  /** The last summary, weight history, body-fat history and measurements shown, as JSON text. */
+  progressPlanPerDay: string
+  progressWightOffline: string
+  fatChartOffline: string
+  measureBulkOffline: string
+  /** Set by the offline replay of a queued progress photo; cleared by each photo screen. */
+  picLoadFromDB: boolean
 
   // ---- dashboard
   /** Days to keep offline data, from the mobile settings. */
@@ -152,17 +166,11 @@ export interface RootScope {
   keyForRemove: string
   /** Set for replayed exercise additions: their completion stays on the screen shown. */
   AddedFromOffline: boolean
-  /** Set when the queued progress photo is handed to the upload: its success does not open the photo screen. */
-  picLoadFromDB: boolean
   /** The replay waits for a new sign-in after the service refused the stored credentials. */
   offlineReplayPaused: boolean
   /** The last answers kept for the offline write-backs, as JSON text. */
   fitnessPlanOffline: string
   fitnessTypeOffline: string
-  progressPlanPerDay: string
-  progressWightOffline: string
-  fatChartOffline: string
-  measureBulkOffline: string
 }
 
 export function createRootScope(): RootScope {
@@ -183,6 +191,10 @@ export function createRootScope(): RootScope {
     loggedInUser: '',
     resultFromDb: false,
     highlightDates: '',
+    exerciseResponce: '',
+    FitPlanFollowReco: '',
+    FitPlanFollowSave: '',
+    FitPlanFollowAll: '',
 
     sideLog: false,
     fName: '',
@@ -199,6 +211,7 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    oAuthAccessToken: '',
     signupFirstStepParamsString: '',
     signupSecondStepParamsString: '',
     signupThirdStepParamsString: '',
@@ -248,6 +261,11 @@ export function createRootScope(): RootScope {
     workoutPlanName: '',
 
     currentDate2: '',
+    progressPlanPerDay: '',
+    progressWightOffline: '',
+    fatChartOffline: '',
+    measureBulkOffline: '',
+    picLoadFromDB: false,
 
     saveTill: '',
 
@@ -265,13 +283,8 @@ export function createRootScope(): RootScope {
     keyIDForRemove: '',
     keyForRemove: '',
     AddedFromOffline: false,
-    picLoadFromDB: false,
     offlineReplayPaused: false,
     fitnessPlanOffline: '',
     fitnessTypeOffline: '',
-    progressPlanPerDay: '',
-    progressWightOffline: '',
-    fatChartOffline: '',
-    measureBulkOffline: '',
   })
 }

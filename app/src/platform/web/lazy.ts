@@ -22,21 +22,44 @@ export const lazySocial: SocialAuth = {
   authorize: (url, origin) => social().then((s) => s.authorize(url, origin)),
 }
 
-/** Dialogs: the asynchronous ones wait for the code; a prompt cannot be open before it has loaded. */
+/**
+ * Dialogs: the asynchronous ones wait for the code. A dialog asked for while
+ * the code loads counts as open, and a dismissal meanwhile dismisses it as
+ * soon as it shows, so none outlives the back press that dismissed it.
+ */
 export function lazyDialogs(): Dialogs {
   let loaded: Dialogs | undefined
+  let loading = 0
+  let dismissedEarly = 0
   const dialogs = once(() =>
     import('./dialogs').then((m) => {
       loaded = m.createWebDialogs()
       return loaded
     }),
   )
+  function open<T>(show: (d: Dialogs) => Promise<T>): Promise<T> {
+    loading++
+    return dialogs().then((d) => {
+      loading--
+      const answer = show(d)
+      if (dismissedEarly > 0) {
+        dismissedEarly--
+        d.dismiss()
+      }
+      return answer
+    })
+  }
   return {
-    alert: (message, title, button) => dialogs().then((d) => d.alert(message, title, button)),
+    alert: (message, title, button) => open((d) => d.alert(message, title, button)),
     alertBlocking: (message) => window.alert(message),
-    confirm: (message, title, labels) => dialogs().then((d) => d.confirm(message, title, labels)),
-    prompt: (message, title, labels, text) => dialogs().then((d) => d.prompt(message, title, labels, text)),
+    confirm: (message, title, labels) => open((d) => d.confirm(message, title, labels)),
+    prompt: (message, title, labels, text) => open((d) => d.prompt(message, title, labels, text)),
     isPromptOpen: () => loaded?.isPromptOpen() ?? false,
     closePrompt: () => loaded?.closePrompt(),
+    isOpen: () => loading > dismissedEarly || (loaded?.isOpen() ?? false),
+    dismiss: () => {
+      if (loaded?.isOpen()) loaded.dismiss()
+      else if (loading > dismissedEarly) dismissedEarly++
+    },
   }
 }
