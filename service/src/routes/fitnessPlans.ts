@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { followSignupPlan, isSignupPlan, signupPlanList } from './signupPlans.ts'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
@@ -226,6 +227,8 @@ export const fitnessPlanRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/api/fitness_plans', member, async (request, reply) => {
     const filter = request.query.fitnessPlanFilter ?? 'ALL'
+    // the plans offered after sign-up are the plan page's own
+    if (filter === 'SIGNUP_PLANS') return signupPlanList(request, reply)
     if (!(PLAN_FILTERS as readonly string[]).includes(filter)) {
       return reply.code(422).send([{ field: 'fitnessPlanFilter', message: `fitnessPlanFilter must be one of ${PLAN_FILTERS.join(', ')}.` }])
     }
@@ -253,11 +256,16 @@ export const fitnessPlanRoutes: FastifyPluginAsync = async (app) => {
     const start = parseIsoDay(fields.startDate ?? '')
     if (!start) return reply.code(422).send([{ field: 'startDate', message: 'startDate must be a day as yyyy-mm-dd.' }])
     const planUuid = (fields.fitnessPlanToBeFollowedUUID ?? '').trim()
+    if (planUuid && isSignupPlan(db, planUuid)) return followSignupPlan(request, reply)
     let planId: number | null = null
     if (planUuid) {
       const plan = db.prepare('SELECT id FROM fitness_plans WHERE uuid = ? AND (owner_id IS NULL OR owner_id = ?)').get(planUuid, request.member!.id) as { id: number } | undefined
-      if (!plan) return notFound(reply)
+      if (!plan) return reply.code(422).send([{ field: 'fitnessPlanToBeFollowedUUID', message: 'No fitness plan has this uuid.' }])
       planId = plan.id
+    } else {
+      // track only: the plan page's choice is recorded too
+      const answer = await followSignupPlan(request, reply)
+      if (reply.sent || reply.statusCode !== 200) return answer
     }
     follow(db, request.member!.id, planId, isoDay(start))
     return {}

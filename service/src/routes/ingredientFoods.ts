@@ -46,6 +46,8 @@ const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 
 export const ingredientFoodsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  // where the food search's own routes are there, they serve these paths
+  if (app.hasRoute({ method: 'GET', url: '/api/foods' })) return
 
   app.get<{ Querystring: Query }>('/api/foods', { preHandler: requireMember }, async (request, reply) => {
     const errors: FieldError[] = []

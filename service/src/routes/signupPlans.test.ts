@@ -35,7 +35,7 @@ describe('the plans offered after sign-up', () => {
   })
 
   it.each([
-    ['another list', 'fitnessPlanFilter=ALL', 422],
+    ['no list of plans', 'fitnessPlanFilter=NONE', 422],
     ['a page of 0', 'fitnessPlanFilter=SIGNUP_PLANS&maxResult=0', 422],
   ])('%s: %i', async (_case, query, status) => {
     const { app } = await service()

@@ -4,7 +4,8 @@
 // api/people/{uuid}/fitness_plan` follows one from a start date, or tracks
 // only when the plan uuid is empty.
 
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db.ts'
 import { requireMember, requireSelf } from '../auth.ts'
 import { dayNumber } from '../diet/model.ts'
 import { formFields, type FieldError } from '../validation.ts'
@@ -36,11 +37,21 @@ function earliestToday(now = Date.now()): string {
   return new Date(now - 12 * 3600_000).toISOString().slice(0, 10)
 }
 
-export const signupPlansRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app
-  const fieldError = (field: string, message: string): FieldError[] => [{ field, message }]
+const fieldError = (field: string, message: string): FieldError[] => [{ field, message }]
 
-  app.get<{ Querystring: Query }>('/api/fitness_plans', { preHandler: requireMember }, async (request, reply) => {
+export const signupPlansRoutes: FastifyPluginAsync = async (app) => {
+  // Where the fitness plans' own routes serve these paths, they hand the sign-up plans over here.
+  if (app.hasRoute({ method: 'GET', url: '/api/fitness_plans' })) return
+  app.get<{ Querystring: Query }>('/api/fitness_plans', { preHandler: requireMember }, async (request, reply) => signupPlanList(request, reply))
+  app.put<{ Params: { uuid: string } }>('/api/people/:uuid/fitness_plan', { preHandler: [requireMember, requireSelf('uuid')] }, async (request, reply) =>
+    followSignupPlan(request, reply),
+  )
+}
+
+/** `GET api/fitness_plans?fitnessPlanFilter=SIGNUP_PLANS`. */
+export async function signupPlanList(request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) {
+  const { db } = request.server
+  {
     if (one(request.query.fitnessPlanFilter) !== 'SIGNUP_PLANS') {
       return reply.code(422).send(fieldError('fitnessPlanFilter', 'fitnessPlanFilter must be SIGNUP_PLANS.'))
     }
@@ -65,9 +76,18 @@ export const signupPlansRoutes: FastifyPluginAsync = async (app) => {
       equipmentType: r.equipment_type,
       daysCount: r.days_count,
     }))
-  })
+  }
+}
 
-  app.put<{ Params: { uuid: string } }>('/api/people/:uuid/fitness_plan', { preHandler: [requireMember, requireSelf('uuid')] }, async (request, reply) => {
+/** A sign-up plan's uuid. */
+export function isSignupPlan(db: Db, uuid: string): boolean {
+  return db.prepare('SELECT 1 FROM signup_plans WHERE uuid = ?').get(uuid) !== undefined
+}
+
+/** `PUT api/people/{uuid}/fitness_plan` with a sign-up plan, or none (track only), as the plan page sends it. */
+export async function followSignupPlan(request: FastifyRequest<{ Params: { uuid: string } }>, reply: FastifyReply) {
+  const { db } = request.server
+  {
     const fields = formFields(request.body)
     const startDate = (fields.startDate ?? '').trim()
     if (dayNumber(startDate) === null) return reply.code(422).send(fieldError('startDate', 'startDate must be a day as yyyy-mm-dd.'))
@@ -86,5 +106,5 @@ export const signupPlansRoutes: FastifyPluginAsync = async (app) => {
       Date.now(),
     )
     return {}
-  })
+  }
 }
