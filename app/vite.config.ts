@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
+// `TRIMORA_OFFLINE=on npm start` builds the page with the offline mode switched on.
+if (process.env.TRIMORA_OFFLINE === 'on') process.env.VITE_OFFLINE_DB_FUNCTIONALITY = 'true'
+
 export default defineConfig(({ command }) => ({
   plugins: [vue()],
   // The page uses the Composition API only, and ships no devtools hooks.

@@ -36,9 +36,14 @@ export interface StandIn {
   oauth: OAuthTestSwitches
 }
 
+export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
+  /** The built page to serve, below the project folder (default app/dist; app/dist-offline has the offline mode on). */
+  staticDir?: string
+}
+
 /** A stand-in on a free port with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
-export async function startStandIn(options: Pick<ServerOptions, 'appUpdate'> = {}): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false, ...options })
+export async function startStandIn({ staticDir, ...options }: StandInOptions = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, staticDir ?? 'app/dist'), logger: false, ...options })
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',

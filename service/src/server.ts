@@ -9,7 +9,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { defaultDbFile, openDatabase, type Db } from './db.ts'
-import { Faults, faultHook, pathOf } from './faults.ts'
+import { Faults, dropAnswer, faultHook, pathOf } from './faults.ts'
+import { IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
+import { INTERNAL_HEADER, INTERNAL_TOKEN, offlineRoutes } from './routes/offline.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
@@ -49,6 +51,7 @@ export interface Service {
   db: Db
   faults: Faults
   received: ReceivedLog
+  idempotency: IdempotencyStore
   close(): Promise<void>
 }
 
@@ -63,6 +66,8 @@ const routeModules = [
   oauthRoutes,
   // foods
   foodsRoutes,
+  // offline
+  offlineRoutes,
   // recipes
   recipesRoutes, mealIdeasRoutes,
   // progress
@@ -103,7 +108,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   const faults = new Faults()
   const received = new ReceivedLog()
   const record = opts.recordRequests ?? true
+  const idempotency = new IdempotencyStore()
   const isTestControl = (path: string) => path.startsWith(testControlPrefix)
+  // the offline bundles ask the live routes themselves: those asks are neither recorded nor failed
+  const isInternal = (request: FastifyRequest) => request.headers[INTERNAL_HEADER] === INTERNAL_TOKEN
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -116,7 +124,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.decorate('appUpdate', new AppUpdateSetting(opts.appUpdate ?? null))
 
   app.addHook('onRequest', (request, _reply, done) => {
-    if (record && !isTestControl(pathOf(request.url))) received.start(request)
+    if (record && !isTestControl(pathOf(request.url)) && !isInternal(request)) received.start(request)
     done()
   })
   app.addHook('onRequest', allowAnyOrigin)
@@ -125,13 +133,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
     if (record) received.body(request)
     done()
   })
-  app.addHook('preValidation', faultHook(faults, isTestControl))
+  const failing = faultHook(faults, isTestControl)
+  app.addHook('preValidation', async (request, reply) => (isInternal(request) ? undefined : failing(request, reply)))
+  app.addHook('preValidation', replayKnownKey(idempotency))
+  app.addHook('onSend', keepAnswer(idempotency))
+  app.addHook('onSend', dropAnswer(faults))
 
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
 
   for (const routes of routeModules) await app.register(routes)
-  if (opts.testControl) await app.register(testControlRoutes(faults, received))
+  if (opts.testControl) await app.register(testControlRoutes(faults, received, idempotency))
 
   const staticDir = opts.staticDir ?? defaultStaticDir
   if (existsSync(staticDir)) {
@@ -151,6 +163,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
     db,
     faults,
     received,
+    idempotency,
     async close() {
       await app.close()
       db.close()

@@ -64,6 +64,8 @@ declare module '@/shell/globals' {
     deleteFoodItemAfterAPI: Completion
     editTextBoxFoodItemAfterAPI: Completion<FoodItem>
     editFoodItemAfterAPI: Completion
+    // loadRecipesDetailsAfterAPI and the four switch lists below share their
+    // names with the meal ideas, which declare them (recipeTypes.ts)
     loadMealSearchAPITH: Completion<FoodItem>
     // the food switch (the list names the meal ideas share are declared with them)
     loadRecoMealSearchAPI: Completion<FoodPage>

@@ -8,6 +8,7 @@ import type { ScreenContext } from '@/shell/context'
 import type { Completion } from '@/shell/globals'
 import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
+import { foodsOffline } from '@/offline/install'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
 import { isMealDay, type Meal, type MealDay } from './types'
@@ -309,7 +310,7 @@ export function myDietPlan(ctx: ScreenContext) {
   const day = Object.assign(scope, actions)
   // The food popups and the food switch join the day's scope.
   const host = { scope: day, runAPID }
-  const withFoods = foodSwitch(ctx, host, dayPopups(ctx, host))
+  const withFoods = foodSwitch(ctx, host, dayPopups(ctx, host), foodsOffline(ctx))
   actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
   return withFoods
 }

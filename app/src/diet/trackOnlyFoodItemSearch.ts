@@ -123,6 +123,7 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
 
   function searchFoodsFilter() {
     root.showLoadingScreen = true
+    if (offline?.active()) return offline.readSearch()
     const query = searchQuery({
       min: scope.caloriesRange,
       max: scope.caloriesRangeMax,
@@ -142,8 +143,22 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     searchFoodsFilter()
   }
 
+  /** A cached search: the kept foods replace the list, 20 shown at first. */
+  function showCachedFoods(answer: unknown) {
+    root.resultFromDb = false
+    const kept = offline?.filterCached(itemsOf(answer), { text: scope.searchTextAddFood, min: scope.caloriesRange, max: scope.caloriesRangeMax }) ?? []
+    scope.resFoods.items = kept
+    scope.offlineListLimitDiet = RESULTS_SIZE
+    scope.searchFoodPageNumber += RESULTS_SIZE
+    scope.SearchedFilter = true
+    scope.foodSearched = false
+    scope.scrollStartS = false
+    if (kept.length === 0) void platform.dialogs.alert(ADD_FOOD_TEXTS.noFoods)
+  }
+
   globals.register('loadFoodsAfterAPI', (answer, status, request) => {
     root.showLoadingScreen = false
+    if (root.resultFromDb) return showCachedFoods(answer)
     if (!search.current(request)) return
     if (!isAnswer(answer, status)) {
       scope.scrollStartS = false
@@ -200,6 +215,7 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       scope.selectedTabA = tab
       if (tabFetched) return
       root.showLoadingScreen = true
+      if (offline?.active()) return offline.readFoodList(filter)
       void CommonFactory.makeRequest(
         'GET',
         api`api/foods?categoryFilter=${filter}&firstResult=${l().offset}&maxResult=${RESULTS_SIZE}`,
@@ -213,8 +229,12 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       root.showLoadingScreen = false
       const list = l()
       list.loaded = true
+      // a cached answer holds the whole list: it does not page
+      const cached = root.resultFromDb
+      root.resultFromDb = false
       if (isAnswer(answer, status)) {
-        const items = itemsOf(answer)
+        const items = cached ? (offline?.cachedItems(filter, answer) ?? []) : itemsOf(answer)
+        if (!cached && root.offlineDbFuctionality) offline?.storeFoodList(filter, items, list.offset)
         if (items.length === 0) {
           list.fetchedVal = true
           list.end = true
@@ -225,7 +245,7 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
         list.offset += RESULTS_SIZE
       }
       list.fetchedVal = true
-      list.end = false
+      list.end = cached
     })
     return load
   }

@@ -8,6 +8,8 @@
 // set (or cardio activity) its request was sent for, never by an index read
 // later. Replayed offline rows carry no tag and only refresh the calories.
 
+import { createSql } from '@/offline/tables'
+import type { FitnessOffline } from '@/offline/fitness'
 import { reactive, toRaw } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
@@ -24,8 +26,7 @@ export const ADD_COPY_DELAY_MS = 100
 /** A cache read that has not ended by then no longer holds back the timed update. */
 const CACHE_READ_LIMIT_MS = 2000
 
-export const FITNESS_PLAN_DAY_TABLE =
-  'CREATE TABLE IF NOT EXISTS FitnessPlanDay (id integer primary key, fitplandate text, fitplanresponse text)'
+export const FITNESS_PLAN_DAY_TABLE = createSql('FitnessPlanDay')
 
 /** The typed texts of one row, as its inputs hold them. */
 export interface RowModel {
@@ -53,8 +54,12 @@ export interface CardioModel {
   unsaved: boolean
 }
 
+/** The offline mode's part in the grid: queued set changes and the cached day (offline/fitness.ts). */
+export type GridOffline = Pick<FitnessOffline, 'active' | 'queueSet' | 'rewriteDay'>
+
 export interface GridHost {
   ctx: ScreenContext
+  offline?: GridOffline
   /** The day shown, or none. */
   day(): WorkoutDay | undefined
   /** The day last requested (the key of the cached day). */
@@ -118,8 +123,8 @@ interface SetBinding {
 }
 
 export function createSetGrid(host: GridHost) {
-  const { ctx } = host
-  const { globals, platform, CommonFactory, databaseFactory, common } = ctx
+  const { ctx, offline } = host
+  const { root, globals, platform, CommonFactory, databaseFactory, common } = ctx
 
   const rows = new Map<string, RowModel>()
   const cardioRows = new Map<string, CardioModel>()
@@ -251,11 +256,24 @@ export function createSetGrid(host: GridHost) {
         ])
     const tag = SET_TAG + keyOf(set)
     const headers = CommonFactory.authHeader()
+    const date = host.currentAPIDate()
     if (!set.activitySetUuid) {
-      return CommonFactory.makeRequest('POST', api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets`, 'json', headers, body, 'updateActivitiesAfterAPIT', tag)
+      const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets`
+      const number = entry.activityResponse?.activitySetResponses?.indexOf(set) ?? 0
+      if (offline?.active()) return offline.queueSet({ kind: 'addSet', date, method: 'POST', path, body, actId: set.activityUuid ?? '', actSetNumber: number }, host.day())
+      if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+      return CommonFactory.makeRequest('POST', path, 'json', headers, body, 'updateActivitiesAfterAPIT', tag)
     }
     const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
-    const put = () => CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', tag)
+    if (offline?.active()) {
+      const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
+      return offline.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
+    }
+    const put = () => {
+      const sent = CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', tag)
+      if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+      return sent
+    }
     return timed ? afterCacheRead(put) : put()
   }
 
@@ -268,21 +286,21 @@ export function createSetGrid(host: GridHost) {
     const binding = cardioBindings.get(key)
     if (!binding) return undefined
     const { entry, activity } = binding
-    return CommonFactory.makeRequest(
-      'PUT',
-      api`api/people/${uuid()}/exercises/${entry.exerciseUuid}/activities/${activity.activityUuid}`,
-      'json',
-      CommonFactory.authHeader(),
-      formBody([
-        ['durationHour', activity.durationHour],
-        ['durationMin', activity.durationMin],
-        ['durationSec', activity.durationSec],
-        ['distance', activity.distance],
-        ['distanceUnit', activity.distanceUnit],
-      ]),
-      'updateActivitiesAfterAPI',
-      CARDIO_TAG + keyOf(activity),
-    )
+    const path = api`api/people/${uuid()}/exercises/${entry.exerciseUuid}/activities/${activity.activityUuid}`
+    const body = formBody([
+      ['durationHour', activity.durationHour],
+      ['durationMin', activity.durationMin],
+      ['durationSec', activity.durationSec],
+      ['distance', activity.distance],
+      ['distanceUnit', activity.distanceUnit],
+    ])
+    const date = host.currentAPIDate()
+    if (offline?.active()) {
+      const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: activity.activityUuid ?? '', actSetId: activity.workoutDayUuid ?? '' }
+      return offline.queueSet({ ...edit, weight: activity.durationHour, reps: activity.distance, rest: null }, host.day())
+    }
+    if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+    return CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', CARDIO_TAG + keyOf(activity))
   }))
 
   function saverOf(set: ActivitySet): Serialised {
@@ -369,7 +387,8 @@ export function createSetGrid(host: GridHost) {
   })
 
   globals.register('updateActivitiesAfterAPIT', (answer, status, request) => {
-    // With the offline mode on, the replay of queued creations continues here.
+    // With the offline mode on, a set answered 200 sends the next queued one.
+    if (root.offlineDbFuctionality && isAnswer(answer, status)) globals.lookup('sendNextOfflineSet')?.()
     const binding = setBindingOf(request?.tag, SET_TAG)
     if (binding) {
       const created = isAnswer(answer, status) && typeof answer === 'object' && answer !== null ? answer.activitySetUuid : undefined
@@ -391,7 +410,7 @@ export function createSetGrid(host: GridHost) {
     if (!binding) return
     if (isAnswer(answer, status)) {
       dropSet(binding.entry, binding.set)
-      // With the offline mode on, the cached day is rewritten here.
+      if (root.offlineDbFuctionality) void offline?.rewriteDay(host.currentAPIDate(), host.day())
       refresh()
     } else {
       common.showingAlert(UNABLE_TO_DELETE_SET)

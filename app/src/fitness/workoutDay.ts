@@ -14,7 +14,7 @@ import { api, enc } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
-import { createSetGrid, keyOf, NOT_SAVED } from './setGrid'
+import { createSetGrid, keyOf, NOT_SAVED, type GridOffline } from './setGrid'
 import { oneInFlight, perItem } from './oneInFlight'
 import { createEditPlan, MENU_POPUP } from './editPlan'
 import type { ExercisePopup } from './exercisePopup'
@@ -35,15 +35,21 @@ export const TOASTS = {
   createDayFailed: 'Please try Again.',
 } as const
 
-/** What the offline mode adds to the day's loading; nothing while the offline switch is off. */
-export interface WorkoutDayOffline {
+/** What the offline mode adds to the day's loading and the set grid; nothing while the offline switch is off. */
+export interface WorkoutDayOffline extends GridOffline {
   /** Hands the cached day of a date to `loadWorkOutDayAfterAPI`. */
   readDay(date: string): void
   /** Stores a live answer (JSON text) as the day of a date. */
   storeDay(date: string, json: string): void
 }
 
-const noOffline: WorkoutDayOffline = { readDay: () => {}, storeDay: () => {} }
+const noOffline: WorkoutDayOffline = {
+  readDay: () => {},
+  storeDay: () => {},
+  active: () => false,
+  queueSet: () => Promise.resolve(),
+  rewriteDay: () => Promise.resolve(),
+}
 
 /** A day answer as the screen takes it: an object, not a list nor a text. */
 function asDay(answer: unknown): WorkoutDay | undefined {
@@ -113,6 +119,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
 
   const grid = createSetGrid({
     ctx,
+    offline,
     day: () => scope.res,
     currentAPIDate: () => scope.currentAPIDate,
     refreshCurrentLastBurn: () => refreshCurrentLastBurn(),

@@ -23,6 +23,7 @@ describe('language packs', () => {
     ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
     ['myDietPlanEditTracker', 'EDIT TRACKER', 'EDITAR REGISTRO'],
     ['fitnessPlanSwitch', 'SWITCH', 'SWITCH'],
+    ['addFootItemCancel', 'CANCEL', 'CANCEL'],
     ['HelpEditPlanPopup', expect.stringContaining('<b>'), expect.stringContaining('<b>')],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],

@@ -21,6 +21,8 @@ export interface Config {
   adviceBlogURL: string
   supplementsURL: string
   feedbackSurveyURL: string
+  /** The offline mode (day caches, queues and their replay); off as shipped. */
+  offlineDbFuctionality: boolean
   /** The map service whose place pages the meal locator opens (`maps/place/…` below it); ends with "/". */
   mapsURL: string
   // the video service of the exercise videos: host names, each with a path on the host
@@ -64,6 +66,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     videoHost: env.VITE_VIDEO_HOST || pageHost() + '/videos',
     videoShortHost: env.VITE_VIDEO_SHORT_HOST || pageHost() + '/vlink',
     videoStillHost: env.VITE_VIDEO_STILL_HOST || pageHost() + '/vstill',
+    offlineDbFuctionality: env.VITE_OFFLINE_DB_FUNCTIONALITY === 'true' || env.VITE_OFFLINE_DB_FUNCTIONALITY === 'on',
     ...overrides,
   }
 }

@@ -134,7 +134,7 @@ export interface RootScope {
   workoutPlanName: string
   /** The exercise chosen on the swap page. */
   selectedExerciseUuidToSwap: string
-  /** The last add or swap was queued offline. */
+  /** The last add or swap was queued offline; set for replayed exercise additions, whose completion stays on the screen shown. */
   AddedFromOffline: boolean
 
   // ---- progress
@@ -157,6 +157,22 @@ export interface RootScope {
   loadOfflineProgressAPI: () => void
   loadOfflineExercise: (firstResult: number, maxResult: number) => void
   loadOfflineFoodSearchAPI: (firstResult: number, maxResult: number) => void
+  /** Resume flags: set when a preload step's request failed, cleared when one is answered. */
+  dietAPI: boolean
+  fitnessAPI: boolean
+  progressData: boolean
+  exerciseAPI: boolean
+  foodSearchApi: boolean
+  /** The preload's pages stored this run, shown as a thin line in the frame ("" when none runs). */
+  offlinePageProgress: string
+  /** The actId and actSetNumber of the queued new set sent last. */
+  keyIDForRemove: string
+  keyForRemove: string
+  /** The replay waits for a new sign-in after the service refused the stored credentials. */
+  offlineReplayPaused: boolean
+  /** The last answers kept for the offline write-backs, as JSON text. */
+  fitnessPlanOffline: string
+  fitnessTypeOffline: string
 }
 
 export function createRootScope(): RootScope {
@@ -262,5 +278,16 @@ export function createRootScope(): RootScope {
     loadOfflineProgressAPI: () => {},
     loadOfflineExercise: () => {},
     loadOfflineFoodSearchAPI: () => {},
+    dietAPI: false,
+    fitnessAPI: false,
+    progressData: false,
+    exerciseAPI: false,
+    foodSearchApi: false,
+    offlinePageProgress: '',
+    keyIDForRemove: '',
+    keyForRemove: '',
+    offlineReplayPaused: false,
+    fitnessPlanOffline: '',
+    fitnessTypeOffline: '',
   })
 }

@@ -11,7 +11,7 @@ import { addActivity, EXERCISE_COLUMNS, EXERCISE_FROM, exerciseEntry, ownActivit
 import { parseIsoDay, isoDay } from './schedule.ts'
 
 export const EXERCISE_TYPES = ['RESISTANCE', 'CARDIO', 'TIMED_RESISTANCE'] as const
-const MAX_PAGE = 100
+const MAX_PAGE = 300
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
 
 /** "Jan 5, 2027" of a yyyy-mm-dd day. */

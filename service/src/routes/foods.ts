@@ -110,7 +110,7 @@ function readListQuery(q: Query): ListQuery | FieldError[] {
   const first = wholeNumber(one(q.firstResult), 0)
   if (first === null) errors.push({ field: 'firstResult', message: 'firstResult must be a whole number.' })
   const size = wholeNumber(one(q.maxResult), 20)
-  if (size === null || size < 1 || size > 100) errors.push({ field: 'maxResult', message: 'maxResult must be a whole number from 1 to 100.' })
+  if (size === null || size < 1 || size > 300) errors.push({ field: 'maxResult', message: 'maxResult must be a whole number from 1 to 300.' })
   if (filter === 'RECOMMENDED' && !one(q.foodDetailMealUUID)) errors.push({ field: 'foodDetailMealUUID', message: 'foodDetailMealUUID is required.' })
   if (errors.length) return errors
   return {
