@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
+import { ymd } from '@/shell/common/commonFactory'
+import { progressCtrl } from '@/progress/progressCtrl'
+import type { ProgressSummary } from '@/progress/types'
+import { createProgressOffline } from './progress'
+import { DB_NAME } from '@/shell/database'
+
+const today = () => ymd(new Date())
+const yesterday = () => ymd(new Date(Date.now() - 86_400_000))
+const SUMMARY: ProgressSummary = { startWeight: 180, currentWeight: 172, latestWeight: 172, latestGoalWeight: 150, startBodyFatPercentage: 30, goalBodyFatPercentage: 20, currentBodyFatPercentage: 25 }
+
+async function settle(app: ScreenFixture) {
+  for (let i = 0; i < 12; i++) {
+    await app.flush()
+    await app.fake.sql.settle()
+  }
+}
+
+/** The progress screen with the offline mode on, over caches holding today's summary and histories (or none). */
+async function opened(opts: { path?: '/progress' | '/bodyFat'; cached?: boolean; network?: 'none' | 'wifi'; switchOn?: boolean } = {}) {
+  const app = screenFixture(opts.path ?? '/progress')
+  signedIn(app)
+  app.services.root.offlineDbFuctionality = opts.switchOn ?? true
+  app.fake.network.setType(opts.network ?? 'none')
+  if (opts.cached ?? true) {
+    const d = today()
+    await app.fake.sql.run(
+      `CREATE TABLE ProgressData (id integer primary key, ProgressDate date, ProgressResponse text, owner text);
+       CREATE TABLE WeightData (id integer primary key, weightDate date, weightResponse text, owner text);
+       CREATE TABLE bodyFatChartData (id integer primary key, fatChartDate date, LEAN_MASS text, FAT_MASS text, BODY_FAT_PERCENTAGE text, owner text);
+       INSERT INTO ProgressData (ProgressDate, ProgressResponse, owner) VALUES ('${d}', '${JSON.stringify(SUMMARY)}', 'someone-else');
+       INSERT INTO ProgressData (ProgressDate, ProgressResponse, owner) VALUES ('${d}', '${JSON.stringify(SUMMARY)}', 'u-demo');
+       INSERT INTO WeightData (weightDate, weightResponse, owner) VALUES ('${d}', '{"items":[{"value":171}]}', 'u-demo');
+       INSERT INTO bodyFatChartData (fatChartDate, LEAN_MASS, FAT_MASS, BODY_FAT_PERCENTAGE, owner) VALUES ('${d}', '[{"value":1}]', '[{"value":2}]', '[{"value":3}]', 'u-demo')`,
+      undefined,
+      DB_NAME,
+    )
+  }
+  const s = progressCtrl(app.ctx, createProgressOffline(app.services))
+  s.loadProgress()
+  await settle(app)
+  const queued = () => app.fake.sql.query("SELECT page, date, method, qstring, rtype, rheader, params, callback FROM AddWeightSync ORDER BY id", [], DB_NAME).catch(() => [])
+  const cachedSummary = async () => JSON.parse(String((await app.fake.sql.query("SELECT ProgressResponse FROM ProgressData WHERE owner = 'u-demo'", [], DB_NAME))[0]!.ProgressResponse)) as ProgressSummary
+  return { app, s, queued, cachedSummary }
+}
+
+describe('the progress screens offline', () => {
+  it('shows the cached summary and histories of the day, asking the service nothing', async () => {
+    const o = await opened({ path: '/bodyFat' })
+    expect([o.s.circleValue > 0, o.s.yourWeight, o.s.bodyFat]).toEqual([true, '172', '25'])
+    o.s.openWeightChart()
+    o.s.Bodychart = 'FAT_MASS'
+    o.s.setBodychartSelect()
+    await settle(o.app)
+    expect(o.s.weightRows).toEqual([{ value: 171 }])
+    expect(o.s.bodyChartRows).toEqual([{ value: 2 }])
+    expect([o.app.fake.http.requests, o.app.services.root.resultFromDb]).toEqual([[], false])
+  })
+
+  it('queues one weight row per member, the last save, and shows it in the patched summary without a toast', async () => {
+    const o = await opened()
+    o.s.yourWeight = '170'
+    await o.s.updateWeight()
+    await settle(o.app)
+    o.s.yourWeight = '168'
+    o.s.targetWeight = '155'
+    await o.s.updateWeight()
+    await settle(o.app)
+    expect(await o.queued()).toEqual([
+      { page: 'weight', date: today(), method: 'POST', qstring: `api/people/u-demo/body_parameters?recordDate=${today()}`, rtype: '', rheader: '[]', params: 'weight=168&targetWeight=155', callback: 'updateWeightAfterAPI' },
+    ])
+    expect(await o.cachedSummary()).toMatchObject({ currentWeight: 168, latestWeight: 168, goalWeight: 155, latestGoalWeight: 155 })
+    expect([o.s.todaysWeight, o.s.yourWeight, o.app.services.root.messageAlerts, o.app.fake.http.requests]).toEqual([168, '168', false, []])
+  })
+
+  it('queues a body-fat save of the target alone and patches empty current and starting values', async () => {
+    const o = await opened({ path: '/bodyFat' })
+    Object.assign(o.s, { bodyFat: '', startFat: '', targetFat: '18' })
+    await o.s.bodyFatPercent()
+    await settle(o.app)
+    expect((await o.queued()).map((r) => [r.page, r.params, r.callback])).toEqual([['bodyfat', 'targetBodyFatPercentage=18', 'bodyFatPerAfterAPI']])
+    expect(await o.cachedSummary()).toMatchObject({ startBodyFatPercentage: '', goalBodyFatPercentage: '18', currentBodyFatPercentage: '' })
+  })
+
+  it('still queues a save for today without a cached summary, and shows nothing new', async () => {
+    const o = await opened({ cached: false })
+    o.s.yourWeight = '170'
+    await o.s.updateWeight()
+    await settle(o.app)
+    expect((await o.queued()).map((r) => r.params)).toEqual(['weight=170&targetWeight='])
+    expect(o.s.progressResponse).toBeNull()
+  })
+
+  it('refuses a save for another day with the offline message and queues nothing', async () => {
+    const o = await opened()
+    o.app.fake.settings.setItem('offlineMsg', 'No network.')
+    o.app.services.globals.lookup('runAPI')?.(yesterday())
+    await settle(o.app)
+    o.s.yourWeight = '170'
+    await o.s.updateWeight()
+    await settle(o.app)
+    expect([o.app.fake.dialogs.alerts, await o.queued()]).toEqual([['No network.'], []])
+  })
+
+  it('writes the day answered back online, into the row of its date only', async () => {
+    const o = await opened({ network: 'wifi' })
+    const changed = { ...SUMMARY, currentWeight: 160 }
+    o.app.fake.http.respond(`progress?recordDate=${today()}`, 200, changed)
+    o.s.openWeightChart()
+    o.app.fake.http.respond('reports/WEIGHT', 200, { items: [{ value: 160 }] })
+    await settle(o.app)
+    expect((await o.cachedSummary()).currentWeight).toBe(160)
+    expect(await o.app.fake.sql.query("SELECT weightResponse FROM WeightData WHERE owner = 'u-demo'", [], DB_NAME)).toEqual([{ weightResponse: '{"items":[{"value":160}]}' }])
+    expect(await o.app.fake.sql.query("SELECT ProgressResponse FROM ProgressData WHERE owner = 'someone-else'", [], DB_NAME)).toEqual([{ ProgressResponse: JSON.stringify(SUMMARY) }])
+  })
+
+  it('does no database work with the switch off, whatever the connection', async () => {
+    const o = await opened({ switchOn: false, cached: false })
+    o.app.fake.http.respond('progress?recordDate=', 200, SUMMARY)
+    o.s.yourWeight = '170'
+    void o.s.updateWeight()
+    await settle(o.app)
+    expect(o.app.fake.http.requests.map((r) => r.method)).toEqual(['GET', 'POST'])
+    expect(await o.app.fake.sql.query("SELECT name FROM sqlite_master WHERE type = 'table'", [], DB_NAME)).toEqual([])
+  })
+})

@@ -1,0 +1,110 @@
+// The progress overview's offline branches: the summary, the weight history
+// and the body-fat history of a day read from their caches while offline with
+// the offline mode on; the summary and weight history answers written back
+// while online; a weight or body-fat save for today queued in `AddWeightSync`
+// (one row per kind and member) and shown at once in the patched summary.
+
+import type { ScreenContext } from '@/shell/context'
+import type { SqlTransaction } from '@/platform/types'
+import { BODY_FAT_REPORTS } from './tables'
+import { rowsOf, transactor, type Transact } from './db'
+import { queue } from './queue'
+
+export type ProgressOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
+
+export type ProgressSaveKind = 'weight' | 'bodyfat'
+
+export interface QueuedProgressSave {
+  kind: ProgressSaveKind
+  /** The day saved (today). */
+  date: string
+  path: string
+  body: string
+  /** The summary members the save changes. */
+  patch: Record<string, unknown>
+}
+
+export interface ProgressOffline {
+  /** The branches apply now (switch on, device offline). */
+  active(): boolean
+  readSummary(date: string): void
+  storeSummary(date: string, json: string): void
+  readWeight(date: string): void
+  storeWeight(date: string, json: string): void
+  /** The body-fat history of the type chosen in the chart list. */
+  readFatChart(date: string): void
+  /** Queues the save; resolves the patched summary's JSON text, or null when the day has no cached summary (or the queue failed). */
+  queueSave(save: QueuedProgressSave): Promise<string | null>
+}
+
+const COMPLETION: Record<ProgressSaveKind, string> = { weight: 'updateWeightAfterAPI', bodyfat: 'bodyFatPerAfterAPI' }
+
+export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffline {
+  const { root, platform, CommonFactory, databaseFactory } = ctx
+  const transact: Transact = transactor(databaseFactory)
+  const owner = () => platform.settings.getItem('uuid') ?? ''
+
+  function read(sql: string, args: string[], reader: (tx: SqlTransaction, result: Parameters<typeof databaseFactory.getProBulkDetails>[1]) => void) {
+    databaseFactory.openDatabase().transaction(
+      (tx) =>
+        tx.executeSql(sql, args, reader, (t, error) => {
+          databaseFactory.errorCB(t, error)
+          root.showLoadingScreen = false
+        }),
+      databaseFactory.errorCB,
+      databaseFactory.successCB,
+    )
+  }
+
+  /** Replaces the value of a cached day; a day without a row is not added. */
+  function update(table: 'ProgressData' | 'WeightData', key: string, column: string, date: string, json: string) {
+    // the names are this module's own constants
+    void transact((tx) => tx.executeSql(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ? AND owner = ?`, [json, date, owner()]))
+  }
+
+  return {
+    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    readSummary(date) {
+      read('SELECT ProgressResponse FROM ProgressData WHERE ProgressDate = ? AND owner = ? ORDER BY id', [date, owner()], databaseFactory.getProBulkDetails)
+    },
+    storeSummary: (date, json) => update('ProgressData', 'ProgressDate', 'ProgressResponse', date, json),
+    readWeight(date) {
+      read('SELECT weightResponse FROM WeightData WHERE weightDate = ? AND owner = ? ORDER BY id', [date, owner()], databaseFactory.getProgWeightBulkDetails)
+    },
+    storeWeight: (date, json) => update('WeightData', 'weightDate', 'weightResponse', date, json),
+    readFatChart(date) {
+      const type = databaseFactory.charts.Bodychart
+      const column = (BODY_FAT_REPORTS as readonly string[]).includes(type) ? type : 'BODY_FAT_PERCENTAGE'
+      read(`SELECT ${column} FROM bodyFatChartData WHERE fatChartDate = ? AND owner = ? ORDER BY id`, [date, owner()], databaseFactory.getFatChartDetails)
+    },
+    async queueSave(save) {
+      const uuid = owner()
+      const ok = await queue(transact, {
+        table: 'AddWeightSync',
+        kind: save.kind,
+        date: save.date,
+        owner: uuid,
+        request: { method: 'POST', qstring: save.path, rtype: '', params: save.body, callback: COMPLETION[save.kind] },
+        // the member's earlier row of the kind goes: the last save is the one sent
+        key: [],
+      })
+      if (!ok) {
+        platform.log.error('ERROR: the progress save was not queued')
+        return null
+      }
+      let patched: string | null = null
+      const done = await transact((tx) =>
+        tx.executeSql('SELECT id, ProgressResponse FROM ProgressData WHERE ProgressDate = ? AND owner = ? ORDER BY id LIMIT 1', [save.date, uuid], (t, result) => {
+          const [row] = rowsOf(result)
+          if (!row) return
+          const summary = JSON.parse(String(row.ProgressResponse)) as Record<string, unknown>
+          const json = JSON.stringify({ ...summary, ...save.patch })
+          t.executeSql('UPDATE ProgressData SET ProgressResponse = ? WHERE id = ?', [json, row.id ?? null])
+          patched = json
+        }),
+      )
+      if (!done) platform.log.error('ERROR: the cached summary was not changed')
+      return done ? patched : null
+    },
+  }
+}
