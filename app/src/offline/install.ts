@@ -82,6 +82,9 @@ export function progressOffline(services: AppServices): ProgressOffline {
     readWeight: (date) => later(services, (p) => p.progress.readWeight(date)),
     storeWeight: (date, json) => later(services, (p) => p.progress.storeWeight(date, json)),
     readFatChart: (date) => later(services, (p) => p.progress.readFatChart(date)),
+    readMeasures: (date) => later(services, (p) => p.progress.readMeasures(date)),
+    storeMeasures: (date, json) => later(services, (p) => p.progress.storeMeasures(date, json)),
+    readMeasureChart: (date) => later(services, (p) => p.progress.readMeasureChart(date)),
     queueSave: (save) =>
       offlineParts(services).then(
         (p) => p.progress.queueSave(save),

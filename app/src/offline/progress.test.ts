@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
 import { ymd } from '@/shell/common/commonFactory'
 import { progressCtrl } from '@/progress/progressCtrl'
+import { measrmntCtrl } from '@/progress/measrmntCtrl'
 import type { ProgressSummary } from '@/progress/types'
 import { createProgressOffline } from './progress'
 import { DB_NAME } from '@/shell/database'
@@ -123,5 +124,62 @@ describe('the progress screens offline', () => {
     await settle(o.app)
     expect(o.app.fake.http.requests.map((r) => r.method)).toEqual(['GET', 'POST'])
     expect(await o.app.fake.sql.query("SELECT name FROM sqlite_master WHERE type = 'table'", [], DB_NAME)).toEqual([])
+  })
+})
+
+describe('the measurement screen offline', () => {
+  async function measures(network: 'none' | 'wifi' = 'none') {
+    const app = screenFixture('/myMeasurements')
+    signedIn(app)
+    app.services.root.offlineDbFuctionality = true
+    app.fake.network.setType(network)
+    const columns = ['NECK', 'RIGHT_BICEP', 'RIGHT_FOREARM', 'HIPS', 'RIGHT_THIGH', 'RIGHT_CALF', 'CHEST', 'LEFT_BICEP', 'LEFT_FOREARM', 'WAIST', 'LEFT_THIGH', 'LEFT_CALF']
+    await app.fake.sql.run(
+      `CREATE TABLE MeasureData (id integer primary key, measureDate date, measureResponse text, owner text);
+       CREATE TABLE measureChartData (id integer primary key, measureChartDate date, ${columns.map((c) => `${c} text`).join(', ')}, owner text);
+       INSERT INTO MeasureData (measureDate, measureResponse, owner) VALUES ('${today()}', '{"heightFt":5,"heightIn":9,"neck":15,"diffNeck":1,"waist":32,"diffWaist":-1}', 'u-demo');
+       INSERT INTO measureChartData (measureChartDate, WAIST, owner) VALUES ('${today()}', '[{"recordedValue":32}]', 'u-demo')`,
+      undefined,
+      DB_NAME,
+    )
+    const s = measrmntCtrl(app.ctx, createProgressOffline(app.services))
+    s.setBodyImage()
+    await settle(app)
+    const cachedDay = async () => JSON.parse(String((await app.fake.sql.query('SELECT measureResponse FROM MeasureData', [], DB_NAME))[0]!.measureResponse)) as Record<string, unknown>
+    return { app, s, cachedDay }
+  }
+
+  it('shows the cached day and site history, then queues the last of two saves as one row, patches the day and toasts', async () => {
+    const o = await measures()
+    expect([o.s.entries.neck, o.s.changes.diffNeck, o.s.tallIn]).toEqual(['15', '+1', '9'])
+    void o.s.setMeasureChartSelect('WAIST')
+    await settle(o.app)
+    expect(o.s.measureChartRows).toEqual([{ recordedValue: 32 }])
+    for (const neck of ['16', '17']) {
+      o.s.entries.neck = neck
+      o.s.entries.waist = '0'
+      await o.s.updateMeasurement()
+      await settle(o.app)
+    }
+    expect(await o.app.fake.sql.query('SELECT page, date, params, callback FROM AddWeightSync', [], DB_NAME)).toEqual([
+      { page: 'measurement', date: today(), params: 'neck=17', callback: 'updateMeasurementAfterAPI' },
+    ])
+    expect(await o.cachedDay()).toMatchObject({ neck: '17', waist: '', diffNeck: 1, heightFt: 5 })
+    expect([o.s.entries.neck, o.s.entries.waist, o.app.services.root.messageAlertsContents, o.app.fake.http.requests]).toEqual(['17', '', 'Information Successfully Updated', []])
+  })
+
+  it('refuses a save for another day offline, and writes an answer back online', async () => {
+    const o = await measures()
+    o.app.services.globals.lookup('runAPI')?.(yesterday())
+    await settle(o.app)
+    await o.s.updateMeasurement()
+    await settle(o.app)
+    expect(o.app.fake.dialogs.alerts).toHaveLength(1)
+    expect(await o.app.fake.sql.query('SELECT count(*) AS n FROM AddWeightSync', [], DB_NAME).catch(() => [{ n: 0 }])).toEqual([{ n: 0 }])
+
+    const online = await measures('wifi')
+    online.app.fake.http.respond(`body_parameters?recordDate=${today()}`, 200, { neck: 14, diffNeck: 0 })
+    await settle(online.app)
+    expect(await online.cachedDay()).toEqual({ neck: 14, diffNeck: 0 })
   })
 })

@@ -3,16 +3,18 @@
 // the offline mode on; the summary and weight history answers written back
 // while online; a weight or body-fat save for today queued in `AddWeightSync`
 // (one row per kind and member) and shown at once in the patched summary.
+// The measurement screen does the same with its day cache, site histories
+// and its "measurement" row.
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction } from '@/platform/types'
-import { BODY_FAT_REPORTS } from './tables'
+import { BODY_FAT_REPORTS, MEASURE_SITES } from './tables'
 import { rowsOf, transactor, type Transact } from './db'
 import { queue } from './queue'
 
 export type ProgressOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
 
-export type ProgressSaveKind = 'weight' | 'bodyfat'
+export type ProgressSaveKind = 'weight' | 'bodyfat' | 'measurement'
 
 export interface QueuedProgressSave {
   kind: ProgressSaveKind
@@ -20,7 +22,7 @@ export interface QueuedProgressSave {
   date: string
   path: string
   body: string
-  /** The summary members the save changes. */
+  /** The members of the cached day (the summary, or the measurements) the save changes. */
   patch: Record<string, unknown>
 }
 
@@ -33,11 +35,22 @@ export interface ProgressOffline {
   storeWeight(date: string, json: string): void
   /** The body-fat history of the type chosen in the chart list. */
   readFatChart(date: string): void
-  /** Queues the save; resolves the patched summary's JSON text, or null when the day has no cached summary (or the queue failed). */
+  readMeasures(date: string): void
+  storeMeasures(date: string, json: string): void
+  /** The history of the site chosen in the chart list. */
+  readMeasureChart(date: string): void
+  /** Queues the save; resolves the patched day's JSON text, or null when the day has no cached row (or the queue failed). */
   queueSave(save: QueuedProgressSave): Promise<string | null>
 }
 
-const COMPLETION: Record<ProgressSaveKind, string> = { weight: 'updateWeightAfterAPI', bodyfat: 'bodyFatPerAfterAPI' }
+const COMPLETION: Record<ProgressSaveKind, string> = { weight: 'updateWeightAfterAPI', bodyfat: 'bodyFatPerAfterAPI', measurement: 'updateMeasurementAfterAPI' }
+
+/** The day cache a save patches: its table, key and value columns (fixed names). */
+const PATCHED: Record<ProgressSaveKind, readonly [string, string, string]> = {
+  weight: ['ProgressData', 'ProgressDate', 'ProgressResponse'],
+  bodyfat: ['ProgressData', 'ProgressDate', 'ProgressResponse'],
+  measurement: ['MeasureData', 'measureDate', 'measureResponse'],
+}
 
 export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffline {
   const { root, platform, CommonFactory, databaseFactory } = ctx
@@ -57,7 +70,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffl
   }
 
   /** Replaces the value of a cached day; a day without a row is not added. */
-  function update(table: 'ProgressData' | 'WeightData', key: string, column: string, date: string, json: string) {
+  function update(table: 'ProgressData' | 'WeightData' | 'MeasureData', key: string, column: string, date: string, json: string) {
     // the names are this module's own constants
     void transact((tx) => tx.executeSql(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ? AND owner = ?`, [json, date, owner()]))
   }
@@ -77,6 +90,15 @@ export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffl
       const column = (BODY_FAT_REPORTS as readonly string[]).includes(type) ? type : 'BODY_FAT_PERCENTAGE'
       read(`SELECT ${column} FROM bodyFatChartData WHERE fatChartDate = ? AND owner = ? ORDER BY id`, [date, owner()], databaseFactory.getFatChartDetails)
     },
+    readMeasures(date) {
+      read('SELECT measureResponse FROM MeasureData WHERE measureDate = ? AND owner = ? ORDER BY id', [date, owner()], databaseFactory.getMeasureDbDetails)
+    },
+    storeMeasures: (date, json) => update('MeasureData', 'measureDate', 'measureResponse', date, json),
+    readMeasureChart(date) {
+      const type = databaseFactory.charts.measureChart
+      const column = (MEASURE_SITES as readonly string[]).includes(type) ? type : 'LEFT_CALF'
+      read(`SELECT ${column} FROM measureChartData WHERE measureChartDate = ? AND owner = ? ORDER BY id`, [date, owner()], databaseFactory.getMeasureChartDetails)
+    },
     async queueSave(save) {
       const uuid = owner()
       const ok = await queue(transact, {
@@ -93,17 +115,18 @@ export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffl
         return null
       }
       let patched: string | null = null
+      const [table, key, column] = PATCHED[save.kind]
       const done = await transact((tx) =>
-        tx.executeSql('SELECT id, ProgressResponse FROM ProgressData WHERE ProgressDate = ? AND owner = ? ORDER BY id LIMIT 1', [save.date, uuid], (t, result) => {
+        tx.executeSql(`SELECT id, ${column} FROM ${table} WHERE ${key} = ? AND owner = ? ORDER BY id LIMIT 1`, [save.date, uuid], (t, result) => {
           const [row] = rowsOf(result)
           if (!row) return
-          const summary = JSON.parse(String(row.ProgressResponse)) as Record<string, unknown>
-          const json = JSON.stringify({ ...summary, ...save.patch })
-          t.executeSql('UPDATE ProgressData SET ProgressResponse = ? WHERE id = ?', [json, row.id ?? null])
+          const day = JSON.parse(String(row[column])) as Record<string, unknown>
+          const json = JSON.stringify({ ...day, ...save.patch })
+          t.executeSql(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [json, row.id ?? null])
           patched = json
         }),
       )
-      if (!done) platform.log.error('ERROR: the cached summary was not changed')
+      if (!done) platform.log.error('ERROR: the cached day was not changed')
       return done ? patched : null
     },
   }

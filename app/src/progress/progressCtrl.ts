@@ -26,6 +26,7 @@ import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
 import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
 import type { ProgressOffline } from '@/offline/progress'
+import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
@@ -40,23 +41,6 @@ export const BODY_CHART_TYPES = [
 
 type FieldName = 'yourWeight' | 'targetWeight' | keyof BodyFatFields
 const BODY_FAT_FIELDS = ['bodyFat', 'startFat', 'targetFat'] as const
-
-/** Without the offline mode: every branch asks the service. */
-const noOffline: ProgressOffline = {
-  active: () => false,
-  readSummary: () => {},
-  storeSummary: () => {},
-  readWeight: () => {},
-  storeWeight: () => {},
-  readFatChart: () => {},
-  queueSave: () => Promise.resolve(null),
-}
-
-/** The day a request was for, from its recordDate. */
-function recordDate(path: string | undefined): string | null {
-  const query = path?.split('?')[1]
-  return query ? new URLSearchParams(query).get('recordDate') : null
-}
 
 /** A sent form value as the summary holds it: a number where it reads as one. */
 function summaryValue(text: string | null): string | number {
