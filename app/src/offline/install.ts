@@ -85,6 +85,10 @@ export function progressOffline(services: AppServices): ProgressOffline {
     readMeasures: (date) => later(services, (p) => p.progress.readMeasures(date)),
     storeMeasures: (date, json) => later(services, (p) => p.progress.storeMeasures(date, json)),
     readMeasureChart: (date) => later(services, (p) => p.progress.readMeasureChart(date)),
+    readPhotoCopy: () => offlineParts(services).then((p) => p.progress.readPhotoCopy(), () => null),
+    keepPhotoCopy: (dataUrl) => later(services, (p) => p.progress.keepPhotoCopy(dataUrl)),
+    queuePhoto: (dataUrl) => offlineParts(services).then((p) => p.progress.queuePhoto(dataUrl), () => false),
+    encodePicture: (src) => offlineParts(services).then((p) => p.progress.encodePicture(src)),
     queueSave: (save) =>
       offlineParts(services).then(
         (p) => p.progress.queueSave(save),

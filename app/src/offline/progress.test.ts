@@ -3,10 +3,13 @@ import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
 import { ymd } from '@/shell/common/commonFactory'
 import { progressCtrl } from '@/progress/progressCtrl'
 import { measrmntCtrl } from '@/progress/measrmntCtrl'
+import { myProgressPhoto, PHOTO_QUEUED } from '@/progress/myProgressPhoto'
 import type { ProgressSummary } from '@/progress/types'
 import { createProgressOffline } from './progress'
 import { DB_NAME } from '@/shell/database'
 
+/** Reads a picked file as picture data; a file named "broken" cannot be read. */
+const encode = (src: string) => (src.includes('broken') ? Promise.reject(new Error('unreadable')) : Promise.resolve(`data:image/png;base64,${btoa(src)}`))
 const today = () => ymd(new Date())
 const yesterday = () => ymd(new Date(Date.now() - 86_400_000))
 const SUMMARY: ProgressSummary = { startWeight: 180, currentWeight: 172, latestWeight: 172, latestGoalWeight: 150, startBodyFatPercentage: 30, goalBodyFatPercentage: 20, currentBodyFatPercentage: 25 }
@@ -38,7 +41,7 @@ async function opened(opts: { path?: '/progress' | '/bodyFat'; cached?: boolean;
       DB_NAME,
     )
   }
-  const s = progressCtrl(app.ctx, createProgressOffline(app.services))
+  const s = progressCtrl(app.ctx, createProgressOffline(app.services, encode))
   s.loadProgress()
   await settle(app)
   const queued = () => app.fake.sql.query("SELECT page, date, method, qstring, rtype, rheader, params, callback FROM AddWeightSync ORDER BY id", [], DB_NAME).catch(() => [])
@@ -142,7 +145,7 @@ describe('the measurement screen offline', () => {
       undefined,
       DB_NAME,
     )
-    const s = measrmntCtrl(app.ctx, createProgressOffline(app.services))
+    const s = measrmntCtrl(app.ctx, createProgressOffline(app.services, encode))
     s.setBodyImage()
     await settle(app)
     const cachedDay = async () => JSON.parse(String((await app.fake.sql.query('SELECT measureResponse FROM MeasureData', [], DB_NAME))[0]!.measureResponse)) as Record<string, unknown>
@@ -181,5 +184,61 @@ describe('the measurement screen offline', () => {
     online.app.fake.http.respond(`body_parameters?recordDate=${today()}`, 200, { neck: 14, diffNeck: 0 })
     await settle(online.app)
     expect(await online.cachedDay()).toEqual({ neck: 14, diffNeck: 0 })
+  })
+})
+
+describe('the photo screen offline', () => {
+  async function photos(network: 'none' | 'wifi') {
+    const app = screenFixture('/myProgress')
+    signedIn(app)
+    app.services.root.offlineDbFuctionality = true
+    app.fake.network.setType(network)
+    await app.fake.sql.run(
+      "CREATE TABLE progPic (id integer primary key, name text, data text, owner text); INSERT INTO progPic (id, name, data, owner) VALUES (1, 'offlineProgPic', 'data:image/jpeg;base64,OLD', 'u-demo')",
+      undefined,
+      DB_NAME,
+    )
+    const s = myProgressPhoto(app.ctx, createProgressOffline(app.services, encode))
+    // online, the list request waits for its answer
+    const loading = s.loadProgressImg()
+    if (network === 'none') await loading
+    await settle(app)
+    const table = (name: string) => app.fake.sql.query(`SELECT * FROM ${name}`, [], DB_NAME).catch(() => [])
+    return { app, s, table }
+  }
+
+  it('shows the kept copy, queues a picked photo as picture data (the last one only) and keeps it as the copy', async () => {
+    const o = await photos('none')
+    expect([o.s.currentPhoto, o.s.progressPhotos, o.app.fake.http.requests]).toEqual(['data:image/jpeg;base64,OLD', undefined, []])
+    await o.s.uploadProgressImage('blob:local/a.jpg')
+    await o.s.uploadProgressImage('blob:local/b.jpg')
+    await settle(o.app)
+    const data = `data:image/png;base64,${btoa('blob:local/b.jpg')}`
+    expect((await o.table('ProgPicSync')).map((r) => [r.imageData, r.owner])).toEqual([[data, 'u-demo']])
+    expect((await o.table('progPic')).map((r) => [r.data, r.owner])).toEqual([[data, 'u-demo']])
+    expect([o.app.fake.dialogs.alerts, o.app.fake.upload.pending()]).toEqual([[PHOTO_QUEUED, PHOTO_QUEUED], []])
+  })
+
+  it('tells the member when a picked photo cannot be read, and queues nothing', async () => {
+    const o = await photos('none')
+    await o.s.uploadProgressImage('blob:local/broken.jpg')
+    await settle(o.app)
+    expect([await o.table('ProgPicSync'), o.s.currentPhoto, o.app.services.root.messageAlertsContents]).toEqual([[], 'data:image/jpeg;base64,OLD', 'Please Try Again.'])
+  })
+
+  it('online, keeps the second fetch of the current photo as the copy; a failed fetch keeps the old one', async () => {
+    for (const [status, kept] of [
+      [200, 'data:image/jpeg;base64,NEW'],
+      [500, 'data:image/jpeg;base64,OLD'],
+    ] as const) {
+      const o = await photos('wifi')
+      o.app.fake.http.respond('progress_images_url', 200, { totalCount: 1, items: [{ uuid: 'p0', url: 'https://service.test/api/people/u-demo/progress_images/p0' }] })
+      await settle(o.app)
+      o.app.fake.http.respond('progress_images/p0', 200, { type: 'image/jpeg', base64EncodedImage: 'NEW' })
+      await settle(o.app)
+      o.app.fake.http.respond('progress_images/p0', status, { type: 'image/jpeg', base64EncodedImage: 'NEW' })
+      await settle(o.app)
+      expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
+    }
   })
 })

@@ -4,15 +4,20 @@
 // while online; a weight or body-fat save for today queued in `AddWeightSync`
 // (one row per kind and member) and shown at once in the patched summary.
 // The measurement screen does the same with its day cache, site histories
-// and its "measurement" row.
+// and its "measurement" row. The photo screen keeps a copy of the current
+// photo in `progPic` and queues a photo taken offline in `ProgPicSync`, as
+// picture data, one per member.
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction } from '@/platform/types'
-import { BODY_FAT_REPORTS, MEASURE_SITES } from './tables'
-import { rowsOf, transactor, type Transact } from './db'
+import { BODY_FAT_REPORTS, createTable, insert, MEASURE_SITES } from './tables'
+import { storePhotoCopy } from './preload'
+import { readRows, rowsOf, transactor, type Transact } from './db'
 import { queue } from './queue'
 
 export type ProgressOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
+
+export type PictureEncoder = (src: string) => Promise<string>
 
 export type ProgressSaveKind = 'weight' | 'bodyfat' | 'measurement'
 
@@ -39,6 +44,13 @@ export interface ProgressOffline {
   storeMeasures(date: string, json: string): void
   /** The history of the site chosen in the chart list. */
   readMeasureChart(date: string): void
+  /** The member's copy of the current photo (a data address), or null. */
+  readPhotoCopy(): Promise<string | null>
+  keepPhotoCopy(dataUrl: string): void
+  /** Queues the member's photo (a data address) for upload, replacing an earlier one; whether it was stored. */
+  queuePhoto(dataUrl: string): Promise<boolean>
+  /** A picked photo as a data address, read while its local address still works. */
+  encodePicture(src: string): Promise<string>
   /** Queues the save; resolves the patched day's JSON text, or null when the day has no cached row (or the queue failed). */
   queueSave(save: QueuedProgressSave): Promise<string | null>
 }
@@ -52,7 +64,7 @@ const PATCHED: Record<ProgressSaveKind, readonly [string, string, string]> = {
   measurement: ['MeasureData', 'measureDate', 'measureResponse'],
 }
 
-export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffline {
+export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture: PictureEncoder): ProgressOffline {
   const { root, platform, CommonFactory, databaseFactory } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
@@ -99,6 +111,24 @@ export function createProgressOffline(ctx: ProgressOfflineContext): ProgressOffl
       const column = (MEASURE_SITES as readonly string[]).includes(type) ? type : 'LEFT_CALF'
       read(`SELECT ${column} FROM measureChartData WHERE measureChartDate = ? AND owner = ? ORDER BY id`, [date, owner()], databaseFactory.getMeasureChartDetails)
     },
+    async readPhotoCopy() {
+      const [row] = await readRows(transact, 'SELECT data FROM progPic WHERE owner = ? ORDER BY id LIMIT 1', [owner()])
+      return typeof row?.data === 'string' && row.data !== '' ? row.data : null
+    },
+    keepPhotoCopy(dataUrl) {
+      const uuid = owner()
+      void transact((tx) => storePhotoCopy(tx, dataUrl, uuid))
+    },
+    queuePhoto(dataUrl) {
+      const uuid = owner()
+      return transact((tx) => {
+        createTable(tx, 'ProgPicSync')
+        // another member's waiting photo stays
+        tx.executeSql('DELETE FROM ProgPicSync WHERE owner = ?', [uuid])
+        insert(tx, 'ProgPicSync', { imageData: dataUrl, owner: uuid })
+      })
+    },
+    encodePicture,
     async queueSave(save) {
       const uuid = owner()
       const ok = await queue(transact, {

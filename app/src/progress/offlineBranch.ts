@@ -14,6 +14,10 @@ export const noOffline: ProgressOffline = {
   readMeasures: () => {},
   storeMeasures: () => {},
   readMeasureChart: () => {},
+  readPhotoCopy: () => Promise.resolve(null),
+  keepPhotoCopy: () => {},
+  queuePhoto: () => Promise.resolve(false),
+  encodePicture: () => Promise.reject(new Error('No offline mode')),
   queueSave: () => Promise.resolve(null),
 }
 
