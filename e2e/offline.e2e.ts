@@ -92,7 +92,7 @@ async function loadScreens(page: Page) {
   await page.evaluate(async () => {
     const s = (window as unknown as { __TRApp: Services & { router: { getRoutes(): Array<{ path: string; components?: Record<string, unknown> }> } } }).__TRApp
     for (const r of s.router.getRoutes()) {
-      if (!['/myDietPlan', '/trackOnlySearch', '/login', '/fitnessPlan'].includes(r.path)) continue
+      if (!['/myDietPlan', '/trackOnlySearch', '/login', '/fitnessPlan', '/progress'].includes(r.path)) continue
       const c = r.components?.default
       if (typeof c === 'function') await (c as () => Promise<unknown>)()
     }
@@ -395,6 +395,30 @@ describe('the offline mode', () => {
       `api/people/${MEMBERS.demo.uuid}/fitness_plan_day?fitnessPlanDayDate=${today()}`,
     )
     expect(day.exerciseResponses[0]!.activityResponse.activitySetResponses[0]!.weights).toBe(62)
+    await context.close()
+  })
+
+  it('the progress overview offline: the cached summary, two weight saves queued as one row and shown at once, sent once on the return', async () => {
+    const { context, page } = await preloaded()
+    await offline(context, page)
+    const t0 = Date.now()
+    await go(page, '/progress')
+    await expect.poll(() => page.inputValue('#yourWeight')).not.toBe('')
+    expect(standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
+    for (const value of ['170', '168']) {
+      await page.fill('#yourWeight', value)
+      await page.locator('.updateButton').click()
+      await expect.poll(() => sql(page, [["SELECT params FROM AddWeightSync WHERE page = 'weight'"]]).then((r) => r.map((x) => String(x.params).split('&')[0]))).toEqual([`weight=${value}`])
+    }
+    await expect.poll(() => page.inputValue('#yourWeight')).toBe('168')
+    await screenshot(page, 'offline-progress-phone')
+    await online(context, page)
+    await expect.poll(() => count(page, 'AddWeightSync'), { timeout: 10_000 }).toBe(0)
+    const posts = received('body_parameters', t0)
+    expect(posts).toHaveLength(1)
+    expect(posts[0]!.headers.authorization).toBe(basic('demo'))
+    const summary = await service<{ currentWeight: number }>(`api/people/${MEMBERS.demo.uuid}/progress?recordDate=${today()}`)
+    expect(summary.currentWeight).toBe(168)
     await context.close()
   })
 

@@ -7,12 +7,15 @@ import { createPreloadSteps, type PreloadSteps } from './preload'
 import { createReplayer, type Replayer } from './replay'
 import { createDietOffline, type DietOffline } from './diet'
 import { createFitnessOffline, type FitnessOffline } from './fitness'
+import { createProgressOffline, type ProgressOffline } from './progress'
+import { encodePicture } from '@/dashboard/encodePicture'
 
 export interface OfflineParts {
   steps: PreloadSteps
   replayer: Replayer
   diet: DietOffline
   fitness: FitnessOffline
+  progress: ProgressOffline
 }
 
 export function createOfflineParts(services: AppServices, common: () => CommonOps | null): OfflineParts {
@@ -25,5 +28,5 @@ export function createOfflineParts(services: AppServices, common: () => CommonOp
     },
   })
   const ctx = { ...services, common: ops }
-  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx) }
+  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, encodePicture) }
 }

@@ -8,6 +8,7 @@ import type { FoodsOffline } from '@/diet/foodsOffline'
 import type { OfflineParts } from './impl'
 import type { PreloadSteps } from './preload'
 import type { FitnessOffline } from './fitness'
+import type { ProgressOffline } from './progress'
 import { cachedItems, filterCached } from './foodFilter'
 import './types'
 
@@ -68,6 +69,34 @@ export function fitnessOffline(services: AppServices): FitnessOffline {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
     queueSet: (set, day) => wait((p) => p.fitness.queueSet(set, day)),
     rewriteDay: (date, day) => wait((p) => p.fitness.rewriteDay(date, day)),
+  }
+}
+
+/** The progress overview's offline branches. */
+export function progressOffline(services: AppServices): ProgressOffline {
+  const { root, CommonFactory } = services
+  return {
+    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    readSummary: (date) => later(services, (p) => p.progress.readSummary(date)),
+    storeSummary: (date, json) => later(services, (p) => p.progress.storeSummary(date, json)),
+    readWeight: (date) => later(services, (p) => p.progress.readWeight(date)),
+    storeWeight: (date, json) => later(services, (p) => p.progress.storeWeight(date, json)),
+    readFatChart: (date) => later(services, (p) => p.progress.readFatChart(date)),
+    readMeasures: (date) => later(services, (p) => p.progress.readMeasures(date)),
+    storeMeasures: (date, json) => later(services, (p) => p.progress.storeMeasures(date, json)),
+    readMeasureChart: (date) => later(services, (p) => p.progress.readMeasureChart(date)),
+    readPhotoCopy: () => offlineParts(services).then((p) => p.progress.readPhotoCopy(), () => null),
+    keepPhotoCopy: (dataUrl) => later(services, (p) => p.progress.keepPhotoCopy(dataUrl)),
+    queuePhoto: (dataUrl) => offlineParts(services).then((p) => p.progress.queuePhoto(dataUrl), () => false),
+    encodePicture: (src) => offlineParts(services).then((p) => p.progress.encodePicture(src)),
+    queueSave: (save) =>
+      offlineParts(services).then(
+        (p) => p.progress.queueSave(save),
+        (error: unknown) => {
+          services.CommonFactory.exceptionHandled(error)
+          return null
+        },
+      ),
   }
 }
 

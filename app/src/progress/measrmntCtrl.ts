@@ -13,12 +13,15 @@ import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
 import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
 import type { BodyMeasurements, ReportEntry } from './types'
+import type { ProgressOffline } from '@/offline/progress'
+import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { noOffline, recordDate } from './offlineBranch'
 
 export const MEASUREMENT_POPUP = '.measurementDiv'
 
 const FIELDS = SITES.map((s) => s.field)
 
-export function measrmntCtrl(ctx: ScreenContext) {
+export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOffline) {
   const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
 
   const scope = reactive({
@@ -47,6 +50,7 @@ export function measrmntCtrl(ctx: ScreenContext) {
 
   function loadDay(date: string) {
     scope.currentAPIDate = date
+    if (offline.active()) return offline.readMeasures(date)
     return CommonFactory.makeRequest(
       'GET',
       api`api/people/${uuid()}/body_parameters?recordDate=${date}`,
@@ -61,6 +65,7 @@ export function measrmntCtrl(ctx: ScreenContext) {
   globals.register('startLatestMeasurmentsAPI', (answer, status, request) => {
     if (request?.stale) return
     const day = isAnswer(answer, status) ? decoded<BodyMeasurements>(answer) : undefined
+    const cached = root.resultFromDb
     root.resultFromDb = false
     if (!day || typeof day !== 'object') {
       // A day that could not be loaded shows no values of another day.
@@ -74,6 +79,7 @@ export function measrmntCtrl(ctx: ScreenContext) {
     }
     root.currentDate2 = scope.currentAPIDate
     root.measureBulkOffline = JSON.stringify(day)
+    if (root.offlineDbFuctionality && !cached) offline.storeMeasures(recordDate(request?.path) ?? scope.currentAPIDate, root.measureBulkOffline)
     scope.heightFt = shown(day.heightFt)
     scope.tallIn = shown(day.heightIn)
     scope.bodyImage = platform.settings.getItem('gender') === 'F' ? 'img/women.png' : 'img/man.png'
@@ -89,8 +95,21 @@ export function measrmntCtrl(ctx: ScreenContext) {
   const saveFields = SAVE_ORDER.map((s) => s.field)
 
   const updateMeasurement = inFlight(() => {
+    const date = scope.currentAPIDate
+    if (offline.active() && date !== CommonFactory.getCurrentDate()) {
+      void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+      return
+    }
     const save = measurementSave(saveFields, scope.entries)
     Object.assign(scope.entries, save.entries)
+    if (offline.active()) {
+      const path = api`api/people/${uuid()}/body_parameters?recordDate=${date}`
+      const patch = Object.fromEntries(FIELDS.map((f) => [f, scope.entries[f] ?? '']))
+      return offline.queueSave({ kind: 'measurement', date, path, body: save.body, patch }).then((json) => {
+        // the toast, and the day read again from the patched cache
+        if (json !== null) globals.lookup('updateMeasurementAfterAPI')?.(JSON.parse(json), 200)
+      })
+    }
     guard.sending(saveFields)
     return CommonFactory.makeRequest(
       'POST',
@@ -122,6 +141,7 @@ export function measrmntCtrl(ctx: ScreenContext) {
     databaseFactory.charts.measureChart = type
     scope.measureChartSelectText = type.replace(/_/g, ' ')
     if (!type) return
+    if (offline.active()) return offline.readMeasureChart(scope.currentAPIDate)
     return CommonFactory.makeRequest(
       'GET',
       api`api/people/${uuid()}/reports/${type}?firstResult=${0}&maxResult=${0}`,

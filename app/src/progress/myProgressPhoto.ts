@@ -12,6 +12,8 @@ import { sendInTime, uploadInTime } from '@/shell/common/commonFactory'
 import { fileNameOf, isOwnOrigin } from '@/shell/addresses'
 import { TRY_AGAIN } from './answers'
 import type { ProgressImage, ProgressPhoto } from './types'
+import type { ProgressOffline } from '@/offline/progress'
+import { noOffline } from './offlineBranch'
 
 export const PHOTO_LIMIT = 50
 export const SAMPLE_PICTURE = 'img/progress_sample_pic.png'
@@ -20,6 +22,8 @@ export const DELETED = 'Progress Image Deleted Successfully'
 export const NO_PHOTO = 'No PROGRESS PHOTO FOUND.'
 /** What a tile holds when its photo could not be fetched. */
 export const FAILS = 'Fails'
+/** The confirmation of a photo queued offline. */
+export const PHOTO_QUEUED = 'Inserted in ProgPicSync'
 
 /**
  * Fetches one progress photo from the address an answer named. The member's
@@ -62,7 +66,7 @@ function isJsonOrEmpty(text: string): boolean {
 
 /** The last segment of a file address. */
 
-export function myProgressPhoto(ctx: ScreenContext) {
+export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = noOffline) {
   const { common, globals, platform, CommonFactory, root, config, frame, router } = ctx
 
   const scope = reactive({
@@ -113,7 +117,9 @@ export function myProgressPhoto(ctx: ScreenContext) {
     const [first, ...rest] = items
     if (!first) return
     void getPhotoUrl(first.url, 0).then(() => {
-      void fetchProgressImage(ctx, first.url)
+      void fetchProgressImage(ctx, first.url).then((image) => {
+        if (image && root.offlineDbFuctionality) offline.keepPhotoCopy('data:image/jpeg;base64,' + image.base64EncodedImage)
+      })
       rest.forEach((item, i) => void getPhotoUrl(item.url, i + 1))
     })
   })
@@ -121,6 +127,12 @@ export function myProgressPhoto(ctx: ScreenContext) {
   function loadProgressImg() {
     common.topMarginDateSec()
     common.dateNextPrev()
+    if (offline.active()) {
+      // the copy of the current photo only: no list, no other tiles
+      return offline.readPhotoCopy().then((copy) => {
+        if (copy) scope.currentPhoto = copy
+      })
+    }
     return CommonFactory.makeRequest(
       'GET',
       api`api/people/${uuid()}/progress_images_url?firstResult=${0}&maxResult=${PHOTO_LIMIT}`,
@@ -150,10 +162,39 @@ export function myProgressPhoto(ctx: ScreenContext) {
     }).then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
   }
 
+  /** The picked photo as picture data, or null when it cannot be read. */
+  function pictureData(imageData: string): Promise<string | null> {
+    return offline.encodePicture(imageData).then(
+      (data) => data,
+      (error: unknown) => {
+        platform.log.error('ERROR: the photo could not be read: ' + String(error))
+        return null
+      },
+    )
+  }
+
+  /** Offline, the photo waits in the queue for the network (the replay uploads it). */
+  async function queuePhoto(imageData: string, before: string) {
+    const data = await pictureData(imageData)
+    if (data && (await offline.queuePhoto(data))) {
+      offline.keepPhotoCopy(data)
+      void platform.dialogs.alert(PHOTO_QUEUED)
+      return
+    }
+    scope.currentPhoto = before
+    common.showingAlert(TRY_AGAIN)
+  }
+
   const uploadProgressImage = inFlight(async (imageData: string) => {
     const before = scope.currentPhoto
     scope.currentPhoto = imageData
     scope.failedUpload = ''
+    if (offline.active()) return queuePhoto(imageData, before)
+    if (root.offlineDbFuctionality) {
+      void pictureData(imageData).then((data) => {
+        if (data) offline.keepPhotoCopy(data)
+      })
+    }
     if (!(await uploadWithTimeout(imageData))) {
       scope.currentPhoto = before
       scope.failedUpload = imageData

@@ -25,6 +25,9 @@ import type { ProgressSummary, ReportEntry } from './types'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
 import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
+import type { ProgressOffline } from '@/offline/progress'
+import { noOffline, recordDate } from './offlineBranch'
+import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
 export const BODY_FAT_CHART_POPUP = '.bodyFatChartDiv'
@@ -39,7 +42,14 @@ export const BODY_CHART_TYPES = [
 type FieldName = 'yourWeight' | 'targetWeight' | keyof BodyFatFields
 const BODY_FAT_FIELDS = ['bodyFat', 'startFat', 'targetFat'] as const
 
-export function progressCtrl(ctx: ScreenContext) {
+/** A sent form value as the summary holds it: a number where it reads as one. */
+function summaryValue(text: string | null): string | number {
+  if (text === null || text.trim() === '') return ''
+  const n = Number(text)
+  return Number.isFinite(n) ? n : text
+}
+
+export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOffline) {
   const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
   const onBodyFat = common.path === '/bodyFat'
 
@@ -85,6 +95,7 @@ export function progressCtrl(ctx: ScreenContext) {
 
   function loadDay(date: string) {
     scope.currentAPIDate = date
+    if (offline.active()) return offline.readSummary(date)
     return CommonFactory.makeRequest('GET', api`api/people/${uuid()}/progress?recordDate=${date}`, 'json', CommonFactory.authHeader(), '', 'loadProgressAfterAPI', 'progress')
   }
 
@@ -92,8 +103,10 @@ export function progressCtrl(ctx: ScreenContext) {
     if (request?.stale) return
     if (!isAnswer(answer, status)) return tell()
     const summary = decoded(answer)
+    const cached = root.resultFromDb
     root.resultFromDb = false
     if (!summary || typeof summary !== 'object') return
+    if (root.offlineDbFuctionality && !cached) offline.storeSummary(recordDate(request?.path) ?? scope.currentAPIDate, JSON.stringify(summary))
     root.showLoadingScreen = false
     root.progressPlanPerDay = JSON.stringify(summary)
     root.currentDate2 = scope.currentAPIDate
@@ -136,10 +149,34 @@ export function progressCtrl(ctx: ScreenContext) {
 
   const bodyParametersPath = () => api`api/people/${uuid()}/body_parameters?recordDate=${scope.currentAPIDate}`
 
+  /** An offline save: refused for a day other than today, else queued and shown in the patched summary. */
+  function queueSave(kind: 'weight' | 'bodyfat', body: string, patch: Record<string, unknown>) {
+    const date = scope.currentAPIDate
+    return offline.queueSave({ kind, date, path: bodyParametersPath(), body, patch }).then((json) => {
+      if (json === null || scope.currentAPIDate !== date) return
+      root.resultFromDb = true
+      globals.lookup('loadProgressAfterAPI')?.(json, 200)
+    })
+  }
+
+  /** Offline, a save for a day other than today shows the offline message. */
+  function refusedOffline(): boolean {
+    if (scope.currentAPIDate === CommonFactory.getCurrentDate()) return false
+    void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+    return true
+  }
+
   const updateWeight = inFlight(() => {
+    if (offline.active() && refusedOffline()) return
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
     scope.targetWeight = save.targetWeight
+    if (offline.active()) {
+      const sent = new URLSearchParams(save.body)
+      const weight = summaryValue(sent.get('weight'))
+      const target = summaryValue(sent.get('targetWeight'))
+      return queueSave('weight', save.body, { currentWeight: weight, latestWeight: weight, goalWeight: target, latestGoalWeight: target })
+    }
     guard.sending(['yourWeight', 'targetWeight'])
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'updateWeightAfterAPI')
   })
@@ -149,8 +186,16 @@ export function progressCtrl(ctx: ScreenContext) {
   }
 
   const bodyFatPercent = inFlight(() => {
+    if (offline.active() && refusedOffline()) return
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
+    if (offline.active()) {
+      return queueSave('bodyfat', save.body, {
+        startBodyFatPercentage: scope.startFat,
+        goalBodyFatPercentage: scope.targetFat,
+        currentBodyFatPercentage: scope.bodyFat,
+      })
+    }
     guard.sending(BODY_FAT_FIELDS)
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'bodyFatPerAfterAPI')
   })
@@ -162,8 +207,10 @@ export function progressCtrl(ctx: ScreenContext) {
   globals.register('showWeightChartAfterAPI', (answer, status, request) => {
     if (request?.stale) return
     if (!isAnswer(answer, status)) return tell()
+    const cached = root.resultFromDb
     root.resultFromDb = false
     root.progressWightOffline = typeof answer === 'string' ? answer : JSON.stringify(answer)
+    if (root.offlineDbFuctionality && !cached) offline.storeWeight(weightAskedFor, root.progressWightOffline)
     root.currentDate2 = scope.currentAPIDate
     scope.weightRows = markRaw(historyRows(answer))
   })
@@ -186,10 +233,16 @@ export function progressCtrl(ctx: ScreenContext) {
     databaseFactory.charts.Bodychart = type
     if (!type || type === askedType) return
     askedType = type
+    if (offline.active()) return offline.readFatChart(scope.currentAPIDate)
     return CommonFactory.makeRequest('GET', reportPath(type), '', CommonFactory.authHeader(), '', 'bodyFatChartAfterAPI', 'bodyFatChart')
   }
 
+  /** The day shown when the weight history was asked last. */
+  let weightAskedFor = ''
+
   function weightChart() {
+    weightAskedFor = scope.currentAPIDate
+    if (offline.active()) return offline.readWeight(weightAskedFor)
     return CommonFactory.makeRequest('GET', reportPath('WEIGHT'), '', CommonFactory.authHeader(), '', 'showWeightChartAfterAPI', 'weightChart')
   }
 
