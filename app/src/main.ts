@@ -26,8 +26,8 @@ async function start() {
   const w = window as unknown as { __TRApp: unknown; __TRCommon: unknown }
   w.__TRApp = services
   w.__TRCommon = () => currentRouteController(services)
-  void loadHelpTexts()
-  void whenEnglishComplete(services)
+  loadHelpTexts().catch(() => undefined)
+  whenEnglishComplete(services).catch(() => undefined)
   whenLoaded(() => wireWindow(services))
 }
 

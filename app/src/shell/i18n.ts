@@ -5,6 +5,7 @@
 import type { Directive } from 'vue'
 import { useServices } from './context'
 import type { RootScope } from './rootScope'
+import { lazy } from './lazy'
 
 /** The active pack's text for a key, or the empty text. */
 export function text(root: Pick<RootScope, 'selectedLanguage'>, key: string): string {
@@ -19,12 +20,9 @@ export function useText(): (key: string) => string {
 }
 
 type Purifier = (typeof import('dompurify'))['default']
-let purifier: Promise<Purifier> | undefined
 
-/** The sanitiser, loaded on first use: few screens show markup, none at start. */
-export function loadSanitizer(): Promise<Purifier> {
-  return (purifier ??= import('dompurify').then((m) => m.default))
-}
+/** The sanitiser, loaded on first use (few screens show markup, none at start); tried again after a failure. */
+export const loadSanitizer: () => Promise<Purifier> = lazy(() => import('dompurify').then((m) => m.default))
 
 /** Markup from a pack or from the service, with scripts, handlers and unsafe links removed. */
 export async function sanitize(markup: string): Promise<string> {
@@ -42,9 +40,15 @@ function render(el: SafeHtmlElement, markup: string | null | undefined) {
     el.innerHTML = ''
     return
   }
-  void sanitize(value).then((clean) => {
-    if (el.__safeHtml === value) el.innerHTML = clean
-  })
+  sanitize(value).then(
+    (clean) => {
+      if (el.__safeHtml === value) el.innerHTML = clean
+    },
+    () => {
+      // Without the sanitiser nothing is shown; the next value bound tries again.
+      if (el.__safeHtml === value) el.__safeHtml = undefined
+    },
+  )
 }
 
 /** `v-safe-html="markup"`: shows sanitised markup. */

@@ -1,17 +1,14 @@
 // The facilities that no start screen needs (pickers, scanner, dialogs,
-// position, social sign-in) load their code on first use.
+// position, social sign-in) load their code on first use; a failed load is
+// told to the page and tried again at the next use.
 
 import type { BarcodeScanner, Camera, Dialogs, Geolocation, SocialAuth } from '../types'
+import { lazy, reporting } from '@/shell/lazy'
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () => (loading ??= load())
-}
-
-const camera = once(() => import('./camera').then((m) => m.createWebCamera()))
-const barcode = once(() => import('./barcode').then((m) => m.createWebBarcode()))
-const geolocation = once(() => import('./geolocation').then((m) => m.createWebGeolocation()))
-const social = once(() => import('./social').then((m) => m.createWebSocial()))
+const camera = lazy(reporting(() => import('./camera').then((m) => m.createWebCamera())))
+const barcode = lazy(reporting(() => import('./barcode').then((m) => m.createWebBarcode())))
+const geolocation = lazy(reporting(() => import('./geolocation').then((m) => m.createWebGeolocation())))
+const social = lazy(reporting(() => import('./social').then((m) => m.createWebSocial())))
 
 export const lazyCamera: Camera = { getPicture: (options) => camera().then((c) => c.getPicture(options)) }
 export const lazyBarcode: BarcodeScanner = { scan: () => barcode().then((b) => b.scan()) }
@@ -22,20 +19,38 @@ export const lazySocial: SocialAuth = {
   authorize: (url, origin) => social().then((s) => s.authorize(url, origin)),
 }
 
-/** Dialogs: the asynchronous ones wait for the code; a prompt cannot be open before it has loaded. */
+/**
+ * Dialogs: the asynchronous ones wait for the code; a prompt cannot be open
+ * before it has loaded. While the code cannot be had, an alert is the
+ * browser's own (its message still reaches the member, so nothing is
+ * reported), and a question is reported and counts as dismissed.
+ */
 export function lazyDialogs(): Dialogs {
   let loaded: Dialogs | undefined
-  const dialogs = once(() =>
+  const dialogs = lazy(() =>
     import('./dialogs').then((m) => {
       loaded = m.createWebDialogs()
       return loaded
     }),
   )
+  const question = reporting(dialogs)
   return {
-    alert: (message, title, button) => dialogs().then((d) => d.alert(message, title, button)),
+    alert: (message, title, button) =>
+      dialogs().then(
+        (d) => d.alert(message, title, button),
+        () => window.alert(message),
+      ),
     alertBlocking: (message) => window.alert(message),
-    confirm: (message, title, labels) => dialogs().then((d) => d.confirm(message, title, labels)),
-    prompt: (message, title, labels, text) => dialogs().then((d) => d.prompt(message, title, labels, text)),
+    confirm: (message, title, labels) =>
+      question().then(
+        (d) => d.confirm(message, title, labels),
+        () => 0,
+      ),
+    prompt: (message, title, labels, text) =>
+      question().then(
+        (d) => d.prompt(message, title, labels, text),
+        () => ({ buttonIndex: 0, input1: '' }),
+      ),
     isPromptOpen: () => loaded?.isPromptOpen() ?? false,
     closePrompt: () => loaded?.closePrompt(),
   }
