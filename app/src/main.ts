@@ -3,7 +3,9 @@
 // services and the subsystems' code (all imported below); then the page is
 // mounted: the frame builds the body controller, the two frame sign-in forms
 // follow, and the router opens the start route under its route controller.
-// The window-load wiring comes last.
+// The window-load wiring comes last. index.html has painted the frame before
+// any of this runs (shell/frame/bootFrame.ts); the mount replaces it. A newer
+// build waiting in the service worker takes over before anything is built.
 
 import '@/styles/tokens.css'
 import '@/styles/frame.css'
@@ -13,9 +15,11 @@ import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
 import { loadHelpTexts, loadLanguagePack } from '@/languagePacks'
+import { handOverToWaitingBuild, registerServiceWorker } from '@/shell/serviceWorker'
 
 async function start() {
-  const platform = await createWebPlatform()
+  const [handingOver, platform] = await Promise.all([handOverToWaitingBuild(), createWebPlatform()])
+  if (handingOver) return
   // The stored language's pack is there before the body controller applies it.
   await loadLanguagePack(platform.settings.getItem('selectedLanguage')).catch(() => undefined)
   const config = createConfig()
@@ -29,6 +33,7 @@ async function start() {
   loadHelpTexts().catch(() => undefined)
   whenEnglishComplete(services).catch(() => undefined)
   whenLoaded(() => wireWindow(services))
+  registerServiceWorker()
 }
 
 void start()

@@ -2,6 +2,7 @@
 // and the hooks that tests use (fault injection, the received log).
 
 import { existsSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -43,6 +44,16 @@ export interface Service {
 }
 
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+/**
+ * The page's files: those under assets/ carry a hash of their content in
+ * their names and never change, so they are kept for a year; every other
+ * file (index.html, the service worker, the pictures) is checked again at
+ * each use.
+ */
+export function cacheControlFor(file: string): string {
+  return file.split(sep).join('/').startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 /** One route module per endpoint family; add new families here. */
 const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes]
@@ -111,7 +122,14 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
 
   const staticDir = opts.staticDir ?? defaultStaticDir
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside its files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(relative(staticDir, path))),
+    })
   } else {
     app.get('/', (_request, reply) =>
       reply
