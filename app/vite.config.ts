@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import { bootFrame } from './src/shell/frame/bootFrame'
+import { bootFrame } from './src/shell/frame/bootFrame.ts'
 
 export default defineConfig(({ command }) => ({
   plugins: [

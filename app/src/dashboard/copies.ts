@@ -12,8 +12,8 @@ const ROW_NAME: Record<CopyTable, string> = { banner: 'offlineBanner', tip: 'off
 export interface Copies {
   /** Replaces the table's one row by the answer; a failed insert keeps the previous copy. */
   write(table: CopyTable, answer: unknown): void
-  /** Hands the stored answer to `found`; without a table or a row nothing is called. */
-  read(table: CopyTable, found: (answer: unknown) => void): void
+  /** Hands the stored answer to `found`; without a table, a row or a readable row, `missing` (when given) is called. */
+  read(table: CopyTable, found: (answer: unknown) => void, missing?: () => void): void
 }
 
 export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Copies {
@@ -32,7 +32,7 @@ export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Cop
         databaseFactory.successCB,
       )
     },
-    read(table, found) {
+    read(table, found, missing = () => {}) {
       let text: string | undefined
       databaseFactory.openDatabase().transaction(
         (tx) => {
@@ -41,15 +41,18 @@ export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Cop
           })
         },
         // No table yet: nothing to show.
-        databaseFactory.errorCB,
+        (error) => {
+          databaseFactory.errorCB(error)
+          missing()
+        },
         () => {
-          if (text === undefined) return
+          if (text === undefined) return missing()
           let answer: unknown
           try {
             answer = JSON.parse(text)
           } catch {
             log.error(`The ${table} copy is not readable`)
-            return
+            return missing()
           }
           found(answer)
         },

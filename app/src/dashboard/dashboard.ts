@@ -6,6 +6,7 @@
 // and the preload steps on the root scope.
 
 import { storeProfilePicture } from '@/shell/capture'
+import { lazy } from '@/shell/lazy'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { Base64Image } from '@/shell/requestTypes'
@@ -28,6 +29,10 @@ export const pictures = {
   twitter: 'img/dashboard/twitter.svg',
   update: 'img/dashboard/update.svg',
 }
+
+/** The picture conversion of the copies, loaded when the first copy is written. */
+const encoder = lazy(() => import('./encodePicture').then((m) => m.encodePicture))
+export const encodePictureOnFirstUse = (src: string): Promise<string> => encoder().then((encode) => encode(src))
 
 export interface DashboardDeps {
   /** Loads a picture as an anonymous cross-origin image and gives it back as a PNG data address. */
@@ -69,6 +74,27 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
         if (alive) fn()
       }, ms),
     )
+  }
+  /** Bands that have a stored copy: they show their pictures at once, the copy first, then the answer. */
+  const showingCopy = new Set<CopyTable>()
+  /** Each band's pictures waiting for their delay. */
+  const waiting: Partial<Record<CopyTable, { timer: ReturnType<typeof setTimeout>; show: () => void }>> = {}
+  const shownAfter = (table: CopyTable, show: () => void) => {
+    if (showingCopy.has(table)) return show()
+    const timer = setTimeout(() => {
+      if (waiting[table]?.timer === timer) delete waiting[table]
+      if (alive) show()
+    }, SHOWN_AFTER[table])
+    timers.push(timer)
+    waiting[table] = { timer, show }
+  }
+  /** Shows a band's waiting pictures now. */
+  const showNow = (table: CopyTable) => {
+    const band = waiting[table]
+    if (!band) return
+    clearTimeout(band.timer)
+    delete waiting[table]
+    band.show()
   }
   const guard = (fn: () => void) => {
     try {
@@ -125,15 +151,19 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   const inAppBrowser = (url: string) => openInAppBrowser(platform, url)
 
   // ---- banners, tip, product
-  function loadDashboardAfterApi(assets: DashboardAsset[]) {
+  function showBanners(assets: DashboardAsset[]) {
     const banners = assetList(assets)
       .filter((a) => a.assetCategory === 'Banner')
       .map((a) => withHomeLink(a, settings.homePageURL))
     scope.dashCat5 = banners
-    later(SHOWN_AFTER.banner, () => {
+    shownAfter('banner', () => {
       scope.bannerSources = banners.map((b) => (typeof b.image === 'string' ? b.image : ''))
       scope.bannerAuto = banners.length > 1
     })
+  }
+
+  function loadDashboardAfterApi(assets: DashboardAsset[]) {
+    showBanners(assets)
     if (store.getItem('autoLogin') === 'true') {
       CommonFactory.makeRequest(
         'GET',
@@ -146,11 +176,13 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     }
   }
 
+  // The tip and the product are taken once per construction; a stored copy
+  // drawn while the answer is awaited does not count.
   function loadDashboardTipAfterApi(assets: DashboardAsset[]) {
     const first = assetList(assets)[0]
-    if (!first || scope.tip) return
+    if (!first || (scope.tip && !showingCopy.has('tip'))) return
     scope.tip = withHomeLink(first, settings.homePageURL)
-    later(SHOWN_AFTER.tip, () => {
+    shownAfter('tip', () => {
       scope.tipImage = typeof first.image === 'string' ? first.image : ''
       scope.tipShown = true
     })
@@ -158,11 +190,18 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
 
   function loadDashboardProductAfterApi(assets: DashboardAsset[]) {
     const first = assetList(assets)[0]
-    if (!first || scope.product) return
+    if (!first || (scope.product && !showingCopy.has('product'))) return
     scope.product = withHomeLink(first, settings.homePageURL)
-    later(SHOWN_AFTER.product, () => {
+    shownAfter('product', () => {
       scope.productImage = typeof first.image === 'string' ? first.image : ''
     })
+  }
+
+  /** Draws a band from its stored copy at once, as its answer will draw it (no profile picture request). */
+  const drawCopy: Record<CopyTable, (copy: DashboardAsset[]) => void> = {
+    banner: showBanners,
+    tip: loadDashboardTipAfterApi,
+    product: loadDashboardProductAfterApi,
   }
 
   const setProPicAPI: Completion<Base64Image> = (answer, status) => storeProfilePicture(ctx, answer, status)
@@ -181,8 +220,27 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     )
   }
 
+  /**
+   * Asks for a band's answer and, meanwhile, reads its stored copy: a band
+   * with a copy shows it at once, and the answer replaces it as it arrives
+   * (an answer that came before the copy was read shows once the read has
+   * found the copy). A band without a copy (a first start) shows its answer
+   * after its delay. When the request fails the copy is handed to the band's
+   * completion.
+   */
   function loadAsset(table: CopyTable, query: string, handle: (assets: DashboardAsset[]) => void) {
+    let answered = false
+    const stored = new Promise<DashboardAsset[] | undefined>((resolve) =>
+      copies.read(table, (copy) => resolve(copy as DashboardAsset[]), () => resolve(undefined)),
+    )
+    void stored.then((copy) => {
+      if (copy === undefined || !alive) return
+      showingCopy.add(table)
+      if (answered) showNow(table)
+      else guard(() => drawCopy[table](copy))
+    })
     void getContent(platform, config.dash_hvt + 'api/asset?' + query).then((result) => {
+      answered = true
       if (result.ok && Array.isArray(result.answer)) {
         const assets = result.answer as DashboardAsset[]
         guard(() => handle(assets))
@@ -194,7 +252,9 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
           else if (assets.length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
         }, SHOWN_AFTER[table])
       } else {
-        copies.read(table, (copy) => guard(() => handle(copy as DashboardAsset[])))
+        void stored.then((copy) => {
+          if (copy !== undefined) guard(() => handle(copy))
+        })
       }
     })
   }

@@ -36,8 +36,9 @@ type SafeHtmlElement = HTMLElement & { __safeHtml?: string }
 function render(el: SafeHtmlElement, markup: string | null | undefined) {
   const value = markup ?? ''
   el.__safeHtml = value
-  if (value === '') {
-    el.innerHTML = ''
+  if (!/[<&]/.test(value)) {
+    // Plain text (no tag, no entity) is shown as it is, without the sanitiser.
+    el.textContent = value
     return
   }
   sanitize(value).then(

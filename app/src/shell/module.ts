@@ -24,7 +24,7 @@ import { currentRouteController } from './common/routeController'
 export const LOAD_FAILED_MESSAGE = 'This could not be loaded. Please try again.'
 
 /** A screen loaded on first use reports a failed load; the router asks for it again at the next navigation. */
-function withReportedLoad(record: RouteRecordRaw): RouteRecordRaw {
+export function withReportedLoad(record: RouteRecordRaw): RouteRecordRaw {
   const component = record.component
   if (typeof component !== 'function') return record
   return { ...record, component: reporting(component as () => Promise<never>) } as RouteRecordRaw
@@ -39,7 +39,8 @@ export interface TRAppOptions {
 
 export function createAppRouter(history: 'hash' | 'memory' = 'hash'): Router {
   const router = createRouter({
-    history: history === 'hash' ? createWebHashHistory() : createMemoryHistory(),
+    // (the page is always built with hash history: the memory history of the tests is left out of it)
+    history: history === 'hash' || import.meta.env.PROD ? createWebHashHistory() : createMemoryHistory(),
     routes: ROUTE_TABLE.map(withReportedLoad),
     scrollBehavior: () => ({ top: 0 }),
   })

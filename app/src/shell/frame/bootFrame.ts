@@ -8,9 +8,9 @@
 // replaces it.
 
 import type { Plugin } from 'vite'
-import { mdiMenu, mdiTuneVertical } from './icons'
-import { FOOTER_HIDDEN, HEADER_HIDDEN, MENU_BUTTON_HIDDEN } from './routesShown'
-import { FOOTER_ICON, FOOTER_TABS, HEADER_LOGO } from './frameParts'
+import { mdiMenu, mdiTuneVertical } from './icons.ts'
+import { FOOTER_HIDDEN, HEADER_HIDDEN, MENU_BUTTON_HIDDEN } from './routesShown.ts'
+import { FOOTER_ICON, FOOTER_TABS, HEADER_LOGO } from './frameParts.ts'
 
 const icon = (path: string, size = 24) =>
   `<svg class="icon" width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${path}" fill="currentColor"></path></svg>`

@@ -1,7 +1,7 @@
 // What the header and the footer draw, shared by the frame's components and
 // by the frame that index.html draws before the app starts (bootFrame.ts).
 
-import { mdiChartLine, mdiDumbbell, mdiFoodApple, mdiMapMarker, mdiPotMix } from './icons'
+import { mdiChartLine, mdiDumbbell, mdiFoodApple, mdiMapMarker, mdiPotMix } from './icons.ts'
 
 /** The header's logo. */
 export const HEADER_LOGO = { src: 'img/logo_white.png', alt: 'Trimora', width: 112, height: 28 }
