@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { findChromium, launchBrowser, startStandIn } from '../e2e/harness.ts'
+import { copiesSaved, findChromium, launchBrowser, startStandIn } from '../e2e/harness.ts'
 import { createServer } from '../service/src/server.ts'
 
 const root = new URL('..', import.meta.url).pathname
@@ -156,28 +156,6 @@ async function firstVisits(browser: Browser, url: string): Promise<{ fcp: number
   }
   return { fcp: median(fcps), heap: median(heaps) }
 }
-
-const copiesSaved = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('platform-sql')
-        open.onerror = () => resolve(false)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('files')) return resolve(false)
-          const get = db.transaction('files').objectStore('files').get('HVTMain3')
-          get.onerror = () => resolve(false)
-          get.onsuccess = () => {
-            const bytes = get.result as Uint8Array | undefined
-            const text = bytes ? new TextDecoder('latin1').decode(bytes) : ''
-            resolve(['offlineBanner', 'offlineTip', 'offlineProduct'].every((name) => text.includes(name)))
-          }
-        }
-      }),
-    undefined,
-    { polling: 250, timeout: 30_000 },
-  )
 
 /** Later starts: the time from navigation until the banner, tip and product pictures are all drawn. */
 async function copiesDrawn(browser: Browser, url: string): Promise<number> {

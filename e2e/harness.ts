@@ -26,9 +26,16 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, 'app/dist'), logger: false })
-  const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+export interface StandInOptions {
+  /** the built page to serve; default app/dist */
+  staticDir?: string
+  /** default a free port; a stopped stand-in comes back on its own port */
+  port?: number
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: options.staticDir ?? join(root, 'app/dist'), logger: false })
+  const address = await server.app.listen({ port: options.port ?? 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
     fault: (path, mode, options) => server.faults.set(path, mode, options),
@@ -74,6 +81,38 @@ export async function newPhone(browser: Browser, viewport = PHONE): Promise<{ co
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' })
   const page = await context.newPage()
   return { context, page }
+}
+
+/**
+ * Waits until the page has saved the dashboard's three copies in its local
+ * database. (Polled with `evaluate`, which waits for the promise: a
+ * `waitForFunction` predicate that returns a promise counts as true at once.)
+ */
+export async function copiesSaved(page: Page, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const saved = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('platform-sql')
+          open.onerror = () => resolve(false)
+          open.onsuccess = () => {
+            const db = open.result
+            if (!db.objectStoreNames.contains('files')) return resolve(false)
+            const get = db.transaction('files').objectStore('files').get('HVTMain3')
+            get.onerror = () => resolve(false)
+            get.onsuccess = () => {
+              const bytes = get.result as Uint8Array | undefined
+              const text = bytes ? new TextDecoder('latin1').decode(bytes) : ''
+              resolve(['offlineBanner', 'offlineTip', 'offlineProduct'].every((name) => text.includes(name)))
+            }
+          }
+        }),
+    )
+    if (saved) return
+    if (Date.now() > deadline) throw new Error('The dashboard copies were not saved in time')
+    await page.waitForTimeout(250)
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -36,11 +36,14 @@ export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Cop
       let text: string | undefined
       databaseFactory.openDatabase().transaction(
         (tx) => {
-          tx.executeSql(`SELECT data FROM ${table}`, [], (_tx, result) => {
-            if (result.rows.length > 0) text = String(result.rows.item(0).data ?? '')
+          // Before the first copy there is no table: nothing to show, and no error.
+          tx.executeSql(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`, [table], (_tx, tables) => {
+            if (tables.rows.length === 0) return
+            tx.executeSql(`SELECT data FROM ${table}`, [], (_tx2, result) => {
+              if (result.rows.length > 0) text = String(result.rows.item(0).data ?? '')
+            })
           })
         },
-        // No table yet: nothing to show.
         (error) => {
           databaseFactory.errorCB(error)
           missing()
