@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, startStandIn, type StandIn } from './harness.ts'
+import { launchBrowser, MEMBERS, openSignedIn as openSignedInAs, screenshot, startStandIn, type StandIn } from './harness.ts'
 
-const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
+const DEMO_UUID = MEMBERS.demo.uuid
 
 let browser: Browser
 let standIn: StandIn
@@ -26,36 +26,18 @@ const dayFromToday = (n: number) => {
 
 type Services = {
   globals: { register(name: string, fn: (...args: unknown[]) => void): void }
-  platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
-  router: { push(path: string): Promise<unknown> }
 }
 
 /** Opens the page signed in as the demo member, on a route, recording the reload hook's days. */
 async function openSignedIn(route: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser)
-  await page.goto(standIn.url)
-  await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
-  // Stored sign-in state, then a restart: the member is signed in again at start.
-  await page.evaluate(
-    async ([uuid]) => {
-      const s = (window as unknown as { __TRApp: Services }).__TRApp
-      s.platform.settings.setItem('username', 'demo')
-      s.platform.settings.setItem('uuid', uuid)
-      s.platform.settings.setItem('autoLogin', 'true')
-      await s.platform.secure.set('password', 'demo1234')
-    },
-    [DEMO_UUID] as const,
-  )
-  await page.reload()
-  await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
-  await page.evaluate(async (route) => {
+  const { context, page } = await openSignedInAs(browser, standIn, route)
+  await page.locator('#datepicker50').waitFor()
+  await page.evaluate(() => {
     const s = (window as unknown as { __TRApp: Services }).__TRApp
-    await s.router.push(route)
     const w = window as unknown as { hookDays: string[] }
     w.hookDays = []
     s.globals.register('runAPI', (day) => w.hookDays.push(String(day)))
-  }, route)
-  await page.locator('#datepicker50').waitFor()
+  })
   return { context, page }
 }
 

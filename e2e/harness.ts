@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
+import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -24,6 +25,8 @@ export interface StandIn {
   /** Requests the stand-in received whose path starts with this. */
   received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>
   stop(): Promise<void>
+  /** The mails the stand-in would have sent (reset links), oldest first. */
+  outbox(): OutboxMail[]
 }
 
 export interface StandInOptions {
@@ -42,6 +45,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     clearFaults: () => server.faults.clear(),
     received: (path) => server.received.list(path),
     stop: () => server.close(),
+    outbox: () => listOutbox(server.db),
   }
 }
 
@@ -77,8 +81,8 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 360, height: 740 }
 export const TABLET = { width: 768, height: 1024 }
 
-export async function newPhone(browser: Browser, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' })
+export async function newPhone(browser: Browser, viewport = PHONE, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale })
   const page = await context.newPage()
   return { context, page }
 }
@@ -118,4 +122,52 @@ export async function copiesSaved(page: Page, timeoutMs = 20_000): Promise<void>
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
   await page.screenshot({ path: join(screenshotDir, name + '.png') })
+}
+
+/** The seeded members. */
+export const MEMBERS = {
+  demo: { username: 'demo', password: 'demo1234', uuid: '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b' },
+  sam: { username: 'sam', password: 'sam12345', uuid: '2b7d9e41-8c6a-4f3e-b5d2-7e9f0a1b2c3d' },
+} as const
+
+export interface SignedInOptions {
+  member?: keyof typeof MEMBERS
+  viewport?: { width: number; height: number }
+  /** "es" opens the page in Spanish. */
+  language?: 'en' | 'es'
+  /** Runs in the page before the route opens (fakes of device facilities, say). */
+  context?: (context: BrowserContext) => Promise<void>
+}
+
+type PageServices = {
+  platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
+  router: { push(path: string): Promise<unknown> }
+}
+
+/**
+ * Opens the page signed in as a seeded member, as the stored state after a
+ * sign-in leaves it (then a restart), and then the route.
+ */
+export async function openSignedIn(browser: Browser, standIn: StandIn, route: string, opts: SignedInOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const member = MEMBERS[opts.member ?? 'demo']
+  const language = opts.language ?? 'en'
+  const { context, page } = await newPhone(browser, opts.viewport ?? PHONE, language === 'es' ? 'es-ES' : 'en-US')
+  await opts.context?.(context)
+  await page.goto(standIn.url)
+  await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
+  await page.evaluate(
+    async ([m, lang]) => {
+      const s = (window as unknown as { __TRApp: PageServices }).__TRApp
+      s.platform.settings.setItem('username', m.username)
+      s.platform.settings.setItem('uuid', m.uuid)
+      s.platform.settings.setItem('autoLogin', 'true')
+      s.platform.settings.setItem('selectedLanguage', lang)
+      await s.platform.secure.set('password', m.password)
+    },
+    [member, language] as const,
+  )
+  await page.reload()
+  await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
+  await page.evaluate((r) => (window as unknown as { __TRApp: PageServices }).__TRApp.router.push(r), route)
+  return { context, page }
 }

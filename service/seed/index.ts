@@ -5,6 +5,10 @@ import type { Db } from '../src/db.ts'
 import { seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
+// diet: the food catalogue, restaurants, diet plans and the members' diet days
+import { seedFoods } from './foods.ts'
+import { seedRestaurants } from './restaurants.ts'
+import { seedDiet } from './diet.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -20,4 +24,8 @@ export const seedSteps: SeedStep[] = [
   { name: 'members', run: seedMembers },
   { name: 'schedule', run: seedSchedule },
   { name: 'content', run: seedContent },
+  // diet
+  { name: 'foods', run: seedFoods },
+  { name: 'restaurants', run: seedRestaurants },
+  { name: 'diet', run: seedDiet },
 ]

@@ -18,6 +18,7 @@ describe('database', () => {
     const again = openDatabase(file)
     expect(again.prepare('SELECT username, first_name FROM people ORDER BY username').all()).toEqual([
       { username: 'demo', first_name: 'Danielle' },
+      { username: 'lee', first_name: 'Lee' },
       { username: 'sam', first_name: 'Sam' },
     ])
     again.close()

@@ -11,7 +11,11 @@ export type FitnessLevel = 'BEGINNER' | 'INTERMEDIATE' | 'ADVANCED'
 export type StressLevel = 'NONE' | 'LOW' | 'MEDIUM' | 'HIGH'
 export type LowestEnergy = 'EARLY_MORNING' | 'MID_MORNING' | 'MID_AFTERNOON' | 'EVENING' | 'ALL_THE_TIME'
 
-/** The member's account and questionnaire as the page receives it. Dates are epoch milliseconds. */
+/**
+ * The member's account and questionnaire as the page receives it. `created`
+ * is epoch milliseconds; `birthDate` a calendar day, "1988-06-14", so no time
+ * zone moves it.
+ */
 export interface Person {
   uuid: string
   username: string
@@ -21,7 +25,7 @@ export interface Person {
   gender: Gender
   goal: Goal
   created: number
-  birthDate: number | null
+  birthDate: string | null
   heightFt: number | null
   heightIn: number | null
   weightLb: number | null
@@ -86,7 +90,7 @@ function toMember(row: PersonRow): Member {
       gender: row.gender,
       goal: row.goal,
       created: row.created,
-      birthDate: row.birth_date,
+      birthDate: row.birth_date === null ? null : new Date(row.birth_date).toISOString().slice(0, 10),
       heightFt: row.height_ft,
       heightIn: row.height_in,
       weightLb: row.weight_lb,
@@ -131,6 +135,45 @@ export function insertMember(db: Db, person: Person, passwordHash: string): numb
          @birthDate, @heightFt, @heightIn, @weightLb, @targetWeight, @bodyFatPercent, @cook, @troubleSleeping,
          @activityLevel, @workoutType, @fitnessLevel, @stressLevel, @lowestEnergy)`,
     )
-    .run({ ...person, passwordHash, cook: person.cook ? 1 : 0, troubleSleeping: person.troubleSleeping ? 1 : 0 })
+    .run({ ...person, ...personColumns(person), passwordHash })
   return Number(info.lastInsertRowid)
+}
+
+/** Noon UTC of a calendar day "yyyy-mm-dd" (the stored form of a birth date), or null. */
+export function dayToEpoch(day: string | null): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '')
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12) : null
+}
+
+function personColumns(person: Person) {
+  return { birthDate: dayToEpoch(person.birthDate), cook: person.cook ? 1 : 0, troubleSleeping: person.troubleSleeping ? 1 : 0 }
+}
+
+/** By user name, e-mail address or uuid, in any case: the existence check and the record GET. */
+export function findMemberByAny(db: Db, name: string): Member | undefined {
+  const row = db
+    .prepare('SELECT * FROM people WHERE username = @name OR email = @name OR uuid = @name COLLATE NOCASE ORDER BY username = @name DESC LIMIT 1')
+    .get({ name }) as PersonRow | undefined
+  return row && toMember(row)
+}
+
+/** True when another member than `exceptId` holds this user name (column `username`) or e-mail (`email`), in any case. */
+export function heldByAnother(db: Db, column: 'username' | 'email', value: string, exceptId = -1): boolean {
+  return db.prepare(`SELECT 1 FROM people WHERE ${column} = ? AND id <> ?`).get(value, exceptId) !== undefined
+}
+
+/** Rewrites the record's fields (not the uuid, the creation date or the password). */
+export function updateMember(db: Db, id: number, person: Person): void {
+  db.prepare(
+    `UPDATE people SET username = @username, email = @email, first_name = @firstName, last_name = @lastName, gender = @gender,
+       goal = @goal, birth_date = @birthDate, height_ft = @heightFt, height_in = @heightIn, weight_lb = @weightLb,
+       target_weight = @targetWeight, body_fat_percent = @bodyFatPercent, cook = @cook, trouble_sleeping = @troubleSleeping,
+       activity_level = @activityLevel, workout_type = @workoutType, fitness_level = @fitnessLevel, stress_level = @stressLevel,
+       lowest_energy = @lowestEnergy
+     WHERE id = @id`,
+  ).run({ ...person, ...personColumns(person), id })
+}
+
+export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare('UPDATE people SET password_hash = ? WHERE id = ?').run(passwordHash, id)
 }

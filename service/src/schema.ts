@@ -63,6 +63,24 @@ export const schema: Record<string, string> = {
       data BLOB NOT NULL,
       updated_at INTEGER NOT NULL
     );
+
+    -- reset links of the forgotten-password request: only the token's hash is kept
+    CREATE TABLE IF NOT EXISTS password_resets (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      token_hash TEXT NOT NULL UNIQUE,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+
+    -- the mails the service would send, newest last
+    CREATE TABLE IF NOT EXISTS outbox (
+      id INTEGER PRIMARY KEY,
+      recipient TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
   `,
 
   // notes from the feedback form, with the optional picture
@@ -135,6 +153,166 @@ export const schema: Record<string, string> = {
       image_alt TEXT NOT NULL,
       categories TEXT NOT NULL,
       position INTEGER NOT NULL
+    );
+  `,
+
+  // diet: the food catalogue (units, per-100 g nutrients, tags, barcodes),
+  // diet plans with their meal days, the member's plan follows, the member's
+  // meal days with meals and food entries, favourite foods, and the
+  // restaurant brands with their locations and the zip codes they are found by
+  diet: `
+    CREATE TABLE IF NOT EXISTS units (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      abbreviation TEXT NOT NULL
+    );
+
+    -- category: PLAIN, RECIPE, USER_RECIPE (a member's own, owner_id set) or DINING_OUT (a brand's item)
+    CREATE TABLE IF NOT EXISTS foods (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      product TEXT NOT NULL,
+      brand TEXT,
+      category TEXT NOT NULL CHECK (category IN ('PLAIN', 'RECIPE', 'USER_RECIPE', 'DINING_OUT')),
+      upc TEXT UNIQUE,
+      portion_size TEXT NOT NULL DEFAULT '',
+      calories REAL NOT NULL,
+      protein REAL NOT NULL,
+      carbohydrates REAL NOT NULL,
+      total_fat REAL NOT NULL,
+      default_amount REAL NOT NULL,
+      default_unit_id INTEGER NOT NULL REFERENCES units(id),
+      brand_id INTEGER REFERENCES restaurant_brands(id) ON DELETE CASCADE,
+      owner_id INTEGER REFERENCES people(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS foods_by_brand ON foods (brand_id);
+
+    -- the units a food is measured in, in the order to offer them, and the grams of one
+    CREATE TABLE IF NOT EXISTS food_units (
+      food_id INTEGER NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id),
+      grams REAL NOT NULL CHECK (grams > 0),
+      position INTEGER NOT NULL,
+      PRIMARY KEY (food_id, unit_id)
+    );
+
+    CREATE TABLE IF NOT EXISTS food_tags (
+      food_id INTEGER NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+      tag_uuid TEXT NOT NULL,
+      PRIMARY KEY (food_id, tag_uuid)
+    );
+
+    CREATE TABLE IF NOT EXISTS favorite_foods (
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      food_id INTEGER NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+      added_at INTEGER NOT NULL,
+      PRIMARY KEY (person_id, food_id)
+    );
+
+    -- goal: LOSE_WEIGHT, BUILD_MUSCLE or MAINTAIN; daily targets in grams and calories
+    CREATE TABLE IF NOT EXISTS diet_plans (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      title TEXT NOT NULL,
+      goal TEXT NOT NULL,
+      picture TEXT NOT NULL DEFAULT '',
+      meal_days_count INTEGER NOT NULL CHECK (meal_days_count > 0),
+      calories REAL NOT NULL,
+      protein REAL NOT NULL,
+      carbs REAL NOT NULL,
+      fat REAL NOT NULL,
+      position INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS plan_meals (
+      id INTEGER PRIMARY KEY,
+      plan_id INTEGER NOT NULL REFERENCES diet_plans(id) ON DELETE CASCADE,
+      day_index INTEGER NOT NULL,
+      position INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      UNIQUE (plan_id, day_index, position)
+    );
+
+    CREATE TABLE IF NOT EXISTS plan_meal_foods (
+      plan_meal_id INTEGER NOT NULL REFERENCES plan_meals(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      food_id INTEGER NOT NULL REFERENCES foods(id),
+      unit_id INTEGER NOT NULL REFERENCES units(id),
+      amount REAL NOT NULL,
+      PRIMARY KEY (plan_meal_id, position)
+    );
+
+    -- from start_day on the member follows plan_id, or keeps a diary without a plan (plan_id NULL);
+    -- on a day the latest follow starting on or before it holds
+    CREATE TABLE IF NOT EXISTS plan_follows (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      plan_id INTEGER REFERENCES diet_plans(id),
+      start_day TEXT NOT NULL CHECK (start_day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+      created_at INTEGER NOT NULL
+    );
+
+    -- a member's day, built on its first read and kept
+    CREATE TABLE IF NOT EXISTS meal_days (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+      plan_id INTEGER REFERENCES diet_plans(id),
+      UNIQUE (person_id, day)
+    );
+
+    CREATE TABLE IF NOT EXISTS meals (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      meal_day_id INTEGER NOT NULL REFERENCES meal_days(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      logged INTEGER NOT NULL DEFAULT 0 CHECK (logged IN (0, 1)),
+      favorite INTEGER NOT NULL DEFAULT 0 CHECK (favorite IN (0, 1)),
+      share INTEGER NOT NULL DEFAULT 0 CHECK (share IN (0, 1)),
+      notes TEXT NOT NULL DEFAULT '',
+      picture TEXT NOT NULL DEFAULT '',
+      recommended_protein REAL NOT NULL DEFAULT 0,
+      recommended_calories REAL NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS meals_by_day ON meals (meal_day_id, position);
+
+    CREATE TABLE IF NOT EXISTS food_meals (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      meal_id INTEGER NOT NULL REFERENCES meals(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      food_id INTEGER NOT NULL REFERENCES foods(id),
+      unit_id INTEGER NOT NULL REFERENCES units(id),
+      amount REAL NOT NULL CHECK (amount >= 0),
+      added_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS food_meals_by_meal ON food_meals (meal_id, position);
+
+    CREATE TABLE IF NOT EXISTS restaurant_brands (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS restaurant_locations (
+      id INTEGER PRIMARY KEY,
+      brand_id INTEGER NOT NULL REFERENCES restaurant_brands(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      address1 TEXT NOT NULL,
+      formatted_address TEXT NOT NULL,
+      latitude REAL NOT NULL,
+      longitude REAL NOT NULL
+    );
+
+    -- the centre of each zip code the restaurant search knows; the code is text ("02134")
+    CREATE TABLE IF NOT EXISTS zip_codes (
+      zip TEXT PRIMARY KEY,
+      latitude REAL NOT NULL,
+      longitude REAL NOT NULL
     );
   `,
 }

@@ -26,7 +26,7 @@ describe('every answer allows any origin', () => {
 
   it.each([
     ['a success', '/api/people/demo/', basic('demo', demo.password), 200],
-    ['a 401', '/api/people/demo/', undefined, 401],
+    ['a 401', '/api/people/demo/', basic('demo', 'wrong-password1'), 401],
     ['a 404', '/api/nothing-here', undefined, 404],
   ])('carries the header on %s', async (_case, url, authorization, status) => {
     const { app } = await service()

@@ -18,6 +18,7 @@ import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+import { dietRoutes } from './routes/diet.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -56,7 +57,11 @@ export function cacheControlFor(file: string): string {
 }
 
 /** One route module per endpoint family; add new families here. */
-const routeModules = [peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes]
+const routeModules = [
+  peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
+  // diet
+  dietRoutes,
+]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
 const parseForm = (text: string) => parseQuery(text)

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import { formBody } from '@/shell/encode'
+import { isEmail } from '@/shell/customValidations'
 
 export const FEEDBACK_TEXTS = {
   sent: 'Your Feedback Has Been Submitted',
@@ -14,8 +15,6 @@ export const FEEDBACK_TEXTS = {
   emailInvalid: 'Invalid email ID.',
   commentsRequired: 'Please enter comment.',
 } as const
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 type Slot = 1 | 2 | 3
 const SLOT_KEYS = { 1: 'feedbackImageOne', 2: 'feedbackImageTwo', 3: 'feedbackImageThree' } as const
@@ -48,12 +47,12 @@ export function feedBackCtrl({ common, globals, platform, config, CommonFactory,
     const email = scope.email.trim()
     return {
       name: required && scope.name.trim() === '' ? FEEDBACK_TEXTS.nameRequired : '',
-      email: email === '' ? (required ? FEEDBACK_TEXTS.emailRequired : '') : EMAIL.test(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
+      email: email === '' ? (required ? FEEDBACK_TEXTS.emailRequired : '') : isEmail(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
       comments: required && scope.comments.trim() === '' ? FEEDBACK_TEXTS.commentsRequired : '',
     }
   }
 
-  const formValid = () => scope.name.trim() !== '' && EMAIL.test(scope.email.trim()) && scope.comments.trim() !== ''
+  const formValid = () => scope.name.trim() !== '' && isEmail(scope.email.trim()) && scope.comments.trim() !== ''
 
   function submitted() {
     common.showingAlert(FEEDBACK_TEXTS.sent)

@@ -18,6 +18,7 @@ export interface Person {
   gender: string
   goal: 'LOSE_WEIGHT' | 'BUILD_MUSCLE' | 'MAINTAIN' | string
   created: DateValue
+  /** A calendar day: "1988-06-14", or another date value read in the device's zone. */
   birthDate?: DateValue | null
   heightFt?: number | string | null
   heightIn?: number | string | null
@@ -52,6 +53,14 @@ declare module '@/shell/globals' {
     loginHistoryAfterAPI: Completion
     /** The feedback form's plain post. */
     submitFeedBackAPI: Completion
+    /** The sign-up POST. */
+    signupAfterAPI: Completion<Person>
+    /** The profile GET and POST. */
+    getUserDetails: Completion<Person>
+    updateInfoAfterAPI: Completion<Person>
+    /** The reset-link request and the password change. */
+    loadForgetPasswordAfterAPI: Completion
+    changePasswordAfterAPI: Completion
   }
   interface PhotoCompletions {
     /** The feedback form's picture: kept in the chosen slot. */
@@ -60,5 +69,8 @@ declare module '@/shell/globals' {
   interface GlobalOperations {
     /** The auto-sign-in's query of PERSON (a transaction body). */
     queryUserDataBase: (tx: SqlTransaction) => void
+    /** The sign-up pages' date-of-birth and height checks: true when the answers pass. */
+    checkDOB: () => boolean
+    checkMaxHeight: () => boolean
   }
 }

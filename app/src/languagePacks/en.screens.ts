@@ -2,6 +2,9 @@
 // English pack after the first screen is drawn. The help guides of the popups
 // carry markup (bold and line breaks) and are shown through the sanitiser.
 
+// diet
+import { enDiet } from './en.diet'
+
 export const enScreens: Record<string, string> = {
   // Sign-up page
   signUpHelp: "SIGN UP",
@@ -370,4 +373,6 @@ export const enScreens: Record<string, string> = {
   forgotPassTxt: "Enter your username or email address, and an email will be sent with a link to reset your password. You may need to check your spam folder or unblock",
   forgotPassMail: "support@trimora.example",
   forgotPassword: "FORGOT PASSWORD",
+  // diet: the diet day, plan lists, slot editor and meal locator
+  ...enDiet,
 }

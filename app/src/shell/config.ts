@@ -21,6 +21,8 @@ export interface Config {
   adviceBlogURL: string
   supplementsURL: string
   feedbackSurveyURL: string
+  /** The map service whose place pages the meal locator opens (`maps/place/…` below it); ends with "/". */
+  mapsURL: string
 }
 
 /** The page talks to the service that serves it, unless the build names another one. */
@@ -45,6 +47,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     adviceBlogURL: env.VITE_ADVICE_BLOG_URL || 'https://blog.trimora.example/',
     supplementsURL: env.VITE_SUPPLEMENTS_URL || 'https://shop.trimora.example/supplements',
     feedbackSurveyURL: env.VITE_FEEDBACK_SURVEY_URL || 'https://survey.trimora.example/app-feedback',
+    mapsURL: env.VITE_MAPS_URL || 'https://www.google.com/',
     ...overrides,
   }
 }

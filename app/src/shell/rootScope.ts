@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { LanguagePack } from '@/languagePacks/types'
+import type { MealSlot } from '@/diet/types'
 
 export interface RootScope {
   // ---- shell
@@ -50,35 +51,57 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
+  signupFirstStepParamsString: string
+  signupSecondStepParamsString: string
+  signupThirdStepParamsString: string
 
   // ---- diet
   /** The diet day shown, yyyy-mm-dd; empty opens today. */
   futureDate: string
   /** The day held by the date header's label. */
   futureFormattedDate: Date | string
+  /** The meal day of the day last answered: where a new slot, meal or recipe goes. */
   mealPlanDayUUID: string
-  mealSlots: unknown[]
+  /** The slots of the day last answered by the slot editor or the locator. */
+  mealSlots: MealSlot[]
   selectedMealUUIDFood: string
   selectedMealUUIDFood1: string
+  /** The selected meal's protein and calories (its targets off a plan day); the empty text when absent. */
   selectedMealProtein: number | string
   selectedMealCalories: number | string
   selectedParentMealUuid: string
   selectedItem: unknown
   selectedUUIDforPlanFollowDiet: string
+  /** Route name the BACK controls of the diet sub-screens open ("myDietPlan"). */
   trackOnlyPage: string
+  /** "trackOnly" on a track-only day, else empty. */
   trackOnlyPageText: string
+  /** The meal locator's mode: true from the menu or footer, false from the diet day (swap). */
   CBMLNormal: boolean
+  /** A food addition sent by the member is under way (its completion returns to the diet day). */
   GetsOnline: boolean
+  /** The locator's food button label, "ADD" or "SWAP". */
   addSwapText: string
-  cbmlBack: boolean
+  /** Route name of the locator's location page BACK. */
+  cbmlBack: string
+  /** Foods of the locator's open restaurant. */
   cbmllen: number
+  /** The day the locator's swap works on, handed over by the diet day (yyyy-mm-dd); empty in normal mode. */
+  cbmlSwapDate: string
   postalCode: string
-  locLat: unknown
+  locLat: number | string
+  locLong: number | string
+  /** The locator opens its first restaurant's foods by itself once per visit. */
+  dropListFirst: boolean
+  /** The selected meal's share flag, notes, title and picture address, for the meal popups. */
+  mealShare: boolean | undefined
+  mealDesc: string
   mealTitleFav: string
-  mealShare: unknown
-  dropListFirst: unknown
+  mealDefaultImage: string
   dietPlanFollowRec: unknown
   dietPlanFollowAll: unknown
+  /** The last day answer as JSON text, for the offline write-back. */
   onData: unknown
 
   // ---- fitness
@@ -135,6 +158,9 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    signupFirstStepParamsString: '',
+    signupSecondStepParamsString: '',
+    signupThirdStepParamsString: '',
 
     futureDate: '',
     futureFormattedDate: '',
@@ -152,13 +178,17 @@ export function createRootScope(): RootScope {
     CBMLNormal: false,
     GetsOnline: false,
     addSwapText: '',
-    cbmlBack: false,
+    cbmlBack: '',
     cbmllen: 0,
+    cbmlSwapDate: '',
     postalCode: '',
-    locLat: null,
+    locLat: '',
+    locLong: '',
+    dropListFirst: true,
+    mealShare: undefined,
+    mealDesc: '',
     mealTitleFav: '',
-    mealShare: null,
-    dropListFirst: null,
+    mealDefaultImage: '',
     dietPlanFollowRec: null,
     dietPlanFollowAll: null,
     onData: null,

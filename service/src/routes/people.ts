@@ -1,20 +1,114 @@
-// People and sign-in: the sign-in GET, the installation record and the login history.
+// People and sign-in: the sign-in GET and the existence check, sign-up, the
+// profile update and password change, the forgotten-password mail, the
+// installation record and the login history.
 
-import type { FastifyPluginAsync } from 'fastify'
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate, parseBasic, requireMember, requireSelf, unauthorized } from '../auth.ts'
-import { findMemberByLogin } from '../members.ts'
-import { FieldCheck, formFields } from '../validation.ts'
+import {
+  findMemberByAny,
+  findMemberByLogin,
+  findMemberByUuid,
+  heldByAnother,
+  insertMember,
+  setPasswordHash,
+  updateMember,
+} from '../members.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { readPasswordChange, readProfile, readSignUp } from '../accountForm.ts'
+import { FieldCheck, formFields, type FieldError } from '../validation.ts'
+
+export interface OutboxMail {
+  recipient: string
+  subject: string
+  body: string
+  sentAt: number
+}
+
+/** The mails the service would have sent, oldest first. */
+export function listOutbox(db: FastifyRequest['server']['db']): OutboxMail[] {
+  return db.prepare('SELECT recipient, subject, body, sent_at AS sentAt FROM outbox ORDER BY id').all() as OutboxMail[]
+}
+
+/** How long a reset link works. */
+export const RESET_LINK_MS = 60 * 60 * 1000
+
+const takenErrors = (db: FastifyRequest['server']['db'], username: string, email: string, exceptId?: number): FieldError[] => [
+  ...(username && heldByAnother(db, 'username', username, exceptId) ? [{ field: 'username', message: 'This User is already registered.' }] : []),
+  ...(email && heldByAnother(db, 'email', email, exceptId) ? [{ field: 'email', message: 'This Email is already registered.' }] : []),
+]
+
+/**
+ * The form branch of `POST api/people/{uuid}` (after requireMember and
+ * requireSelf): a password change when the body holds `newPassword`,
+ * otherwise the profile update. Answers the member's record.
+ */
+export async function peopleFormUpdate(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const { db } = request.server
+  const member = request.member!
+  const fields = formFields(request.body)
+  if (fields.newPassword !== undefined) {
+    const { password, current, errors } = readPasswordChange(fields)
+    if (!(await verifyPassword(member.passwordHash, current))) errors.unshift({ field: 'currentPassword', message: 'Current Password is not Valid.' })
+    if (errors.length) return reply.code(422).send(errors)
+    setPasswordHash(db, member.id, await hashPassword(password))
+    return findMemberByUuid(db, member.uuid)!.person
+  }
+  const { person, errors } = readProfile(fields, member.person)
+  errors.push(...takenErrors(db, person.username, person.email, member.id))
+  if (errors.length) return reply.code(422).send(errors)
+  updateMember(db, member.id, person)
+  return findMemberByUuid(db, member.uuid)!.person
+}
 
 export const peopleRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
   // Sign-in. The path holds what the member typed (user name or e-mail), and
   // so may the Basic user part; both must name the member the password belongs to.
+  // Without credentials the same path only answers whether the name (a user
+  // name, an e-mail address or a uuid, in any case) is taken: 200 {} or 404,
+  // never the record.
   app.get<{ Params: { user: string } }>('/api/people/:user/', async (request, reply) => {
+    if (request.headers.authorization === undefined) {
+      return findMemberByAny(db, request.params.user) ? {} : reply.code(404).send({ message: 'Not Found' })
+    }
     const member = await authenticate(db, parseBasic(request.headers.authorization), { byEmail: true })
-    const named = findMemberByLogin(db, request.params.user)
+    const named = findMemberByLogin(db, request.params.user) ?? findMemberByAny(db, request.params.user)
     if (!member || !named || named.id !== member.id) return unauthorized(reply)
     return member.person
+  })
+
+  // Sign-up: checked as the pages check it, the password hashed as sent.
+  app.post('/api/people', async (request, reply) => {
+    const { form, errors } = readSignUp(formFields(request.body))
+    errors.push(...takenErrors(db, form.person.username, form.person.email))
+    if (errors.length) return reply.code(422).send(errors)
+    const uuid = crypto.randomUUID()
+    insertMember(db, { ...form.person, uuid, created: Date.now() }, await hashPassword(form.password))
+    return findMemberByUuid(db, uuid)!.person
+  })
+
+  // The reset mail: a one-hour link that works once; only the token's hash is kept.
+  app.post('/api/people/forgot_password', async (request, reply) => {
+    const login = (formFields(request.body).usernameOrEmail ?? '').trim()
+    const member = login ? findMemberByLogin(db, login) : undefined
+    if (!member) return reply.code(404).send({ message: 'No User Found.' })
+    const token = randomBytes(32).toString('base64url')
+    const now = Date.now()
+    db.prepare('INSERT INTO password_resets (person_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+      member.id,
+      createHash('sha256').update(token).digest('hex'),
+      now + RESET_LINK_MS,
+    )
+    const link = `${request.protocol}://${request.host}/reset_password?token=${token}`
+    db.prepare('INSERT INTO outbox (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(
+      member.person.email,
+      'Reset your Trimora password',
+      `Hello ${member.person.firstName},\n\nOpen this link within one hour to choose a new password (it works once):\n${link}\n`,
+      now,
+    )
+    return {}
   })
 
   // The installation record, sent without credentials at a first start and after an app update.

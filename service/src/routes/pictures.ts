@@ -6,6 +6,7 @@ import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
+import { peopleFormUpdate } from './people.ts'
 
 /** The catalogue pictures the service starts with. */
 export const picturesDir = fileURLToPath(new URL('../../seed/pictures/', import.meta.url))
@@ -75,7 +76,7 @@ export const picturesRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const self = { preHandler: [requireMember, requireSelf('uuid')] }
 
-  app.post<{ Params: { uuid: string } }>('/api/people/:uuid', self, peoplePostHandler())
+  app.post<{ Params: { uuid: string } }>('/api/people/:uuid', self, peoplePostHandler(peopleFormUpdate))
 
   app.get<{ Params: { uuid: string } }>('/api/people/:uuid/profile_image', self, async (request, reply) => {
     const row = db.prepare('SELECT data FROM profile_images WHERE person_id = ?').get(request.member!.id) as

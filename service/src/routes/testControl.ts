@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { faultModes, isFaultMode, type FaultMode, type FaultOptions, type Faults } from '../faults.ts'
 import type { ReceivedLog } from '../received.ts'
 import { DEFAULT_UPDATE_VERSION } from './content.ts'
+import { listOutbox } from './people.ts'
 
 export const testControlPrefix = '__test/'
 
@@ -54,6 +55,9 @@ export function testControlRoutes(faults: Faults, received: ReceivedLog): Fastif
     app.get<{ Querystring: { path?: string } }>('/__test/received', async (request) =>
       received.list(request.query.path ?? ''),
     )
+
+    // the mails the service would have sent (reset links), oldest first
+    app.get('/__test/outbox', async () => listOutbox(app.db))
 
     // the mobile settings' update offer: offer "none", "optional" or "mandatory", and the version
     app.post<{ Body: { offer?: unknown; version?: unknown } }>('/__test/app-update', async (request, reply) => {

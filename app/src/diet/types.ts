@@ -1,0 +1,162 @@
+// The diet subsystem's answer records and the global names its screens define.
+
+import type { Completion } from '@/shell/globals'
+
+/** A unit a food is measured in. */
+export interface UnitRef {
+  uuid: string
+  name: string
+  /** Short form; sent with `FoodItem` answers. */
+  abbreviation?: string
+}
+
+/** One food inside a meal. */
+export interface FoodMeal {
+  /** The food (for a recipe food, the recipe). */
+  uuid?: string
+  /** This entry of the meal. */
+  foodMealUuid?: string
+  product?: string
+  brand?: string | null
+  amount?: number
+  portionSize?: number | string
+  selectedUnit?: UnitRef
+  units?: UnitRef[]
+  calories?: number
+  protein?: number
+  carbohydrates?: number
+  totalFat?: number
+  /** "RECIPE" or "USER_RECIPE" mark a recipe. */
+  foodCategory?: string
+  favFood?: boolean
+}
+
+/** One meal slot of a day (also the answer of `api/people/{uuid}/meals/{mealUuid}`). */
+export interface Meal {
+  uuid?: string
+  title?: string
+  favorite?: boolean
+  logged?: boolean
+  protein?: number | string
+  calories?: number | string
+  recommendedProtein?: number | string
+  recommendedCalories?: number | string
+  share?: boolean
+  notes?: string
+  imageURL?: string
+  foods?: FoodMeal[]
+}
+
+/** One day of the member's diet, as the service computes it. Every field may be absent. */
+export interface MealDay {
+  mealDayUuid?: string
+  mealPlanName?: string
+  trackOnly?: boolean
+  mealPlanFollowed?: boolean
+  minSuggestedProtein?: number
+  maxSuggestedProtein?: number
+  minSuggestedCarbs?: number
+  maxSuggestedCarbs?: number
+  minSuggestedFat?: number
+  maxSuggestedFat?: number
+  minSuggestedCalories?: number
+  maxSuggestedCalories?: number
+  eatenProtein?: number
+  eatenCarbs?: number
+  eatenFat?: number
+  eatenCalories?: number
+  meals?: Meal[]
+}
+
+/** A meal slot as the slot editor and the locator's slot popup list it. */
+export interface MealSlot {
+  name: string
+  uuid: string
+}
+
+/** A diet plan that can be followed. */
+export interface DietPlanTemplate {
+  uuid?: string
+  title?: string
+  imageURL?: string
+  mealDaysCount?: number
+  calories?: number
+  protein?: number
+  carbs?: number
+  fat?: number
+}
+
+/** A restaurant found by the meal locator. */
+export interface Restaurant {
+  brandUUID?: string
+  name?: string
+  address1?: string
+  formattedAddress?: string
+}
+
+export interface RestaurantAnswer {
+  foundItems?: Restaurant[]
+}
+
+/** A restaurant food. */
+export interface BrandFood {
+  foodDetailUuid?: string
+  product?: string
+  calories?: number
+  fat?: number
+  carbohydrates?: number
+  protein?: number
+  portionSize?: number
+}
+
+export interface BrandFoodsAnswer {
+  foundItems?: Array<{ foodItems?: BrandFood[] }>
+}
+
+/** Fields of which a day answer holds at least one. */
+const DAY_FIELDS = ['mealDayUuid', 'meals', 'mealPlanName', 'trackOnly', 'mealPlanFollowed']
+
+/** A decoded answer that can be drawn as a day: an object with some field of a day, whose meals, if any, are a list. */
+export function isMealDay(answer: unknown): answer is MealDay {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false
+  if (!DAY_FIELDS.some((f) => f in answer)) return false
+  const meals = (answer as MealDay).meals
+  return meals === undefined || (Array.isArray(meals) && meals.every((m) => typeof m === 'object' && m !== null))
+}
+
+declare module '@/shell/globals' {
+  interface Completions {
+    /** A day answer; each diet screen that loads a day defines its own (the last constructed owns it). */
+    loadDietPlanDayAfterAPI: Completion<MealDay>
+    logUnlogAfterAPI: Completion
+    /** The track-only `diet_plan` PUT of the diet day (the workout day defines its own). */
+    trackOnlyAfterAPI: Completion
+    addMealSlotAfterAPI: Completion
+    deleteMealSlotAfterAPI: Completion
+    changeSlotOrderAfterAPI: Completion
+    loadRecomDietPlanDayAfterAPI: Completion<DietPlanTemplate[]>
+    loadAllDietPlanDayAfterAPI: Completion<DietPlanTemplate[]>
+    followPlanAfterAPI: Completion
+    loadCBMLRestaurantsAfterAPI: Completion<RestaurantAnswer>
+    getFoodsRestAfterAPI: Completion<BrandFoodsAnswer>
+    /** A food added (or a meal swapped) from a diet screen. */
+    addMealtoFoodAfterAPI: Completion
+  }
+  interface GlobalOperations {
+    /** Reloads a day without the overlay after a change (the diet day's). */
+    runAPID: (date: string) => void
+    /** Changes a meal's or a slot's order (the slot editor's). */
+    changeSlotOrder: (slotName: string, uuid: string, slotOrder: number) => void
+    /** Caps the locator's (or a popup's) number filters when a field loses focus. */
+    checkField: () => void
+    /** The locator's second position request. */
+    trackLocation: () => void
+    // The offline mode's day and plan-list caches (installed by the offline mode when its switch is on).
+    getDietPlan: (date: string) => void
+    updateDietPlan: (date: string, answer: MealDay) => void
+    getFollowRec: () => void
+    getFollowAll: () => void
+    UpdateFollowRecDB: (answer: DietPlanTemplate[]) => void
+    UpdateFollowAllDB: (answer: DietPlanTemplate[]) => void
+  }
+}
