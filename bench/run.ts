@@ -20,6 +20,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { copiesSaved, findChromium, launchBrowser, startStandIn } from '../e2e/harness.ts'
 import { createServer } from '../service/src/server.ts'
+import { recipePageDraw } from './recipes.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const appDist = join(root, 'app/dist')
@@ -269,6 +270,8 @@ async function main() {
       ]),
     ])
 
+    console.log(`\nAppend and draw 20 recipe entries, 4x CPU slow-down: ${(await recipePageDraw(browser, standIn.url, RUNS)).toFixed(1)} ms (median of ${RUNS})`)
+
     if (process.env.BENCH_LIGHTHOUSE !== '0') {
       const [a, e] = [await lighthouseAudit(standIn.url), await lighthouseAudit(emptyUrl)]
       console.log(`\nLighthouse mobile audit (simulated slow 4G, 4x CPU), medians of ${LIGHTHOUSE_RUNS}`)
@@ -289,3 +292,6 @@ async function main() {
 }
 
 await main()
+
+// The progress screens' figures.
+await import('./progress.ts')

@@ -9,6 +9,9 @@ import { seedContent } from './content.ts'
 import { seedFoods } from './foods.ts'
 import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
+// recipes
+import { seedRecipeCatalogue } from './recipes.ts'
+import { seedProgress } from './progress.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -28,4 +31,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'foods', run: seedFoods },
   { name: 'restaurants', run: seedRestaurants },
   { name: 'diet', run: seedDiet },
+  // recipes
+  { name: 'recipes', run: seedRecipeCatalogue },
+  { name: 'progress', run: seedProgress },
 ]

@@ -315,4 +315,105 @@ export const schema: Record<string, string> = {
       longitude REAL NOT NULL
     );
   `,
+
+  // the recipe catalogue and the members' own recipes: per-serving nutrients,
+  // markup, diet tags, the ingredients of own recipes and their pictures
+  recipes: `
+    CREATE TABLE IF NOT EXISTS recipe_categories (
+      uuid TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      position INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS recipes (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      -- NULL for a catalogue recipe, else the member whose own recipe it is
+      owner_id INTEGER REFERENCES people(id) ON DELETE CASCADE,
+      category_uuid TEXT REFERENCES recipe_categories(uuid),
+      name TEXT NOT NULL,
+      servings REAL NOT NULL CHECK (servings > 0),
+      total_time INTEGER,
+      prep_hours REAL,
+      prep_minutes REAL,
+      cook_hours REAL,
+      cook_minutes REAL,
+      portion_size REAL NOT NULL DEFAULT 1,
+      portion_size_data TEXT NOT NULL DEFAULT '',
+      -- per serving
+      calories REAL NOT NULL DEFAULT 0,
+      protein REAL NOT NULL DEFAULT 0,
+      carbs REAL NOT NULL DEFAULT 0,
+      total_fat REAL NOT NULL DEFAULT 0,
+      ingredients_html TEXT NOT NULL DEFAULT '',
+      instructions_html TEXT NOT NULL DEFAULT '',
+      -- a file of seed/pictures/, for catalogue recipes
+      picture TEXT,
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS recipes_owner ON recipes (owner_id, id);
+
+    CREATE TABLE IF NOT EXISTS recipe_tags (
+      recipe_id INTEGER NOT NULL REFERENCES recipes(id) ON DELETE CASCADE,
+      tag_uuid TEXT NOT NULL,
+      PRIMARY KEY (recipe_id, tag_uuid)
+    );
+
+    CREATE TABLE IF NOT EXISTS recipe_ingredients (
+      recipe_id INTEGER NOT NULL REFERENCES recipes(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      food_uuid TEXT NOT NULL,
+      unit_uuid TEXT NOT NULL,
+      amount REAL NOT NULL,
+      product TEXT NOT NULL,
+      PRIMARY KEY (recipe_id, position)
+    );
+
+    -- the uuids by which the meal ideas offer the diet plans' meals
+    CREATE TABLE IF NOT EXISTS plan_meal_uuids (
+      plan_meal_id INTEGER PRIMARY KEY REFERENCES plan_meals(id) ON DELETE CASCADE,
+      uuid TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS recipe_images (
+      recipe_id INTEGER PRIMARY KEY REFERENCES recipes(id) ON DELETE CASCADE,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL,
+      updated_at INTEGER NOT NULL
+  // body progress: one row per member and day of weight, body fat and the
+  // twelve circumference sites (null where the day has no value), and the photos
+  progress: `
+    CREATE TABLE IF NOT EXISTS body_parameters (
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+      weight REAL,
+      target_weight REAL,
+      body_fat REAL,
+      start_body_fat REAL,
+      target_body_fat REAL,
+      neck REAL,
+      chest REAL,
+      right_bicep REAL,
+      left_bicep REAL,
+      right_forearm REAL,
+      left_forearm REAL,
+      waist REAL,
+      hips REAL,
+      right_thigh REAL,
+      left_thigh REAL,
+      right_calf REAL,
+      left_calf REAL,
+      PRIMARY KEY (person_id, day)
+    );
+
+    CREATE TABLE IF NOT EXISTS progress_images (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `,
 }

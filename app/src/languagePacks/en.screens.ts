@@ -4,6 +4,7 @@
 
 // diet
 import { enDiet } from './en.diet'
+import { enRecipes } from './en.recipes'
 
 export const enScreens: Record<string, string> = {
   // Sign-up page
@@ -375,4 +376,6 @@ export const enScreens: Record<string, string> = {
   forgotPassword: "FORGOT PASSWORD",
   // diet: the diet day, plan lists, slot editor and meal locator
   ...enDiet,
+  // recipes: the catalogue, the own recipe and the meal ideas
+  ...enRecipes,
 }

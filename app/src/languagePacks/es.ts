@@ -4,6 +4,7 @@
 import type { LanguagePack } from './types'
 // diet
 import { esDiet } from './es.diet'
+import { esRecipes } from './es.recipes'
 
 export const es: LanguagePack = {
   locale: "es",
@@ -95,6 +96,47 @@ export const es: LanguagePack = {
     // Progress page
     headerTextProgress: "Mi Progreso",
     progressHelp: "Mi Progreso",
+    // Progress screens
+    progressMyProgress: "MI PROGRESO",
+    progressUpdate: "ACTUALIZAR",
+    progressBodyFat: "GRASA CORPORAL %",
+    progressCircumference: "MEDIDAS",
+    progressPhotos: "FOTOS",
+    progressTitle: "GRÁFICO DE PROGRESO ACTUAL",
+    progressFat: "grasa corporal",
+    progressLeanMass: "masa magra",
+    progressFatMass: "masa grasa",
+    bodyFatStarting: "Grasa corporal inicial",
+    bodyFatTarget: "Grasa corporal objetivo",
+    bodyFatBodySuper: "Grasa",
+    bodyFatFatSuper: "corporal:",
+    bodyFatStartTxt: "Inicio: ",
+    bodyFatGoalTxt: "Meta: ",
+    bodyFatLeanSuper: "Masa",
+    bodyFatMassSuper: "magra:",
+    bodyFatFatMassSuper: "Masa",
+    bodyFatMassFatSuper: "grasa:",
+    myMeasurmentUpdate: "ACTUALIZAR",
+    myMeasurmentTrackPro: "VER PROGRESO",
+    myMeasurmentIn: ".in",
+    myMeasurmentFeetNew: "ft.",
+    myMeasurmentInNew: "in.",
+    myProgressmyMeasurmentNeck: "Cuello",
+    myProgressmyMeasurmentRightBicep: "Bíceps der.",
+    myProgressmyMeasurmentRightForearm: "Antebrazo der.",
+    myProgressmyMeasurmentHips: "Caderas",
+    myProgressmyMeasurmentRightThigh: "Muslo der.",
+    myProgressmyMeasurmenRightCalf: "Pantorrilla der.",
+    myProgressmyMeasurmentChest: "Pecho",
+    myProgressmyMeasurmentLeftBicep: "Bíceps izq.",
+    myProgressmyMeasurmentLeftForearm: "Antebrazo izq.",
+    myProgressmyMeasurmentWaist: "Cintura",
+    myProgressmyMeasurmentLeftThigh: "Muslo izq.",
+    myProgressmyMeasurmentLeftCalf: "Pantorrilla izq.",
+    myProgressFrmFile: "Del archivo",
+    myProgressTackPic: "Tomar foto",
+    myProgressViewPrev: "VER FOTOS ANTERIORES",
+    myProgressCurrProgrsPhoto: "FOTO DE PROGRESO ACTUAL",
     // Select plans page
     selectPlansHelp: "Seleccione Planes",
     // Account screens: sign-up, terms, profile, password change, forgotten password
@@ -188,5 +230,7 @@ export const es: LanguagePack = {
     forgotPassword: "RESTABLECER CONTRASEÑA",
     // diet: the diet day, plan lists, slot editor and meal locator
     ...esDiet,
+    // recipes: the catalogue, the own recipe and the meal ideas
+    ...esRecipes,
   },
 }

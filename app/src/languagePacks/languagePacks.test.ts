@@ -21,7 +21,7 @@ describe('language packs', () => {
     ['adddFoodItemEnter', '', ''],
     ['navigationDashboard', 'Dashboard', ''],
     ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
-    ['myDietPlanEditTracker', 'EDIT TRACKER', ''],
+    ['fitnessPlanSpclInstr', 'Special Instructions', ''],
     ['HelpEditPlanPopup', expect.stringContaining('<b>'), ''],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],

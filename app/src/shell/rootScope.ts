@@ -111,6 +111,13 @@ export interface RootScope {
 
   // ---- progress
   currentDate2: string
+  /** The last summary, weight history, body-fat history and measurements shown, as JSON text. */
+  progressPlanPerDay: string
+  progressWightOffline: string
+  fatChartOffline: string
+  measureBulkOffline: string
+  /** Set by the offline replay of a queued progress photo; cleared by each photo screen. */
+  picLoadFromDB: boolean
 
   // ---- dashboard
   /** Days to keep offline data, from the mobile settings. */
@@ -197,6 +204,11 @@ export function createRootScope(): RootScope {
     selectedUUIDforPlanFollowFitness: '',
 
     currentDate2: '',
+    progressPlanPerDay: '',
+    progressWightOffline: '',
+    fatChartOffline: '',
+    measureBulkOffline: '',
+    picLoadFromDB: false,
 
     saveTill: '',
 

@@ -4,7 +4,7 @@
 
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db.ts'
-import type { Person } from '../members.ts'
+import { dayToEpoch, type Person } from '../members.ts'
 
 const DAY_MS = 86_400_000
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -100,7 +100,8 @@ export function questionnaireTargets(person: Person, now = Date.now()): Suggesti
   const lb = person.weightLb ?? 160
   const kg = lb * 0.4536
   const cm = ((person.heightFt ?? 5) * 12 + (person.heightIn ?? 7)) * 2.54
-  const age = person.birthDate ? Math.max(16, Math.floor((now - person.birthDate) / (365.25 * DAY_MS))) : 35
+  const born = dayToEpoch(person.birthDate)
+  const age = born !== null ? Math.max(16, Math.floor((now - born) / (365.25 * DAY_MS))) : 35
   const bmr = 10 * kg + 6.25 * cm - 5 * age + (person.gender === 'M' ? 5 : -161)
   const goalShift = person.goal === 'LOSE_WEIGHT' ? -500 : person.goal === 'BUILD_MUSCLE' ? 300 : 0
   const calories = Math.max(1200, Math.round((bmr * (ACTIVITY[person.activityLevel ?? ''] ?? 1.375) + goalShift) / 10) * 10)

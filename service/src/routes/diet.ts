@@ -22,6 +22,7 @@ import {
 import { findRestaurants, matchingItems, searchPoint, type Figures } from '../diet/restaurants.ts'
 import { FieldCheck, formFields, type FieldError } from '../validation.ts'
 import { pictureURL } from './pictures.ts'
+import { findPlanMeal, planMealRecord } from './mealIdeas.ts'
 
 type Query = Record<string, string | string[] | undefined>
 
@@ -117,6 +118,9 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
   // ------------------------------------------------------------ meals
 
   app.get<{ Params: { uuid: string; mealUuid: string } }>('/api/people/:uuid/meals/:mealUuid', self, async (request, reply) => {
+    // meal ideas: a diet plan's meal, as the member would get it
+    const planMeal = findPlanMeal(db, request.params.mealUuid)
+    if (planMeal) return planMealRecord(db, planMeal, urls(request))
     const meal = mealOf(request, reply, request.params.mealUuid)
     if (!meal) return reply
     const { figures: _f, ...record } = mealRecord(db, request.member!.id, meal, urls(request))

@@ -8,7 +8,7 @@
 //   class `helpImg`           a title-bar help icon (toggles the help overlay);
 //   class `popupHelp`         a popup header's help icon (toggles the popup help
 //                             panels `PopUpContentHelp`, bound to `frame.popupHelpShown`);
-//   class `numbersOnlyInputs` a number-only field (digits and "." only);
+//   class `numbersOnlyInputs` a number-only field (digits and "." only, a "," read as ".");
 //   ids `add1`, `minus1`, `qty1` the quantity stepper of the edit-food popup;
 //   popups: `<Popup name=".x">` (shell/Popup.vue), opened by `popupdiv('.x')`.
 // The route shell (RouteShell.vue) delivers the screen's scroll, click and key
@@ -107,9 +107,14 @@ export function stepQuantity(fieldText: string, button: 'add1' | 'minus1'): stri
   return String(n === 0 ? 0 : n - 1)
 }
 
-/** The text of a number-only field with every character but the digits and "." removed. */
+/**
+ * The text of a number-only field with every character but the digits and "."
+ * removed. A text without "." takes its first "," as the decimal point, so a
+ * keyboard that types "72,5" keeps 72.5 rather than 725.
+ */
 export function numbersOnly(value: string): string {
-  return value.replace(/[^0-9.]/g, '')
+  const decimal = value.includes('.') ? value : value.replace(',', '.')
+  return decimal.replace(/[^0-9.]/g, '')
 }
 
 /** The scroll end test of the paging hooks. */

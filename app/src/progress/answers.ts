@@ -1,0 +1,25 @@
+// The toasts of the progress screens' saves, and how their completions read
+// an answer that may come as JSON text (from a cache) or decoded.
+
+import type { ReportEntry, ReportPage } from './types'
+
+export const SAVED = 'Information Successfully Updated'
+export const TRY_AGAIN = 'Please Try Again.'
+
+/** An answer handed over as JSON text (from a cache) or as the decoded record. */
+export function decoded<T>(answer: T | string): T | undefined {
+  if (typeof answer !== 'string') return answer
+  try {
+    return JSON.parse(answer) as T
+  } catch {
+    return undefined
+  }
+}
+
+/** The rows of a history answer; a bare list (a cache's) is taken as the page's items. */
+export function historyRows(answer: unknown): ReportEntry[] {
+  const value = typeof answer === 'string' ? decoded<unknown>(answer) : answer
+  if (Array.isArray(value)) return value as ReportEntry[]
+  const items = (value as ReportPage | undefined)?.items
+  return Array.isArray(items) ? items : []
+}

@@ -1,0 +1,159 @@
+// The measurement screen `measrmntCtrl` on `/myMeasurements`: twelve
+// circumferences of the day shown, their changes, the height, the save, and
+// the history of one site.
+
+import { markRaw, reactive } from 'vue'
+import type { ScreenContext } from '@/shell/context'
+import { api } from '@/shell/encode'
+import { isAnswer } from '@/shell/requestTypes'
+import { inFlight } from '@/shell/inFlight'
+import { measurementSave, shown, siteShown } from './figures'
+import { SAVE_ORDER, SITES } from './sites'
+import { createSaveGuard } from './saveGuard'
+import { shownTest } from './onShow'
+import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
+import type { BodyMeasurements, ReportEntry } from './types'
+
+export const MEASUREMENT_POPUP = '.measurementDiv'
+
+const FIELDS = SITES.map((s) => s.field)
+
+export function measrmntCtrl(ctx: ScreenContext) {
+  const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
+
+  const scope = reactive({
+    currentAPIDate: '',
+    /** The twelve entries by site field, and the change texts by change field. */
+    entries: Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<string, string>,
+    changes: Object.fromEntries(SITES.map((s) => [s.diff, ''])) as Record<string, string>,
+    heightFt: '',
+    tallIn: '',
+    /** The body figure, shown from the first day loaded. */
+    bodyImage: '',
+    showLoadImage: false,
+    measureChartSelect: '',
+    measureChartSelectText: '',
+    measureChartRows: [] as ReportEntry[],
+  })
+
+  const uuid = () => platform.settings.getItem('uuid') ?? ''
+  const onShow = shownTest(ctx)
+  const guard = createSaveGuard<string>(
+    (f) => scope.entries[f] ?? '',
+    (f, v) => {
+      scope.entries[f] = v
+    },
+  )
+
+  function loadDay(date: string) {
+    scope.currentAPIDate = date
+    return CommonFactory.makeRequest(
+      'GET',
+      api`api/people/${uuid()}/body_parameters?recordDate=${date}`,
+      'json',
+      CommonFactory.authHeader(),
+      '',
+      'startLatestMeasurmentsAPI',
+      'measurements',
+    )
+  }
+
+  globals.register('startLatestMeasurmentsAPI', (answer, status, request) => {
+    if (request?.stale) return
+    const day = isAnswer(answer, status) ? decoded<BodyMeasurements>(answer) : undefined
+    root.resultFromDb = false
+    if (!day || typeof day !== 'object') {
+      // A day that could not be loaded shows no values of another day.
+      for (const s of SITES) {
+        guard.refill(s.field, '')
+        scope.changes[s.diff] = ''
+      }
+      guard.disarm()
+      common.showingAlert(TRY_AGAIN)
+      return
+    }
+    root.currentDate2 = scope.currentAPIDate
+    root.measureBulkOffline = JSON.stringify(day)
+    scope.heightFt = shown(day.heightFt)
+    scope.tallIn = shown(day.heightIn)
+    scope.bodyImage = platform.settings.getItem('gender') === 'F' ? 'img/women.png' : 'img/man.png'
+    scope.showLoadImage = true
+    for (const s of SITES) {
+      const { entry, change } = siteShown(day[s.field], day[s.diff])
+      guard.refill(s.field, entry)
+      scope.changes[s.diff] = change
+    }
+    guard.disarm()
+  })
+
+  const saveFields = SAVE_ORDER.map((s) => s.field)
+
+  const updateMeasurement = inFlight(() => {
+    const save = measurementSave(saveFields, scope.entries)
+    Object.assign(scope.entries, save.entries)
+    guard.sending(saveFields)
+    return CommonFactory.makeRequest(
+      'POST',
+      api`api/people/${uuid()}/body_parameters?recordDate=${scope.currentAPIDate}`,
+      '',
+      CommonFactory.authHeader(),
+      save.body,
+      'updateMeasurementAfterAPI',
+    )
+  })
+
+  globals.register('updateMeasurementAfterAPI', (answer, status) => {
+    if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
+    common.showingAlert(SAVED)
+    guard.saved([])
+    if (onShow()) void loadDay(scope.currentAPIDate)
+  })
+
+  globals.register('setMeasureChartSelectAfterAPI', (answer, status, request) => {
+    if (request?.stale) return
+    if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
+    root.resultFromDb = false
+    root.currentDate2 = scope.currentAPIDate
+    scope.measureChartRows = markRaw(historyRows(answer))
+  })
+
+  function setMeasureChartSelect(type: string) {
+    scope.measureChartSelect = type
+    databaseFactory.charts.measureChart = type
+    scope.measureChartSelectText = type.replace(/_/g, ' ')
+    if (!type) return
+    return CommonFactory.makeRequest(
+      'GET',
+      api`api/people/${uuid()}/reports/${type}?firstResult=${0}&maxResult=${0}`,
+      '',
+      CommonFactory.authHeader(),
+      '',
+      'setMeasureChartSelectAfterAPI',
+      'measureChart',
+    )
+  }
+
+  globals.register('runAPI', (date) => {
+    guard.disarm()
+    void loadDay(date)
+  })
+
+  function displayCurrentParams() {
+    return loadDay(CommonFactory.getCurrentDate())
+  }
+
+  return Object.assign(scope, {
+    /** The view's start function. */
+    setBodyImage() {
+      common.topMarginDateSec()
+      common.dateNextPrev()
+      void displayCurrentParams()
+    },
+    displayCurrentParams,
+    updateMeasurement,
+    setMeasureChartSelect,
+    openChart: () => common.popupdiv(MEASUREMENT_POPUP),
+    closeChart: () => common.closePopUp(MEASUREMENT_POPUP),
+    back: () => common.redirectToPage('progress'),
+  })
+}

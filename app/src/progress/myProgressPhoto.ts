@@ -1,0 +1,240 @@
+// The photo screen `myProgressPhoto` on `/myProgress` (and on `/myProgresss`,
+// which only builds it anew after an upload): up to 50 progress photos, the
+// first as the current photo, taking or picking a photo and uploading it as
+// today's, deleting older ones, and comparing one with the current photo.
+
+import { reactive } from 'vue'
+import type { AppServices, ScreenContext } from '@/shell/context'
+import { api } from '@/shell/encode'
+import { isAnswer, type ItemPage } from '@/shell/requestTypes'
+import { inFlight } from '@/shell/inFlight'
+import { TRY_AGAIN } from './answers'
+import type { ProgressImage, ProgressPhoto } from './types'
+
+export const PHOTO_LIMIT = 50
+export const SAMPLE_PICTURE = 'img/progress_sample_pic.png'
+export const UPLOADED = 'Progress Image Uploaded Successfully'
+export const DELETED = 'Progress Image Deleted Successfully'
+export const NO_PHOTO = 'No PROGRESS PHOTO FOUND.'
+/** What a tile holds when its photo could not be fetched. */
+export const FAILS = 'Fails'
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Fetches one progress photo from the address an answer named. The member's
+ * Basic header goes to the service's own origin only; a photo that does not
+ * answer in time fails like any other.
+ */
+export async function fetchProgressImage(
+  { platform, config, CommonFactory }: Pick<AppServices, 'platform' | 'config' | 'CommonFactory'>,
+  url: string,
+): Promise<ProgressImage | null> {
+  const headers: Array<[string, string]> = [['Accept', 'application/json, text/javascript, */*; q=0.01']]
+  const own = originOf(config.baseURL)
+  if (own !== undefined && originOf(url) === own) {
+    for (const { key, value } of CommonFactory.authHeader()) headers.push([key, value])
+  }
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs)
+  try {
+    const res = await platform.http.send({ method: 'GET', url, headers, signal: abort.signal })
+    if (res.status < 200 || res.status > 299) return null
+    const image = JSON.parse(res.text) as ProgressImage | null
+    return image && typeof image.base64EncodedImage === 'string' && image.base64EncodedImage !== '' ? image : null
+  } catch {
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The data address of a fetched photo: "data:", its type, ";base64," and the picture. */
+export function photoSource(image: ProgressImage | typeof FAILS): string {
+  if (image === FAILS) return FAILS
+  return 'data:' + (image.type || 'image/jpeg') + ';base64,' + image.base64EncodedImage
+}
+
+function isJsonOrEmpty(text: string): boolean {
+  if (text.trim() === '') return true
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The last segment of a file address. */
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+export function myProgressPhoto(ctx: ScreenContext) {
+  const { common, globals, platform, CommonFactory, root, config, frame, router } = ctx
+
+  const scope = reactive({
+    progressPhotos: undefined as ItemPage<ProgressPhoto> | undefined,
+    /** The current-photo tile `myProgPhoto`. */
+    currentPhoto: SAMPLE_PICTURE,
+    /** The list tiles' pictures `photo{i}` by position; FAILS for one that could not be fetched. */
+    photos: {} as Record<number, string>,
+    /** Tiles deleted, and deletes under way, by position. */
+    hidden: {} as Record<number, boolean>,
+    deleting: {} as Record<number, boolean>,
+    /** The position of the delete tapped last. */
+    numberImage: -1,
+    /** A picked photo whose upload failed, kept for a retry. */
+    failedUpload: '',
+    /** The list position shown full screen beside the current photo, or null. */
+    comparing: null as number | null,
+  })
+
+  const uuid = () => platform.settings.getItem('uuid') ?? ''
+  /** Each list answer starts a new set of photo fetches; answers of an older set are dropped. */
+  let listRound = 0
+
+  function setPhotosArray(position: number, image: ProgressImage | typeof FAILS) {
+    const src = photoSource(image)
+    if (position === 0 && src !== FAILS) scope.currentPhoto = src
+    scope.photos[position] = src
+  }
+
+  function getPhotoUrl(url: string, position: number) {
+    const round = listRound
+    return fetchProgressImage(ctx, url).then((image) => {
+      if (round === listRound) setPhotosArray(position, image ?? FAILS)
+    })
+  }
+
+  globals.register('progressImgAPI', (answer, status, request) => {
+    if (request?.stale) return
+    if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.items)) return common.showingAlert(TRY_AGAIN)
+    listRound++
+    const items = answer.items.slice(0, PHOTO_LIMIT)
+    scope.progressPhotos = { ...answer, items }
+    scope.photos = {}
+    scope.hidden = {}
+    scope.deleting = {}
+    // The current photo first, alone; then the others at once, and the current
+    // photo a second time for the offline copy (only the offline mode keeps it).
+    const [first, ...rest] = items
+    if (!first) return
+    void getPhotoUrl(first.url, 0).then(() => {
+      void fetchProgressImage(ctx, first.url)
+      rest.forEach((item, i) => void getPhotoUrl(item.url, i + 1))
+    })
+  })
+
+  function loadProgressImg() {
+    common.topMarginDateSec()
+    common.dateNextPrev()
+    return CommonFactory.makeRequest(
+      'GET',
+      api`api/people/${uuid()}/progress_images_url?firstResult=${0}&maxResult=${PHOTO_LIMIT}`,
+      'json',
+      CommonFactory.authHeader(),
+      '',
+      'progressImgAPI',
+      'progressPhotos',
+    )
+  }
+
+  /**
+   * Whether the upload was taken: a 2xx answer whose body is empty or JSON (a
+   * 200 carrying something else did not come from the service's handler). No
+   * answer in time counts as a failure.
+   */
+  function uploadWithTimeout(imageData: string): Promise<boolean> {
+    const auth = CommonFactory.authHeader()[0]!
+    const upload = platform.upload
+      .upload({
+        url: config.baseURL + api`api/people/${uuid()}/body_parameters?recordDate=${CommonFactory.getCurrentDate()}`,
+        method: 'POST',
+        fileURI: imageData,
+        fileKey: 'progressImage',
+        fileName: fileNameOf(imageData),
+        mimeType: 'image/jpeg',
+        headers: { [auth.key]: auth.value },
+      })
+      .then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), config.requestTimeoutMs)
+      void upload.then((ok) => {
+        clearTimeout(timer)
+        resolve(ok)
+      })
+    })
+  }
+
+  const uploadProgressImage = inFlight(async (imageData: string) => {
+    const before = scope.currentPhoto
+    scope.currentPhoto = imageData
+    scope.failedUpload = ''
+    if (!(await uploadWithTimeout(imageData))) {
+      scope.currentPhoto = before
+      scope.failedUpload = imageData
+      common.showingAlert(TRY_AGAIN)
+      return
+    }
+    common.showingAlert(UPLOADED)
+    void loadProgressImg()
+    // A fresh photo screen shows the new list; the pass through /myProgresss replaces
+    // this entry, so the back key does not return to it.
+    if (!root.picLoadFromDB) void router.replace('/myProgresss')
+  })
+
+  /** The delete path of each delete under way, with its tile's position. */
+  const deletes = new Map<string, number>()
+
+  globals.register('deleteProgressImageAfterAPI', (answer, status, request) => {
+    const position = request ? deletes.get(request.path) : scope.numberImage
+    if (request) deletes.delete(request.path)
+    if (position === undefined) return
+    scope.deleting[position] = false
+    if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
+    common.showingAlert(DELETED)
+    scope.hidden[position] = true
+  })
+
+  function deleteProgressImage(photoUuid: string, position: number) {
+    if (scope.deleting[position]) return
+    scope.numberImage = position
+    scope.deleting[position] = true
+    const path = api`api/people/${uuid()}/progress_images/${photoUuid}`
+    deletes.set(path, position)
+    return CommonFactory.makeRequest('DELETE', path, 'json', CommonFactory.authHeader(), '', 'deleteProgressImageAfterAPI')
+  }
+
+  function closeCompare() {
+    scope.comparing = null
+    if (frame.lightbox === closeCompare) frame.lightbox = null
+  }
+
+  // Construction.
+  root.picLoadFromDB = false
+  globals.register('uploadProgressImage', (imageData) => void uploadProgressImage(imageData))
+
+  return Object.assign(scope, {
+    loadProgressImg,
+    getPhotoUrl,
+    setPhotosArray,
+    deleteProgressImage,
+    uploadProgressImage,
+    /** The two upload buttons: 1 camera, 2 photo library. */
+    take: (option: 1 | 2) => globals.lookup('progressUpload')?.(option, 'uploadProgressImage'),
+    retryUpload: () => (scope.failedUpload ? uploadProgressImage(scope.failedUpload) : undefined),
+    compare(position: number) {
+      if (!scope.photos[position] || scope.photos[position] === FAILS) return
+      scope.comparing = position
+      frame.lightbox = closeCompare
+    },
+    closeCompare,
+    caption: (found: string) => (scope.progressPhotos?.totalCount === 0 ? NO_PHOTO : found),
+    back: () => common.redirectToPage('progress'),
+  })
+}

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flush, screenFixture, signedIn } from '@/testing/fixture'
+import { ymd } from '@/shell/common/commonFactory'
+import { progressCtrl } from './progressCtrl'
+import { SAVED, TRY_AGAIN } from './answers'
+import type { ProgressSummary } from './types'
+
+const today = () => ymd(new Date())
+const SUMMARY: ProgressSummary = {
+  startWeight: 180,
+  latestWeight: 170.4,
+  currentWeight: 170.4,
+  latestGoalWeight: 150,
+  startBodyFatPercentage: 30,
+  goalBodyFatPercentage: 20,
+  currentBodyFatPercentage: 25,
+  leanMassGoalPercentage: 45.678,
+  fatMassGoalPercentage: 123.4,
+}
+
+function opened(path: '/progress' | '/bodyFat' = '/progress') {
+  const app = screenFixture(path)
+  signedIn(app)
+  app.services.root.futureDate = '2015-01-05'
+  app.services.root.futureFitnessDate = '2015-01-05'
+  const s = progressCtrl(app.ctx)
+  s.loadProgress()
+  const http = app.fake.http
+  const toast = () => (app.services.root.messageAlerts ? app.services.root.messageAlertsContents : '')
+  const answerSummary = async (day: string, summary: ProgressSummary, status = 200) => {
+    http.respond(`progress?recordDate=${day}`, status, summary)
+    await flush()
+  }
+  return { app, s, http, toast, answerSummary }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('progressCtrl: the summary of the day shown', () => {
+  it('asks for today, shows its figures, fills the fields and clears the other screens’ days', async () => {
+    const { app, s, http, answerSummary } = opened('/bodyFat')
+    const request = http.request(`GET https://service.test/api/people/u-demo/progress?recordDate=${today()}`)
+    expect(request.header('Authorization')).toBe('Basic ' + btoa('demo:demo1234'))
+    await answerSummary(today(), SUMMARY)
+    expect(s).toMatchObject({ circleValue: 170, lossGain: 'LOSS', totalWeightLoss: '10 LBS', weightBar: expect.closeTo(32, 6) })
+    expect(s).toMatchObject({ yourWeight: '170.4', targetWeight: '150', bodyFat: '25', startFat: '30', targetFat: '20', bodyFatPer: '50.00' })
+    expect([s.leanMass.label, s.fatMass.width, s.fatMass.label]).toEqual(['45.68', 100, '123.4'])
+    expect([app.services.root.futureDate, app.services.root.futureFitnessDate]).toEqual(['', ''])
+    expect(app.services.root.currentDate2).toBe(today())
+    expect(JSON.parse(app.services.root.progressPlanPerDay)).toEqual(SUMMARY)
+  })
+
+  it('drops the answer of a day no longer shown, whatever order the answers come in', async () => {
+    const { s, app, answerSummary } = opened()
+    await answerSummary(today(), SUMMARY)
+    const hook = app.services.globals.lookup('runAPI')!
+    hook('2015-01-05')
+    hook('2015-01-06')
+    await answerSummary('2015-01-06', { ...SUMMARY, currentWeight: 172, latestWeight: 172 })
+    await answerSummary('2015-01-05', { ...SUMMARY, currentWeight: 175, latestWeight: 175 })
+    expect([s.currentAPIDate, s.yourWeight, s.circleValue]).toEqual(['2015-01-06', '172', 172])
+    expect(app.services.root.currentDate2).toBe('2015-01-06')
+  })
+
+  it('tells a failed load and keeps the summary shown', async () => {
+    const { s, toast, answerSummary, app } = opened()
+    await answerSummary(today(), SUMMARY)
+    app.services.globals.lookup('runAPI')!('2015-01-05')
+    await answerSummary('2015-01-05', {}, 500)
+    expect(toast()).toBe(TRY_AGAIN)
+    expect(s.circleValue).toBe(170)
+  })
+})
+
+describe('progressCtrl: saving weight and body fat', () => {
+  it('saves for the day shown with the substitutes, toasts, empties the weight and reloads it', async () => {
+    const { s, http, toast, answerSummary, app } = opened()
+    await answerSummary(today(), { ...SUMMARY, currentWeight: null })
+    app.services.globals.lookup('runAPI')!('2015-01-05')
+    await answerSummary('2015-01-05', { ...SUMMARY, currentWeight: null, latestGoalWeight: null })
+    s.targetWeight = '160'
+    void s.updateWeight()
+    expect(s.updateWeight.busy).toBe(true)
+    expect(s.updateWeight()).toBeUndefined()
+    const post = http.request('POST https://service.test/api/people/u-demo/body_parameters?recordDate=2015-01-05')
+    expect(post.body).toBe('weight=170.4&targetWeight=160')
+    expect(s.yourWeight).toBe('170.4')
+    http.respond('POST', 200, {})
+    await flush()
+    expect(toast()).toBe(SAVED)
+    expect(s.yourWeight).toBe('')
+    expect(s.updateWeight.busy).toBe(false)
+    await answerSummary('2015-01-05', { ...SUMMARY, currentWeight: 170.4 })
+    expect(s.yourWeight).toBe('170.4')
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1)
+  })
+
+  it('keeps a weight typed while the save was under way, through the answer and the reload', async () => {
+    const { s, http, answerSummary } = opened()
+    await answerSummary(today(), SUMMARY)
+    s.yourWeight = '167.6'
+    void s.updateWeight()
+    s.yourWeight = '166'
+    http.respond('POST', 200, {})
+    await flush()
+    await answerSummary(today(), { ...SUMMARY, currentWeight: 167.6 })
+    expect(s.yourWeight).toBe('166')
+    expect(s.targetWeight).toBe('150')
+  })
+
+  it.each([
+    ['a 500', (h: ReturnType<typeof opened>['http']) => h.respond('POST', 500, { message: 'x' })],
+    ['a non-JSON 200', (h: ReturnType<typeof opened>['http']) => h.respond('POST', 200, '<html>', 'application/json')],
+    ['no answer', (h: ReturnType<typeof opened>['http']) => h.fail('POST')],
+  ])('after %s tells the member and keeps what was entered', async (_case, answer) => {
+    const { s, http, toast, answerSummary } = opened()
+    await answerSummary(today(), SUMMARY)
+    s.yourWeight = '72,5'
+    void s.updateWeight()
+    expect(http.request('POST').body).toBe('weight=72.5&targetWeight=150')
+    answer(http)
+    await flush()
+    expect(toast()).toBe(TRY_AGAIN)
+    expect(s.yourWeight).toBe('72,5')
+    expect(http.pending()).toHaveLength(0)
+  })
+
+  it('tells a save that hangs once the time-out ends it', async () => {
+    vi.useFakeTimers()
+    const { s, http, toast, answerSummary, app } = opened()
+    await answerSummary(today(), SUMMARY)
+    s.yourWeight = '168'
+    void s.updateWeight()
+    await vi.advanceTimersByTimeAsync(app.config.requestTimeoutMs)
+    expect(toast()).toBe(TRY_AGAIN)
+    expect([s.yourWeight, s.updateWeight.busy, http.pending().length]).toEqual(['168', false, 0])
+  })
+
+  it('caps the body-fat fields, sends the filled ones and reloads without emptying', async () => {
+    const { s, http, toast, answerSummary } = opened('/bodyFat')
+    await answerSummary(today(), SUMMARY)
+    Object.assign(s, { bodyFat: '1234', startFat: 'null', targetFat: '20' })
+    s.checkBodyLeanFat()
+    void s.bodyFatPercent()
+    expect(http.request('POST').body).toBe('bodyFatPercentage=999.99&targetBodyFatPercentage=20')
+    expect(s.startFat).toBe('')
+    http.respond('POST', 200, {})
+    await flush()
+    expect(toast()).toBe(SAVED)
+    expect(s.bodyFat).toBe('999.99')
+    await answerSummary(today(), { ...SUMMARY, currentBodyFatPercentage: 24 })
+    expect([s.bodyFat, s.startFat]).toEqual(['24', '30'])
+  })
+
+  it('does not reload a screen that is no longer shown', async () => {
+    const { s, http, answerSummary, app, toast } = opened()
+    await answerSummary(today(), SUMMARY)
+    void s.updateWeight()
+    app.services.root.currentLocation = '/dashboardT'
+    http.respond('POST', 200, {})
+    await flush()
+    expect(toast()).toBe(SAVED)
+    expect(http.pending()).toHaveLength(0)
+  })
+})
+
+describe('progressCtrl: the histories', () => {
+  const rows = [{ recordedDate: '2015-01-12', recordedValue: 170, weeklyLoss: -1, totalLoss: -10 }]
+
+  it('asks for the weight history at every tap and shows its rows', async () => {
+    const { s, http, app } = opened()
+    s.openWeightChart()
+    expect(app.services.frame.popups['.weightChartDiv']).toBe(true)
+    http.respond('GET https://service.test/api/people/u-demo/reports/WEIGHT?firstResult=0&maxResult=0', 200, { items: rows })
+    await flush()
+    expect(s.weightRows).toEqual(rows)
+    expect(JSON.parse(app.services.root.progressWightOffline)).toEqual({ items: rows })
+    s.openWeightChart()
+    expect(http.pending().filter((r) => r.url.includes('reports/WEIGHT'))).toHaveLength(1)
+  })
+
+  it('asks for a chosen body-fat type once, keeps the choice for the caches and drops an answer for an earlier choice', async () => {
+    const { s, http, app } = opened('/bodyFat')
+    s.openBodyFatChart()
+    expect(http.pending().filter((r) => r.url.includes('reports/'))).toHaveLength(0)
+    s.Bodychart = 'FAT_MASS'
+    void s.setBodychartSelect()
+    s.Bodychart = 'LEAN_MASS'
+    void s.setBodychartSelect()
+    void s.setBodychartSelect()
+    expect(http.pending().filter((r) => r.url.includes('reports/'))).toHaveLength(2)
+    expect(app.services.databaseFactory.charts.Bodychart).toBe('LEAN_MASS')
+    http.respond('reports/LEAN_MASS', 200, { items: rows })
+    http.respond('reports/FAT_MASS', 200, { items: [...rows, ...rows] })
+    await flush()
+    expect(s.bodyChartRows).toEqual(rows)
+  })
+})

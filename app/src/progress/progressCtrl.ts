@@ -1,0 +1,236 @@
+// The progress overview `progressCtrl` on `/progress` (weight) and `/bodyFat`
+// (body fat): the summary of the day shown, the weight and body-fat saves,
+// and the weight and body-fat history popups.
+
+import { markRaw, reactive } from 'vue'
+import type { ScreenContext } from '@/shell/context'
+import { api } from '@/shell/encode'
+import { isAnswer } from '@/shell/requestTypes'
+import { inFlight } from '@/shell/inFlight'
+import {
+  bodyFatBar,
+  bodyFatSave,
+  capBodyFat,
+  daysSinceCreated,
+  massBar,
+  NO_RECORDS,
+  shown,
+  weightFigures,
+  weightSave,
+  type BodyFatFields,
+  type LossGain,
+  type MassBar,
+} from './figures'
+import type { ProgressSummary, ReportEntry } from './types'
+import { createSaveGuard } from './saveGuard'
+import { shownTest } from './onShow'
+import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
+
+export const WEIGHT_CHART_POPUP = '.weightChartDiv'
+export const BODY_FAT_CHART_POPUP = '.bodyFatChartDiv'
+
+/** The choices of the body-fat history list. */
+export const BODY_CHART_TYPES = [
+  { text: 'LEAN MASS', type: 'LEAN_MASS' },
+  { text: 'FAT MASS', type: 'FAT_MASS' },
+  { text: 'BODY FAT %', type: 'BODY_FAT_PERCENTAGE' },
+] as const
+
+type FieldName = 'yourWeight' | 'targetWeight' | keyof BodyFatFields
+const BODY_FAT_FIELDS = ['bodyFat', 'startFat', 'targetFat'] as const
+
+export function progressCtrl(ctx: ScreenContext) {
+  const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
+  const onBodyFat = common.path === '/bodyFat'
+
+  const scope = reactive({
+    currentAPIDate: '',
+    todaysWeight: '' as number | string | null,
+    todaysGoalWeight: '' as number | string,
+    yourWeight: '',
+    targetWeight: '',
+    bodyFat: '',
+    startFat: '',
+    targetFat: '',
+    progressResponse: null as ProgressSummary | null,
+    circleValue: 0,
+    lossGain: 'LOSS' as LossGain,
+    totalWeightLoss: NO_RECORDS,
+    agerageWeightLbs: NO_RECORDS,
+    /** The weight bar's fill and CURRENT mark, in percent. */
+    weightBar: 0,
+    bodyFatPer: '0.00',
+    leanMass: { width: 0, label: '0' } as MassBar,
+    fatMass: { width: 0, label: '0' } as MassBar,
+    /** The weight history's rows, and those of the body-fat history with its chosen type. */
+    weightRows: [] as ReportEntry[],
+    Bodychart: '',
+    bodyChartRows: [] as ReportEntry[],
+  })
+
+  const uuid = () => platform.settings.getItem('uuid') ?? ''
+  const onShow = shownTest(ctx)
+
+  const guard = createSaveGuard<FieldName>(
+    (f) => scope[f],
+    (f, v) => {
+      scope[f] = v
+    },
+  )
+
+  /** A failed request the member started is told (a stale one is already dropped). */
+  const tell = () => common.showingAlert(TRY_AGAIN)
+
+  // ------------------------------------------------------------- summary
+
+  function loadDay(date: string) {
+    scope.currentAPIDate = date
+    return CommonFactory.makeRequest('GET', api`api/people/${uuid()}/progress?recordDate=${date}`, 'json', CommonFactory.authHeader(), '', 'loadProgressAfterAPI', 'progress')
+  }
+
+  globals.register('loadProgressAfterAPI', (answer, status, request) => {
+    if (request?.stale) return
+    if (!isAnswer(answer, status)) return tell()
+    const summary = decoded(answer)
+    root.resultFromDb = false
+    if (!summary || typeof summary !== 'object') return
+    root.showLoadingScreen = false
+    root.progressPlanPerDay = JSON.stringify(summary)
+    root.currentDate2 = scope.currentAPIDate
+    scope.progressResponse = summary
+
+    const f = weightFigures(summary, scope.lossGain, daysSinceCreated(platform.settings.getItem('lastLogin'), new Date()))
+    scope.circleValue = f.circleValue
+    scope.lossGain = f.lossGain
+    scope.totalWeightLoss = f.totalWeightLoss
+    scope.agerageWeightLbs = f.agerageWeightLbs
+    scope.todaysWeight = f.todaysWeight
+    scope.todaysGoalWeight = f.todaysGoalWeight
+
+    guard.refill('yourWeight', shown(summary.currentWeight))
+    guard.refill('targetWeight', shown(f.todaysGoalWeight))
+    if (onBodyFat) {
+      guard.refill('bodyFat', shown(summary.currentBodyFatPercentage))
+      guard.refill('startFat', shown(summary.startBodyFatPercentage))
+      guard.refill('targetFat', shown(summary.goalBodyFatPercentage))
+    }
+    guard.disarm()
+
+    scope.weightBar = f.barPercent
+    scope.bodyFatPer = bodyFatBar(summary).toFixed(2)
+    scope.leanMass = massBar(summary.leanMassGoalPercentage)
+    scope.fatMass = massBar(summary.fatMassGoalPercentage)
+  })
+
+  // ------------------------------------------------------------- saves
+
+  function saved(answer: unknown, status: number, emptied: FieldName[]) {
+    if (!isAnswer(answer, status)) return tell()
+    common.showingAlert(SAVED)
+    guard.saved(emptied)
+    if (onShow()) void loadDay(scope.currentAPIDate)
+  }
+
+  globals.register('updateWeightAfterAPI', (answer, status) => saved(answer, status, ['yourWeight']))
+  globals.register('bodyFatPerAfterAPI', (answer, status) => saved(answer, status, []))
+
+  const bodyParametersPath = () => api`api/people/${uuid()}/body_parameters?recordDate=${scope.currentAPIDate}`
+
+  const updateWeight = inFlight(() => {
+    const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
+    scope.yourWeight = save.yourWeight
+    scope.targetWeight = save.targetWeight
+    guard.sending(['yourWeight', 'targetWeight'])
+    return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'updateWeightAfterAPI')
+  })
+
+  function checkBodyLeanFat() {
+    for (const field of BODY_FAT_FIELDS) scope[field] = capBodyFat(scope[field])
+  }
+
+  const bodyFatPercent = inFlight(() => {
+    const save = bodyFatSave(scope)
+    Object.assign(scope, save.fields)
+    guard.sending(BODY_FAT_FIELDS)
+    return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'bodyFatPerAfterAPI')
+  })
+
+  // ------------------------------------------------------------- histories
+
+  const reportPath = (type: string) => api`api/people/${uuid()}/reports/${type}?firstResult=${0}&maxResult=${0}`
+
+  globals.register('showWeightChartAfterAPI', (answer, status, request) => {
+    if (request?.stale) return
+    if (!isAnswer(answer, status)) return tell()
+    root.resultFromDb = false
+    root.progressWightOffline = typeof answer === 'string' ? answer : JSON.stringify(answer)
+    root.currentDate2 = scope.currentAPIDate
+    scope.weightRows = markRaw(historyRows(answer))
+  })
+
+  globals.register('bodyFatChartAfterAPI', (answer, status, request) => {
+    if (request?.stale) return
+    if (!isAnswer(answer, status)) return tell()
+    root.resultFromDb = false
+    const rows = historyRows(answer)
+    root.fatChartOffline = JSON.stringify({ items: rows })
+    root.currentDate2 = scope.currentAPIDate
+    scope.bodyChartRows = markRaw(rows)
+  })
+
+  /** The type whose history was asked last. */
+  let askedType = ''
+
+  function setBodychartSelect() {
+    const type = scope.Bodychart
+    databaseFactory.charts.Bodychart = type
+    if (!type || type === askedType) return
+    askedType = type
+    return CommonFactory.makeRequest('GET', reportPath(type), '', CommonFactory.authHeader(), '', 'bodyFatChartAfterAPI', 'bodyFatChart')
+  }
+
+  function weightChart() {
+    return CommonFactory.makeRequest('GET', reportPath('WEIGHT'), '', CommonFactory.authHeader(), '', 'showWeightChartAfterAPI', 'weightChart')
+  }
+
+  // ------------------------------------------------------------- construction
+
+  root.futureDate = ''
+  root.futureFitnessDate = ''
+  globals.register('runAPI', (date) => {
+    root.currentDate2 = date
+    guard.disarm()
+    void loadDay(date)
+  })
+  globals.register('checkBodyLeanFat', checkBodyLeanFat)
+
+  return Object.assign(scope, {
+    onBodyFat,
+    /** The view's start function. */
+    loadProgress() {
+      common.topMarginDateSec()
+      if (!onBodyFat) globals.vars.activePageName = 'progress'
+      common.dateNextPrev()
+      void loadDay(CommonFactory.getCurrentDate())
+    },
+    updateWeight,
+    bodyFatPercent,
+    checkBodyLeanFat,
+    /** The total row: opens the weight history and asks for it (again on every tap). */
+    openWeightChart() {
+      common.popupdiv(WEIGHT_CHART_POPUP)
+      void weightChart()
+    },
+    weightChart,
+    /** SEE PROGRESS: opens the body-fat history as it was left. */
+    openBodyFatChart() {
+      common.popupdiv(BODY_FAT_CHART_POPUP)
+    },
+    setBodychartSelect,
+    closePopup(name: string) {
+      common.closePopUp(name)
+    },
+    back: () => common.redirectToPage(onBodyFat ? 'progress' : 'dashboardT'),
+    open: (route: 'bodyFat' | 'myMeasurements' | 'myProgress') => common.redirectToPage(route),
+  })
+}
