@@ -380,6 +380,8 @@ export const schema: Record<string, string> = {
       mime TEXT NOT NULL,
       data BLOB NOT NULL,
       updated_at INTEGER NOT NULL
+    );
+  `,
   // body progress: one row per member and day of weight, body fat and the
   // twelve circumference sites (null where the day has no value), and the photos
   progress: `
