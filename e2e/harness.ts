@@ -99,15 +99,24 @@ export async function copiesSaved(page: Page, timeoutMs = 20_000): Promise<void>
       () =>
         new Promise<boolean>((resolve) => {
           const open = indexedDB.open('platform-sql')
+          // Not there yet: it must not be created here, or the page would find it without its store.
+          open.onupgradeneeded = () => open.transaction?.abort()
           open.onerror = () => resolve(false)
           open.onsuccess = () => {
             const db = open.result
-            if (!db.objectStoreNames.contains('files')) return resolve(false)
+            if (!db.objectStoreNames.contains('files')) {
+              db.close()
+              return resolve(false)
+            }
             const get = db.transaction('files').objectStore('files').get('HVTMain3')
-            get.onerror = () => resolve(false)
+            get.onerror = () => {
+              db.close()
+              resolve(false)
+            }
             get.onsuccess = () => {
               const bytes = get.result as Uint8Array | undefined
               const text = bytes ? new TextDecoder('latin1').decode(bytes) : ''
+              db.close()
               resolve(['offlineBanner', 'offlineTip', 'offlineProduct'].every((name) => text.includes(name)))
             }
           }

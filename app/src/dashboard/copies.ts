@@ -3,7 +3,7 @@
 // and are written and read whatever the offline switch says.
 
 import type { DatabaseFactory } from '@/shell/database'
-import type { Logger } from '@/platform/types'
+import type { Logger, SettingsStore } from '@/platform/types'
 
 export type CopyTable = 'banner' | 'tip' | 'product'
 
@@ -16,7 +16,13 @@ export interface Copies {
   read(table: CopyTable, found: (answer: unknown) => void, missing?: () => void): void
 }
 
-export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Copies {
+/**
+ * The settings key that says a copy has been stored: until then a start does
+ * not open the database (and fetch its engine) just to find no copy.
+ */
+export const COPIES_STORED = 'dashboardCopiesStored'
+
+export function createCopies(databaseFactory: DatabaseFactory, log: Logger, settings?: Pick<SettingsStore, 'setItem'>): Copies {
   return {
     write(table, answer) {
       const data = JSON.stringify(answer)
@@ -29,7 +35,10 @@ export function createCopies(databaseFactory: DatabaseFactory, log: Logger): Cop
           })
         },
         databaseFactory.errorCB,
-        databaseFactory.successCB,
+        () => {
+          databaseFactory.successCB()
+          settings?.setItem(COPIES_STORED, 'true')
+        },
       )
     },
     read(table, found, missing = () => {}) {

@@ -208,6 +208,9 @@ describe('the local copies', () => {
     const app = screenFixture()
     signedIn(app)
     open(app)
+    // A first start: no copy stored yet, so the database is not opened to look for one.
+    await flush()
+    expect(app.fake.sql.names()).toEqual([])
     app.fake.http.respond(BANNER, 200, [banner(1), banner(2)])
     app.fake.http.respond(TIP, 200, [tip])
     app.fake.http.respond(PRODUCT, 200, [product])

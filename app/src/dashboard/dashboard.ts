@@ -13,7 +13,7 @@ import type { Base64Image } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import type { Completion } from '@/shell/globals'
 import { createPreloadSteps, createSyncDb } from '@/offline/syncDb'
-import { createCopies, type CopyTable } from './copies'
+import { COPIES_STORED, createCopies, type CopyTable } from './copies'
 import { getContent, openInAppBrowser } from './content'
 import { createDashboardSettings, type DashboardSettings } from './settings'
 import { isNewerVersion } from './version'
@@ -64,7 +64,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   const { root, globals, config, platform, CommonFactory, databaseFactory, common, frame } = ctx
   const { settings: store, log } = platform
   const settings = deps.settings ?? createDashboardSettings()
-  const copies = createCopies(databaseFactory, log)
+  const copies = createCopies(databaseFactory, log, store)
   const timers: ReturnType<typeof setTimeout>[] = []
   let alive = true
 
@@ -230,10 +230,13 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
    */
   function loadAsset(table: CopyTable, query: string, handle: (assets: DashboardAsset[]) => void) {
     let answered = false
-    const stored = new Promise<DashboardAsset[] | undefined>((resolve) =>
-      copies.read(table, (copy) => resolve(copy as DashboardAsset[]), () => resolve(undefined)),
-    )
-    void stored.then((copy) => {
+    const read = () =>
+      new Promise<DashboardAsset[] | undefined>((resolve) =>
+        copies.read(table, (copy) => resolve(copy as DashboardAsset[]), () => resolve(undefined)),
+      )
+    // Before any copy was stored (a first start) the copy is read only when the request fails.
+    let stored = store.getItem(COPIES_STORED) === 'true' ? read() : undefined
+    void stored?.then((copy) => {
       if (copy === undefined || !alive) return
       showingCopy.add(table)
       if (answered) showNow(table)
@@ -252,6 +255,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
           else if (assets.length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
         }, SHOWN_AFTER[table])
       } else {
+        stored ??= read()
         void stored.then((copy) => {
           if (copy !== undefined) guard(() => handle(copy))
         })
