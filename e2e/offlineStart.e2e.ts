@@ -75,6 +75,46 @@ async function pictureQuestion(page: Page) {
   await question.waitFor({ state: 'detached' })
 }
 
+describe('the first paint', () => {
+  /** Where the frame's parts stand: header, logo, header buttons, footer and its tabs' icons. */
+  const boxes = (page: Page) =>
+    page.$$eval('.app-header, .header-logo, .header-button, .app-footer, .footer-tab, .footer-tab .icon', (els) =>
+      els
+        .filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed')
+        .map((e) => {
+          const r = e.getBoundingClientRect()
+          return `${e.getAttribute('class')} ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}x${Math.round(r.height)} ${getComputedStyle(e).opacity}`
+        }),
+    )
+
+  it.each([
+    ['a visitor', false],
+    ['a signed-in member', true],
+  ])('shows the frame before any script has run, where the app then draws it, for %s', async (_case, member) => {
+    const standIn = await startStandIn()
+    const { context, page } = await phone('block')
+    try {
+      if (member) await context.addInitScript(() => localStorage.setItem('autoLogin', 'true'))
+      // No script of the app: what index.html paints by itself.
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
+      await page.goto(standIn.url)
+      await page.locator('.boot-frame .app-footer').waitFor({ state: 'visible' })
+      const painted = await boxes(page)
+      expect(painted.length).toBe(1 + 1 + 2 + 1 + 5 + 5)
+      await screenshot(page, `first-paint-${member ? 'member' : 'visitor'}`)
+
+      await page.unroute(/\/assets\/index-[^/]+\.js$/)
+      await page.reload()
+      await started(page)
+      await page.locator('.boot-frame').waitFor({ state: 'detached' })
+      expect(await boxes(page)).toEqual(painted)
+    } finally {
+      await context.close()
+      await standIn.stop()
+    }
+  })
+})
+
 describe('after one visit, with no network', () => {
   it('starts from the worker, draws the copies, tells the offline message, opens an unvisited screen and its picture question; back online every dialog works', async () => {
     const standIn = await startStandIn()

@@ -27,6 +27,8 @@ async function start() {
   const config = createConfig()
   const { app, services } = createTRApp({ platform, config })
   await services.router.isReady().catch(() => undefined)
+  // The mount runs as a task of its own, not tacked onto the building of the app.
+  await new Promise((resolve) => setTimeout(resolve))
   app.mount('#app')
   // The browser tests reach the services (and the route controller shown) through these handles.
   const w = window as unknown as { __TRApp: unknown; __TRCommon: unknown }
