@@ -22,10 +22,10 @@ async function openApp(page: Page, url: string) {
 
 /** Waits until the four bands show their content. */
 async function bandsFilled(page: Page) {
-  await page.waitForSelector('.dashBanner .dashBannerItem img', { state: 'visible' })
+  await page.waitForSelector('.dashBanner .dashBannerItem img.artWhole', { state: 'visible' })
   await page.waitForSelector('.dashTip:not(.dashHidden) img')
-  await page.waitForSelector('.dashInsta:not(.dashHidden) .instaPic img')
-  await page.waitForSelector('.dashProduct img')
+  await page.waitForSelector('.dashInsta:not(.dashHidden) .instaPic img.artWhole')
+  await page.waitForSelector('.dashProduct img.artWhole')
   await page.waitForSelector('.dashTweets:not(.dashHidden) .twitTextZI:not(:empty)')
 }
 
@@ -38,7 +38,7 @@ describe('the dashboard against the stand-in', () => {
     await bandsFilled(page)
     expect(new URL(page.url()).hash).toBe('#/dashboardT')
 
-    const banners = await sources(page, '.dashBannerItem img')
+    const banners = await sources(page, '.dashBannerItem img.artWhole')
     expect(banners).toHaveLength(4)
     expect(banners[0]).toMatch(/\/content-pictures\/banner-[a-z-]+\.png$/)
     expect(await page.locator('.slider-dot').count()).toBe(4)
@@ -107,15 +107,15 @@ describe('the dashboard against the stand-in', () => {
       await bandsFilled(page)
 
       const png = /^data:image\/png;base64,/
-      const banners = await sources(page, '.dashBannerItem img')
+      const banners = await sources(page, '.dashBannerItem img.artWhole')
       expect(banners).toHaveLength(4)
       for (const src of banners) expect(src).toMatch(png)
-      expect((await sources(page, '.dashTip img'))[0]).toMatch(png)
-      expect((await sources(page, '.dashProduct img'))[0]).toMatch(png)
-      expect((await sources(page, '.instaPic img'))[0]).toMatch(/\/img\/TrimoraInstagram1\.jpg$/)
+      expect((await sources(page, '.dashTip img.artWhole'))[0]).toMatch(png)
+      expect((await sources(page, '.dashProduct img.artWhole'))[0]).toMatch(png)
+      expect((await sources(page, '.instaPic img.artWhole'))[0]).toMatch(/\/img\/TrimoraInstagram1\.jpg$/)
       expect(await page.locator('.twitTextTR').textContent()).toContain('#EatWell')
       // the copies' pictures really show: each decoded at its natural size
-      const widths = await page.$$eval('.dashBannerItem img, .dashTip img, .dashProduct img', (els) =>
+      const widths = await page.$$eval('.dashBannerItem img.artWhole, .dashTip img.artWhole, .dashProduct img.artWhole', (els) =>
         els.map((e) => (e as HTMLImageElement).naturalWidth),
       )
       expect(widths.every((w) => w > 0)).toBe(true)

@@ -40,19 +40,9 @@ async function asMemberWithScreensAnnouncing(page: Page) {
   })
 }
 
-/** A help icon in the screen's title bar, as every screen with help carries one. */
+/** The help icon of the screen shown (the start screen's over its banners, a title bar's elsewhere). */
 async function tapHelpIcon(page: Page) {
-  await page.evaluate(() => {
-    const shell = document.querySelector('#screenArea > .route-shell')!
-    let icon = shell.querySelector<HTMLElement>('.helpImg')
-    if (!icon) {
-      icon = document.createElement('button')
-      icon.className = 'helpImg'
-      icon.textContent = '?'
-      shell.prepend(icon)
-    }
-    icon.click()
-  })
+  await page.click('#screenArea > .route-shell .helpImg')
 }
 
 describe('the side panels', () => {
@@ -132,9 +122,10 @@ describe('toast and help overlay', () => {
     await context.close()
   })
 
-  it('opens and closes the help overlay on two routes, each with its own text', async () => {
+  it('opens from the start screen\'s own help icon and from the advice screen\'s, each with its own text; one tap shows, the next hides', async () => {
     const { context, page } = await newPhone(browser)
     await openApp(page)
+    await page.click('#signUpReminder >> text=REMIND ME LATER')
     await page.waitForFunction(() => (document.getElementById('helpPopTexts')?.textContent ?? '') !== '')
     await tapHelpIcon(page)
     await page.waitForSelector('#helpPopup', { state: 'visible' })
@@ -143,14 +134,19 @@ describe('toast and help overlay', () => {
     await page.click('#helpPopup >> text=CLOSE')
     await page.waitForSelector('#helpPopup', { state: 'hidden' })
 
-    await page.evaluate(() => (location.hash = '#/fitnessPlanTabs'))
+    await page.evaluate(() => (location.hash = '#/advice'))
     await page.waitForFunction((before) => {
       const t = document.getElementById('helpPopTexts')?.textContent ?? ''
       return t !== '' && t !== before
     }, dashboardText)
     await tapHelpIcon(page)
     await page.waitForSelector('#helpPopup', { state: 'visible' })
-    expect(await page.innerHTML('#helpPopTexts')).toContain('<b>RECOMMENDED</b>')
+    expect(await page.textContent('#helpPopTexts')).toContain('articles from our experts')
+    // The screen under it does not scroll while it is shown.
+    expect(await page.evaluate(() => (window as unknown as { __TRApp: PageServices }).__TRApp.frame.screenScrollLocked)).toBe(true)
+    await tapHelpIcon(page)
+    await page.waitForSelector('#helpPopup', { state: 'hidden' })
+    await tapHelpIcon(page)
     await page.click('.help-close')
     await page.waitForSelector('#helpPopup', { state: 'hidden' })
     await context.close()

@@ -5,9 +5,10 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createServer } from '../service/src/server.ts'
+import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
+import { oauthTestSwitches, type OAuthTestSwitches } from '../service/src/routes/oauth.ts'
 
 const root = new URL('..', import.meta.url).pathname
 export const screenshotDir = join(root, 'test-results', 'screenshots')
@@ -27,18 +28,21 @@ export interface StandIn {
   stop(): Promise<void>
   /** The mails the stand-in would have sent (reset links), oldest first. */
   outbox(): OutboxMail[]
+  /** Makes the stand-in's OAuth providers misbehave (a wrong state back, the child window sent elsewhere). */
+  oauth: OAuthTestSwitches
 }
 
-export interface StandInOptions {
+export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
   /** the built page to serve; default app/dist */
   staticDir?: string
   /** default a free port; a stopped stand-in comes back on its own port */
   port?: number
 }
 
-export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: options.staticDir ?? join(root, 'app/dist'), logger: false })
-  const address = await server.app.listen({ port: options.port ?? 0, host: '127.0.0.1' })
+/** A stand-in with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
+export async function startStandIn({ staticDir, port, ...options }: StandInOptions = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: staticDir ?? join(root, 'app/dist'), logger: false, ...options })
+  const address = await server.app.listen({ port: port ?? 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
     fault: (path, mode, options) => server.faults.set(path, mode, options),
@@ -46,6 +50,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     received: (path) => server.received.list(path),
     stop: () => server.close(),
     outbox: () => listOutbox(server.db),
+    oauth: oauthTestSwitches(server.db),
   }
 }
 

@@ -38,8 +38,11 @@ run('type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json'])
 run('type check (service)', bin('tsc'), ['--noEmit', '-p', 'service/tsconfig.json'])
 run('type check (browser tests, benchmarks)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
-vitest('unit and component tests (app)', join(root, 'app'), null, 'app.json', { TZ: 'Pacific/Auckland' })
-vitest('stand-in service tests', join(root, 'service'), null, 'service.json', { TZ: 'Pacific/Auckland' })
+// Under two time zones far from UTC on either side, so date code slipping to UTC fails.
+for (const [zone, tag] of [['Pacific/Auckland', 'auckland'], ['America/Los_Angeles', 'los-angeles']]) {
+  vitest(`unit and component tests (app, ${zone})`, join(root, 'app'), null, `app-${tag}.json`, { TZ: zone })
+  vitest(`stand-in service tests (${zone})`, join(root, 'service'), null, `service-${tag}.json`, { TZ: zone })
+}
 if (run('build the page', bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') })) {
   vitest('browser tests', root, 'e2e/vitest.config.ts', 'e2e.json')
 }

@@ -17,6 +17,7 @@ import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
 import { loadLanguagePack } from '@/languagePacks'
+import { startDashboardOperations } from '@/dashboard/operations'
 import { handOverToWaitingBuild, registerServiceWorker } from '@/shell/serviceWorker'
 
 async function start() {
@@ -30,6 +31,7 @@ async function start() {
   // The mount runs as a task of its own, not tacked onto the building of the app.
   await new Promise((resolve) => setTimeout(resolve))
   app.mount('#app')
+  startDashboardOperations(services)
   // The browser tests reach the services (and the route controller shown) through these handles.
   const w = window as unknown as { __TRApp: unknown; __TRCommon: unknown }
   w.__TRApp = services

@@ -2,13 +2,16 @@
 // (db.ts records it in seed_log); add a step here for each new family of data.
 
 import type { Db } from '../src/db.ts'
-import { seedMembers } from './members.ts'
+import { seedMemberPictures, seedMembers } from './members.ts'
 import { seedSchedule } from './schedule.ts'
 import { seedContent } from './content.ts'
 // diet: the food catalogue, restaurants, diet plans and the members' diet days
 import { seedFoods } from './foods.ts'
 import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
+// social sign-in and the plans offered after sign-up
+import { seedOAuth } from './oauth.ts'
+import { seedSignupPlans } from './signupPlans.ts'
 // recipes
 import { seedRecipeCatalogue } from './recipes.ts'
 import { seedProgress } from './progress.ts'
@@ -31,7 +34,11 @@ export const seedSteps: SeedStep[] = [
   { name: 'foods', run: seedFoods },
   { name: 'restaurants', run: seedRestaurants },
   { name: 'diet', run: seedDiet },
+  // social sign-in, plans after sign-up
+  { name: 'oauth', run: seedOAuth },
+  { name: 'signupPlans', run: seedSignupPlans },
   // recipes
   { name: 'recipes', run: seedRecipeCatalogue },
   { name: 'progress', run: seedProgress },
+  { name: 'member pictures', run: seedMemberPictures },
 ]

@@ -1,6 +1,9 @@
 // The demo members. Their passwords are settings: each has an environment
 // variable and a default, and only the hash reaches the database.
 
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Db } from '../src/db.ts'
 import { insertMember, type Person } from '../src/members.ts'
 import { hashPasswordSync } from '../src/passwords.ts'
@@ -111,6 +114,18 @@ export function seedPasswordsFromEnv(env: Record<string, string | undefined>): R
 export function seedPassword(username: string, ctx: SeedContext = {}): string | undefined {
   const member = seedMemberList.find((m) => m.person.username === username)
   return member && (ctx.passwords?.[username] ?? member.passwordSetting.fallback)
+}
+
+/** The seeded members' profile pictures (files named after the user name). */
+const memberPicturesDir = fileURLToPath(new URL('./member-pictures/', import.meta.url))
+
+/** The demo member has a profile picture, so the app's picture request answers with it. */
+export function seedMemberPictures(db: Db): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO profile_images (person_id, mime, data, updated_at)
+     SELECT id, 'image/jpeg', ?, ? FROM people WHERE username = ?`,
+  )
+  insert.run(readFileSync(join(memberPicturesDir, 'demo.jpg')), Date.now(), 'demo')
 }
 
 export function seedMembers(db: Db, ctx: SeedContext): void {

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { Db } from './db.ts'
 import { findMemberByLogin, findMemberByUsername, type Member } from './members.ts'
 import { hashPasswordSync, verifyPassword } from './passwords.ts'
+import { isServiceToken } from './serviceTokens.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +50,8 @@ export async function authenticate(
   if (!credentials) return null
   const member = byEmail ? findMemberByLogin(db, credentials.user) : findMemberByUsername(db, credentials.user)
   const ok = await verifyPassword(member?.passwordHash ?? hashForUnknown(), credentials.password)
+  // A member signed in through a social identity sends a service token instead.
+  if (!ok && member && isServiceToken(db, member.id, credentials.password)) return member
   return ok && member ? member : null
 }
 
@@ -65,6 +68,20 @@ export function forbidden(reply: FastifyReply): FastifyReply {
 /** preHandler: answers 401 unless the request carries a member's valid Basic credentials. */
 export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   const member = await authenticate(request.server.db, parseBasic(request.headers.authorization))
+  if (!member) return unauthorized(reply)
+  request.member = member
+}
+
+/**
+ * preHandler of endpoints open to visitors too: a request without usable
+ * credentials (none, or a visitor's empty pair) goes on as no member; a
+ * member's pair must be right, else 401.
+ */
+export async function optionalMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  const credentials = parseBasic(request.headers.authorization)
+  request.member = null
+  if (!credentials) return
+  const member = await authenticate(request.server.db, credentials)
   if (!member) return unauthorized(reply)
   request.member = member
 }

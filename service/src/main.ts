@@ -6,6 +6,8 @@
 //   TRIMORA_DEMO_PASSWORD, TRIMORA_SAM_PASSWORD   passwords of the seeded members (used when seeding)
 //   TRIMORA_APP_UPDATE    optional or mandatory: the mobile settings offer a newer app version
 //   TRIMORA_APP_UPDATE_VERSION   that version (default 1.7.0)
+//   TRIMORA_FACEBOOK_APP_ID, TRIMORA_TWITTER_CONSUMER_KEY   the app's ids at the two OAuth providers the stand-in plays
+//   TRIMORA_OAUTH_REDIRECTS   further callback pages (comma-separated) the providers may send back to; the served page's is always one
 
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'

@@ -83,11 +83,11 @@ export const schema: Record<string, string> = {
     );
   `,
 
-  // notes from the feedback form, with the optional picture
+  // notes from the feedback form, with the optional picture; a visitor's note has no person
   feedback: `
     CREATE TABLE IF NOT EXISTS feedback (
       id INTEGER PRIMARY KEY,
-      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      person_id INTEGER REFERENCES people(id) ON DELETE CASCADE,
       name TEXT NOT NULL,
       email TEXT NOT NULL,
       comments TEXT NOT NULL,
@@ -316,6 +316,81 @@ export const schema: Record<string, string> = {
     );
   `,
 
+  // social sign-in: the two OAuth providers the stand-in plays (their
+  // identities, one-time codes and access tokens, only hashes of the secrets
+  // kept), which identity belongs to which member, and the service tokens
+  // that stand in for a social member's password
+  oauth: `
+    CREATE TABLE IF NOT EXISTS oauth_identities (
+      site TEXT NOT NULL CHECK (site IN ('facebook', 'twitter')),
+      subject TEXT NOT NULL,
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      email TEXT,
+      gender TEXT,
+      screen_name TEXT,
+      position INTEGER NOT NULL,
+      PRIMARY KEY (site, subject)
+    );
+
+    CREATE TABLE IF NOT EXISTS oauth_codes (
+      code_hash TEXT PRIMARY KEY,
+      site TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      client_id TEXT NOT NULL,
+      redirect_uri TEXT NOT NULL,
+      code_challenge TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+
+    CREATE TABLE IF NOT EXISTS oauth_access_tokens (
+      token_hash TEXT PRIMARY KEY,
+      site TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS social_links (
+      site TEXT NOT NULL CHECK (site IN ('facebook', 'twitter')),
+      subject TEXT NOT NULL,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      PRIMARY KEY (site, subject)
+    );
+
+    CREATE TABLE IF NOT EXISTS service_tokens (
+      token_hash TEXT PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+  `,
+
+  // the fitness plans offered right after sign-up, and the choice made there
+  // (tracking only when no plan), until the fitness family keeps its own
+  signupPlans: `
+    CREATE TABLE IF NOT EXISTS signup_plans (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      workout_type TEXT NOT NULL,
+      fitness_level TEXT NOT NULL,
+      goal TEXT,
+      plan_type TEXT NOT NULL,
+      equipment_type TEXT NOT NULL,
+      days_count INTEGER NOT NULL,
+      picture TEXT,
+      position INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS signup_plan_choices (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      plan_id INTEGER REFERENCES signup_plans(id),
+      start_date TEXT NOT NULL,
+      chosen_at INTEGER NOT NULL
+    );
+  `,
+
   // the recipe catalogue and the members' own recipes: per-serving nutrients,
   // markup, diet tags, the ingredients of own recipes and their pictures
   recipes: `
@@ -382,6 +457,7 @@ export const schema: Record<string, string> = {
       updated_at INTEGER NOT NULL
     );
   `,
+
   // body progress: one row per member and day of weight, body fat and the
   // twelve circumference sites (null where the day has no value), and the photos
   progress: `

@@ -23,6 +23,8 @@ import { mealIdeasRoutes } from './routes/mealIdeas.ts'
 import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { dietRoutes } from './routes/diet.ts'
+import { oauthRoutes } from './routes/oauth.ts'
+import { signupPlansRoutes } from './routes/signupPlans.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -65,6 +67,9 @@ const routeModules = [
   peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
+  // social sign-in; the plans offered after sign-up
+  oauthRoutes,
+  signupPlansRoutes,
   // recipes
   recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
   // progress

@@ -24,7 +24,7 @@ export const CHANGE_PASSWORD_TEXTS = {
 
 type Field = 'currentPassword' | 'newPassword' | 'confirmPassword'
 
-export function changePassCtrl({ root, common, globals, platform, CommonFactory, frame }: ScreenContext) {
+export function changePassCtrl({ root, common, globals, platform, CommonFactory }: ScreenContext) {
   const scope = reactive({
     currentPassword: '',
     newPassword: '',
@@ -115,9 +115,6 @@ export function changePassCtrl({ root, common, globals, platform, CommonFactory,
     },
     blurNew: () => void (scope.newBlurred = true),
     back: () => common.redirectToPage('dashboardT'),
-    toggleHelp(): void {
-      frame.helpOpen = !frame.helpOpen
-    },
   }),
     () => chagePassword.busy,
   )

@@ -47,10 +47,12 @@ describe('the feedback form', () => {
     expect(fake.upload.requests).toEqual([])
   })
 
-  it('shows a malformed address before SUBMIT, the required messages only after', () => {
+  it('shows no message, a malformed address included, until SUBMIT', () => {
     const { s } = setup()
     expect(s.messages()).toEqual({ name: '', email: '', comments: '' })
     s.email = 'nope'
+    expect(s.messages().email).toBe('')
+    s.submit()
     expect(s.messages().email).toBe(FEEDBACK_TEXTS.emailInvalid)
   })
 })
@@ -71,16 +73,45 @@ describe('sending without a picture', () => {
     expect(fake.upload.requests).toEqual([])
   })
 
-  it.each([[500], [0]])('status %i: nothing shown, the entries stay', async (status) => {
-    const { s, fake, redirect, toast, flush } = setup()
+})
+
+describe('a send that fails, with or without a picture', () => {
+  type Fixture = ReturnType<typeof setup>
+  // Each way a send can fail, on the form post and on the upload.
+  const failures: Array<[string, (f: Fixture) => void, (f: Fixture) => void]> = [
+    ['401', (f) => f.fake.http.respond('api/feedback', 401, { message: 'Unauthorized' }), (f) => f.fake.upload.respond(401, '{"message":"Unauthorized"}')],
+    ['500', (f) => f.fake.http.respond('api/feedback', 500, 'boom'), (f) => f.fake.upload.respond(500, 'boom')],
+    ['a 2xx that is not JSON', (f) => f.fake.http.respond('api/feedback', 200, '<html>maintenance</html>', 'text/html'), (f) => f.fake.upload.respond(200, '<html>maintenance</html>')],
+    ['no answer (0)', (f) => f.fake.http.fail('api/feedback'), (f) => f.fake.upload.fail()],
+    ['the time-out', (f) => vi.advanceTimersByTime(f.config.requestTimeoutMs), (f) => vi.advanceTimersByTime(f.config.requestTimeoutMs)],
+  ]
+  it.each(failures.flatMap(([name, post, upload]) => [[name, 'without', post] as const, [name, 'with', upload] as const]))(
+    '%s, %s a picture: "Please Try Again.", the entries stay, and a new press sends again',
+    async (_case, picture, fail) => {
+      const f = setup()
+      fill(f.s)
+      if (picture === 'with') f.services.globals.lookup('uploadFeedbackImage')!('blob:https://app.test/42')
+      f.s.submit()
+      fail(f)
+      await f.flush()
+      expect(f.toast()).toBe('Please Try Again.')
+      expect(f.redirect).not.toHaveBeenCalled()
+      expect(f.s).toMatchObject({ name: ' Dana W ', email: 'dana@example.com', comments: 'Slow & "odd" 100%' })
+      f.s.submit()
+      expect(f.fake.http.requests.length + f.fake.upload.requests.length).toBe(2)
+    },
+  )
+
+  it('a second press while the note is under way sends nothing more', async () => {
+    const { s, fake, flush } = setup()
     fill(s)
     s.submit()
-    if (status === 0) fake.http.fail('api/feedback')
-    else fake.http.respond('api/feedback', status, 'boom')
+    s.submit()
+    expect(s.submitFeedBack.busy).toBe(true)
+    expect(fake.http.requests).toHaveLength(1)
+    fake.http.respond('api/feedback', 200, {})
     await flush()
-    expect(toast()).toBe('')
-    expect(redirect).not.toHaveBeenCalled()
-    expect(s).toMatchObject({ name: ' Dana W ', email: 'dana@example.com' })
+    expect(s.submitFeedBack.busy).toBe(false)
   })
 })
 
@@ -127,15 +158,4 @@ describe('sending with a picture', () => {
     expect(redirect).toHaveBeenCalledWith('dashboardT')
   })
 
-  it('a failed upload shows nothing and keeps the entries; a second press sends again', async () => {
-    const { s, fake, redirect, toast, flush } = picked()
-    s.submit()
-    fake.upload.fail()
-    await flush()
-    expect(toast()).toBe('')
-    expect(redirect).not.toHaveBeenCalled()
-    expect(s.feedbackImageOne).not.toBe('')
-    s.submit()
-    expect(fake.upload.requests).toHaveLength(2)
-  })
 })

@@ -2,10 +2,13 @@
 // optional picture, sent as a form post, or as one multipart upload when a
 // picture has been picked.
 
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
+import { screenScope, type ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
+import { isJsonAnswer, uploadInTime } from '@/shell/common/commonFactory'
+import { inFlight } from '@/shell/inFlight'
+import { TRY_AGAIN } from '@/shell/capture'
 import { formBody } from '@/shell/encode'
+import { fileNameOf } from '@/shell/addresses'
 import { isEmail } from '@/shell/customValidations'
 
 export const FEEDBACK_TEXTS = {
@@ -20,13 +23,9 @@ type Slot = 1 | 2 | 3
 const SLOT_KEYS = { 1: 'feedbackImageOne', 2: 'feedbackImageTwo', 3: 'feedbackImageThree' } as const
 const SLOT_NAMES = { 1: 'image.jpeg', 2: 'image2.jpeg', 3: 'image3.jpeg' } as const
 
-/** The last segment of a file address (after the last "/"). */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1)
-}
-
-export function feedBackCtrl({ common, globals, platform, config, CommonFactory, frame }: ScreenContext) {
-  const scope = reactive({
+export function feedBackCtrl(ctx: ScreenContext) {
+  const { common, globals, platform, config, CommonFactory } = ctx
+  const scope = screenScope(ctx, {
     name: '',
     email: '',
     comments: '',
@@ -41,20 +40,22 @@ export function feedBackCtrl({ common, globals, platform, config, CommonFactory,
   })
   globals.vars.activePageName = 'feedback'
 
-  /** The messages of the three fields; required ones only after SUBMIT was pressed on an invalid form. */
+  /** The messages of the three fields, shown once SUBMIT was pressed on an invalid form. */
   function messages() {
-    const required = scope.ValidButton
+    const shown = scope.ValidButton
     const email = scope.email.trim()
     return {
-      name: required && scope.name.trim() === '' ? FEEDBACK_TEXTS.nameRequired : '',
-      email: email === '' ? (required ? FEEDBACK_TEXTS.emailRequired : '') : isEmail(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
-      comments: required && scope.comments.trim() === '' ? FEEDBACK_TEXTS.commentsRequired : '',
+      name: shown && scope.name.trim() === '' ? FEEDBACK_TEXTS.nameRequired : '',
+      email: !shown ? '' : email === '' ? FEEDBACK_TEXTS.emailRequired : isEmail(email) ? '' : FEEDBACK_TEXTS.emailInvalid,
+      comments: shown && scope.comments.trim() === '' ? FEEDBACK_TEXTS.commentsRequired : '',
     }
   }
 
   const formValid = () => scope.name.trim() !== '' && isEmail(scope.email.trim()) && scope.comments.trim() !== ''
 
-  function submitted() {
+  /** The note reached the service: the dashboard opens. It did not: the member is told, and the entries stay. */
+  function submitted(answered: boolean) {
+    if (!answered) return common.showingAlert(TRY_AGAIN)
     common.showingAlert(FEEDBACK_TEXTS.sent)
     common.redirectToPage('dashboardT')
   }
@@ -64,38 +65,33 @@ export function feedBackCtrl({ common, globals, platform, config, CommonFactory,
     scope.fileNames[scope.valueID] = SLOT_NAMES[scope.valueID]
   })
 
-  globals.register('submitFeedBackAPI', (answer, status) => {
-    if (isAnswer(answer, status)) submitted()
-  })
+  globals.register('submitFeedBackAPI', (answer, status) => submitted(isAnswer(answer, status)))
 
   function setValueID(slot: number | string) {
     const n = Number(slot)
     scope.valueID = n === 1 || n === 2 ? n : 3
   }
 
-  function submitFeedBack() {
+  // One send at a time: a second press while the note is under way does nothing.
+  const submitFeedBack = inFlight(() => {
     const fields = { name: scope.name.trim(), email: scope.email.trim(), comments: scope.comments.trim() }
     const picture = scope.feedbackImageOne
+    const auth = CommonFactory.authHeader()
     if (picture) {
-      const auth = CommonFactory.authHeader()[0]!
-      void platform.upload
-        .upload({
-          url: encodeURI(config.baseURL + 'api/feedback'),
-          method: 'POST',
-          fileURI: picture,
-          fileKey: 'file1',
-          fileName: fileNameOf(picture),
-          mimeType: 'image/jpeg',
-          params: fields,
-          headers: { [auth.key]: auth.value },
-        })
-        .then((result) => {
-          if (result.status >= 200 && result.status <= 299) submitted()
-        })
-      return
+      return uploadInTime(platform, config, {
+        url: encodeURI(config.baseURL + 'api/feedback'),
+        method: 'POST',
+        fileURI: picture,
+        fileKey: 'file1',
+        fileName: fileNameOf(picture),
+        mimeType: 'image/jpeg',
+        params: fields,
+        headers: Object.fromEntries(auth.map(({ key, value }) => [key, value])),
+      }).then((result) => submitted(isJsonAnswer(result)))
     }
-    CommonFactory.makeRequest('POST', 'api/feedback', '', CommonFactory.authHeader(), formBody(fields), 'submitFeedBackAPI')
-  }
+    // Answered as JSON, as the upload is judged: a 2xx that is not JSON is no answer of the service.
+    return CommonFactory.makeRequest('POST', 'api/feedback', 'json', auth, formBody(fields), 'submitFeedBackAPI')
+  })
 
   return Object.assign(scope, {
     messages,
@@ -116,8 +112,5 @@ export function feedBackCtrl({ common, globals, platform, config, CommonFactory,
       common.uploadPic(String(slot), 'uploadFeedbackImage')
     },
     back: () => common.redirectToPage('dashboardT'),
-    toggleHelp() {
-      frame.helpOpen = !frame.helpOpen
-    },
   })
 }

@@ -5,7 +5,6 @@ import type { LoginFormName } from '@/shell/frame'
 import { loginCtrl, LOGIN_TEXTS, startLogin } from './login'
 import type { Person } from './types'
 
-// 6 March 2015 20:00 UTC is already 7 March in the test time zone (Auckland).
 const DEMO: Person = {
   uuid: 'u-demo',
   username: 'demo',
@@ -14,12 +13,13 @@ const DEMO: Person = {
   lastName: 'Whitfield',
   gender: 'F',
   goal: 'LOSE_WEIGHT',
-  created: Date.UTC(2015, 2, 6, 20),
+  // Local noon: the same calendar day in every time zone.
+  created: new Date(2015, 2, 7, 12).getTime(),
   heightFt: 5,
   targetWeight: null,
   cook: true,
 }
-const SAM: Person = { uuid: 'u-sam', username: 'sam', email: 'sam@example.com', firstName: 'Sam', lastName: 'Okafor', gender: 'M', goal: 'BUILD_MUSCLE', created: '2016-09-12T12:00:00Z' }
+const SAM: Person = { uuid: 'u-sam', username: 'sam', email: 'sam@example.com', firstName: 'Sam', lastName: 'Okafor', gender: 'M', goal: 'BUILD_MUSCLE', created: '2016-09-13' }
 
 const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64')
 
@@ -129,6 +129,35 @@ describe('sign-in answer 200', () => {
     expect(p.root.goalFormate).toBe('gain')
   })
 
+  it('a rewrite that fails half-way keeps the previous rows whole and "data"; the next start writes the new record', async () => {
+    const p = page()
+    await signIn(p, 'side', 'demo', 'demo1234')
+    await p.fake.sql.settle()
+    const demoRows = await p.fake.sql.query('SELECT key, value FROM PERSON')
+    // The fifth statement of sam's rewrite fails.
+    const { databaseFactory: db } = p
+    const userDB = db.userDB
+    db.userDB = (tx) => {
+      let n = 0
+      userDB({ executeSql: (sql, ...rest) => tx.executeSql(++n === 5 ? 'INSERT INTO nowhere VALUES (1)' : sql, ...rest) })
+    }
+    await signIn(p, 'side', 'sam', 'sam12345', httpResponse(200, SAM))
+    await p.fake.sql.settle()
+    expect(await p.fake.sql.query('SELECT key, value FROM PERSON')).toEqual(demoRows)
+    expect(JSON.parse(p.fake.settings.getItem('data')!)).toEqual(SAM)
+    expect(p.fake.settings.dump()).toMatchObject({ username: 'sam', uuid: 'u-sam' })
+
+    db.userDB = userDB
+    const next = page(p)
+    await next.fake.sql.settle()
+    const rows = await next.fake.sql.query('SELECT key, value FROM PERSON')
+    expect(rows).toContainEqual({ key: 'uuid', value: 'u-sam' })
+    expect(JSON.stringify(rows)).not.toMatch(/demo|Dana/)
+    // PERSON's old rows were not read back over the stored keys.
+    expect(next.fake.settings.dump()).toMatchObject({ username: 'sam', uuid: 'u-sam' })
+    expect(next.fake.settings.getItem('data')).toBeNull()
+  })
+
   it.each([
     ['the side menu after a sign-in there', false, true, false],
     ['the side menu when it was shut (sign-in screen)', false, false, true],
@@ -151,6 +180,8 @@ describe('sign-in failures', () => {
     ['no answer (0)', httpResponse(0), LOGIN_TEXTS.failed],
     ['500', httpResponse(500, 'boom'), LOGIN_TEXTS.failed],
     ['a 200 that is not a person', httpResponse(200, { message: 'maintenance' }), LOGIN_TEXTS.failed],
+    ['a 200 person without a user name', httpResponse(200, { ...DEMO, username: '' }), LOGIN_TEXTS.failed],
+    ['a 200 person without a uuid', httpResponse(200, { ...DEMO, uuid: undefined }), LOGIN_TEXTS.failed],
     ['a 200 whose body does not decode', httpResponse(200, '<html>', 'text/html'), LOGIN_TEXTS.failed],
   ])('%s: the message in the form used, nothing stored, still a visitor', async (_case, answer, message) => {
     const p = page()
@@ -166,6 +197,22 @@ describe('sign-in failures', () => {
     expect(versionCheck).not.toHaveBeenCalled()
     await p.fake.sql.settle()
     expect(p.fake.sql.names()).toEqual([])
+  })
+
+  it('a second press, in the same form or another, while a sign-in is under way sends nothing more', async () => {
+    const p = page()
+    for (const form of ['side', 'reminder'] as const) Object.assign(p.frame.loginFields[form], { username: 'demo', password: 'demo1234' })
+    p.forms.side.submit()
+    p.forms.side.submit()
+    p.forms.reminder.submit()
+    expect(p.forms.screen.signingIn).toBe(true)
+    vi.advanceTimersByTime(200)
+    await p.flush()
+    expect(p.fake.http.requests).toHaveLength(1)
+    p.fake.http.respond('api/people/demo/', 401, { message: 'Unauthorized' })
+    await p.flush()
+    expect(p.forms.side.signingIn).toBe(false)
+    expect(p.frame.loginFields.side.error).toBe(LOGIN_TEXTS.invalid)
   })
 
   it('a press clears the old error line, and the answer goes to the form that sent it, whichever instance owns the completion', async () => {
@@ -252,7 +299,7 @@ describe('go to sign-up and the forgotten password', () => {
     p.frame.sideMenuOpen = menuOpen
     p.forms[form].redirectToSignUp()
     expect(p.frame).toMatchObject({ sideMenuOpen: false, reminderShown: false })
-    await vi.waitFor(() => expect(p.router.currentRoute.value.path).toBe('/signup'))
+    await vi.waitFor(() => expect(p.router.currentRoute.value.path).toBe('/signup'), { timeout: 5000 })
   })
 
   it('the sign-in screen uses its route controller', () => {

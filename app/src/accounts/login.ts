@@ -9,10 +9,13 @@ import { guarded, type AppServices } from '@/shell/context'
 import type { CommonOps } from '@/shell/common/routeController'
 import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'
-import { api, formBody } from '@/shell/encode'
+import { api } from '@/shell/encode'
 import { storeProfilePicture } from '@/shell/capture'
+import { dateOf } from '@/shell/common/commonFactory'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
+import { endSocialSignUp, sendLoginHistory, storeSignedInMember } from './memberState'
+import { inFlight, type InFlightAction } from '@/shell/inFlight'
 
 export const LOGIN_TEXTS = {
   invalid: 'Invalid UserName or Password',
@@ -24,7 +27,7 @@ export const LOGIN_TEXTS = {
 /** A date value as month/day/year without leading zeros, in the device's time zone. */
 export function monthDayYear(value: unknown): string {
   if (typeof value !== 'number' && typeof value !== 'string') return ''
-  const d = new Date(value)
+  const d = dateOf(value)
   return Number.isNaN(d.getTime()) ? '' : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`
 }
 
@@ -40,19 +43,18 @@ interface SignInAttempt {
 // One record per app (keyed by its globals table), shared by all instances.
 const attempts = new WeakMap<object, SignInAttempt>()
 
+/** The app's one sign-in at a time, shared by its three forms: a press while one is under way does nothing. */
+const signIns = new WeakMap<object, InFlightAction<[LoginFormName]>>()
+
 /** The services, plus the route controller for the /login screen's instance. */
 export type LoginContext = AppServices & { common?: CommonOps }
 
 export type LoginScope = ReturnType<typeof loginCtrl>
 
-export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
-  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
-  const { settings, secure } = platform
-  const fields = frame.loginFields[form]
-  const state = reactive({ ValidButton: false })
-
-  /** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
-  function redirectToPage(name: string) {
+/** The screen's redirect on /login; from the frame's forms, open the route and close what covers it. */
+export function loginRedirect(ctx: LoginContext): (name: string) => void {
+  const { frame } = ctx
+  return (name) => {
     if (ctx.common) return ctx.common.redirectToPage(name)
     frame.helpOpen = false
     frame.reminderShown = false
@@ -60,6 +62,15 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     frame.sideMenuOpen = false
     frame.screenScrollLocked = false
   }
+}
+
+export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
+  const { root, globals, platform, CommonFactory, databaseFactory, frame } = ctx
+  const { settings } = platform
+  const fields = frame.loginFields[form]
+  const state = reactive({ ValidButton: false })
+
+  const redirectToPage = loginRedirect(ctx)
 
   function queryUserDataBase(tx: SqlTransaction) {
     tx.executeSql(
@@ -75,41 +86,49 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
       root.fName = text(settings.getItem('fname'))
       root.lName = text(settings.getItem('lname'))
       root.lastLogin = text(settings.getItem('lastLogin'))
-      databaseFactory.openSmallDatabase().transaction(queryUserDataBase, databaseFactory.errorCB, databaseFactory.successCB)
+      // A record still waiting in "data" was never stored: PERSON may hold an
+      // earlier account's rows, so it is written again instead of read back.
+      if (settings.getItem('data') !== null) databaseFactory.storePerson(databaseFactory.userDB)
+      else databaseFactory.openSmallDatabase().transaction(queryUserDataBase, databaseFactory.errorCB, databaseFactory.successCB)
       root.sideLog = true
     } else {
       root.sideLog = false
     }
   }
 
-  /** Sends the sign-in of one form, 200 ms after the loading overlay went up. */
-  function signIn(from: LoginFormName) {
+  /** Sends the sign-in of one form, 200 ms after the loading overlay went up; settles once it is answered. */
+  function sendSignIn(from: LoginFormName): Promise<void> {
     attempts.set(globals, { form: from, username: '', password: '' })
     root.showLoadingScreen = true
-    setTimeout(() => {
-      guarded(CommonFactory, () => {
-        const typed = frame.loginFields[from]
-        typed.error = ''
-        // Only the user name is trimmed: a password goes exactly as typed,
-        // as sign-up and the password change store it.
-        const username = typed.username.trim()
-        const password = typed.password
-        if (username === '' || password === '') {
-          root.showLoadingScreen = false
-          return
-        }
-        attempts.set(globals, { form: from, username, password })
-        CommonFactory.makeRequestL(
-          'GET',
-          api`api/people/${username}/`,
-          'json',
-          [CommonFactory.basicEntry(username, password)],
-          '',
-          'loginAfterAPI',
-        )
-      })
-    }, 200)
+    return new Promise<void>((resolve) => {
+      setTimeout(() => {
+        const sent = guarded(CommonFactory, () => {
+          const typed = frame.loginFields[from]
+          typed.error = ''
+          // Only the user name is trimmed: a password goes exactly as typed,
+          // as sign-up and the password change store it.
+          const username = typed.username.trim()
+          const password = typed.password
+          if (username === '' || password === '') {
+            root.showLoadingScreen = false
+            return undefined
+          }
+          attempts.set(globals, { form: from, username, password })
+          return CommonFactory.makeRequestL(
+            'GET',
+            api`api/people/${username}/`,
+            'json',
+            [CommonFactory.basicEntry(username, password)],
+            '',
+            'loginAfterAPI',
+          )
+        })
+        resolve(sent)
+      }, 200)
+    })
   }
+  if (!signIns.has(globals)) signIns.set(globals, inFlight(sendSignIn))
+  const signIn = (from: LoginFormName) => signIns.get(globals)!(from)
 
   function signedIn(person: Person, attempt: SignInAttempt) {
     root.showLoadingScreen = false
@@ -120,57 +139,13 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
       frame.screenScrollLocked = frame.sideMenuOpen
     }
     frame.backdrop = false
-
-    settings.setItem('data', JSON.stringify(person))
-    settings.setItem('uuid', person.uuid)
-    settings.setItem('autoLogin', 'true')
     const typed = frame.loginFields[attempt.form]
     typed.username = ''
     typed.password = ''
-    const username = text(person.username)
-    settings.setItem('username', username)
-    void secure.set('password', attempt.password)
-    settings.setItem('fname', text(person.firstName))
-    settings.setItem('lname', text(person.lastName))
-    settings.setItem('gender', text(person.gender))
-    settings.setItem('goal', text(person.goal))
-    const goalFormate = settings.getItem('goal') === 'BUILD_MUSCLE' ? 'gain' : 'lose'
-    settings.setItem('goalFormateLocal', goalFormate)
-    root.goalFormate = goalFormate
-    root.fName = text(person.firstName)
-    root.lName = text(person.lastName)
-    const since = monthDayYear(person.created)
-    root.lastLogin = since
-    settings.setItem('lastLogin', since)
-
-    // PERSON follows the answer at once, so no later failure can leave the
-    // previous account's rows for the next start to read back.
-    databaseFactory.openSmallDatabase().transaction(databaseFactory.userDB, databaseFactory.errorCB, databaseFactory.successCB)
-
-    // The mobile settings and the daily trigger see the stored sign-in.
-    globals.lookup('versionUpdateDetails')?.()
-
-    CommonFactory.makeRequest(
-      'GET',
-      api`api/people/${person.uuid}/profile_image`,
-      'json',
-      [CommonFactory.basicEntry(username, attempt.password)],
-      '',
-      'setProfileImageAPI',
-    )
-    loginHistoryAPI()
+    storeSignedInMember(ctx, person, attempt.password)
   }
 
-  function loginHistoryAPI() {
-    CommonFactory.makeRequest(
-      'POST',
-      api`api/people/${settings.getItem('uuid')}/loginhistory`,
-      '',
-      CommonFactory.authHeader(),
-      formBody({ deviceId: platform.device.info().uuid }),
-      'loginHistoryAfterAPI',
-    )
-  }
+  const loginHistoryAPI = () => sendLoginHistory(ctx)
 
   globals.register('loginAfterAPI', (answer, status) => {
     const attempt = attempts.get(globals) ?? { form, username: fields.username.trim(), password: fields.password }
@@ -191,7 +166,12 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
   const verifyLogin = () => signIn(form)
   const verifyLogin1 = () => signIn('reminder')
 
-  return Object.assign(state, {
+  // A sign-in of this app is under way (the forms' buttons are disabled meanwhile).
+  const scope = Object.defineProperty(state, 'signingIn', { get: () => signIns.get(globals)?.busy ?? false, enumerable: true }) as typeof state & {
+    readonly signingIn: boolean
+  }
+
+  return Object.assign(scope, {
     form,
     fields,
     usernameMissing,
@@ -210,6 +190,8 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     },
     loginHistoryAPI,
     redirectToSignUp() {
+      // An ordinary sign-up: a pending social one ends, so the passwords are asked.
+      endSocialSignUp(root)
       if (!frame.reminderShown) frame.sideMenuOpen = !frame.sideMenuOpen
       else frame.reminderShown = false
       redirectToPage('signup')

@@ -1,7 +1,10 @@
-// What a successful sign-up and a profile update store of the member's record:
-// the settings keys, the root values the frame shows, and PERSON.
+// What a successful sign-in, sign-up and profile update store of the
+// member's record: the settings keys, the root values the frame shows, and
+// PERSON; and the end of a pending social sign-up.
 
 import type { AppServices } from '@/shell/context'
+import type { RootScope } from '@/shell/rootScope'
+import { api, formBody } from '@/shell/encode'
 import { monthDayYear } from './login'
 import type { Person } from './types'
 
@@ -35,4 +38,45 @@ export function storeNewMember(services: AppServices, person: Person, password: 
   const since = monthDayYear(person.created)
   root.lastLogin = since
   settings.setItem('lastLogin', since)
+}
+
+/**
+ * What a sign-in answer does with the member's record once it is at hand:
+ * the whole sign-in state (the password, or a social member's service
+ * token, in the secure store), PERSON rewritten at once so no later failure
+ * leaves the previous account's rows, the mobile settings (which see the
+ * stored sign-in), the profile picture and the login history.
+ */
+export function storeSignedInMember(services: AppServices, person: Person, password: string): void {
+  const { globals, CommonFactory, databaseFactory } = services
+  storeNewMember(services, person, password)
+  databaseFactory.storePerson(databaseFactory.userDB)
+  globals.lookup('versionUpdateDetails')?.()
+  CommonFactory.makeRequest(
+    'GET',
+    api`api/people/${person.uuid}/profile_image`,
+    'json',
+    [CommonFactory.basicEntry(text(person.username), password)],
+    '',
+    'setProfileImageAPI',
+  )
+  sendLoginHistory(services)
+}
+
+/** The login-history POST of the stored member; its answer is ignored. */
+export function sendLoginHistory({ platform, CommonFactory }: AppServices): void {
+  CommonFactory.makeRequest(
+    'POST',
+    api`api/people/${platform.settings.getItem('uuid')}/loginhistory`,
+    '',
+    CommonFactory.authHeader(),
+    formBody({ deviceId: platform.device.info().uuid }),
+    'loginHistoryAfterAPI',
+  )
+}
+
+/** Ends a pending social sign-up: its profile values and the provider's token go. */
+export function endSocialSignUp(root: RootScope): void {
+  for (const key of ['oAuthSite', 'oAuthFirstName', 'oAuthLastName', 'oAuthEmail', 'oAuthGender', 'oAuthID', 'oAuthUserName', 'oAuthAccessToken'] as const) root[key] = ''
+  root.oAuthLogged = false
 }

@@ -281,7 +281,7 @@ export function profileCtrl(ctx: ScreenContext) {
       platform.settings.setItem('username', str(answer.username))
       storeMemberNames(ctx, answer)
       platform.settings.setItem('data', JSON.stringify(answer))
-      databaseFactory.openDatabase().transaction(databaseFactory.userDB, databaseFactory.errorCB, databaseFactory.successCB)
+      databaseFactory.storePerson(databaseFactory.userDB)
       common.redirectToPage('dashboardT')
       return
     }

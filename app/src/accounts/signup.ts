@@ -21,8 +21,10 @@ import {
   textFieldValid,
   type NameField,
 } from './questionnaire'
-import { storeNewMember } from './memberState'
-import { isPerson } from './types'
+import { endSocialSignUp, storeNewMember } from './memberState'
+import { pendingSocialSite } from './socialLoginExchange'
+import { prefillSocialSignUp, sentIdentity, socialFirstPart, tokenForNewMember, type SentIdentity } from './socialLoginSignup'
+import { isPerson, type Person } from './types'
 
 export const SIGNUP_TEXTS = {
   registered: 'You are Successfully registered.',
@@ -176,6 +178,8 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
   let left = false
 
   const rule = (name: NameField) => nameRule(root, name)
+  /** A pending social sign-up: no passwords, and for Facebook no user name, are asked. */
+  const social = () => pendingSocialSite(root)
 
   // ------------------------------------------------------------ page 1
 
@@ -194,8 +198,10 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     let confirmMsg = ''
     if (form.confirmPassword === '') confirmMsg = pressed ? SIGNUP_TEXTS.confirmRequired : ''
     else if (form.confirmPassword !== pw) confirmMsg = SIGNUP_TEXTS.confirmDiffers
+    if (social()) pwMsg = confirmMsg = ''
     return {
-      username: form.userTaken ? SIGNUP_TEXTS.userTaken : textFieldMessage(t(form.username), rule('username'), pressed),
+      username:
+        social() === 'facebook' ? '' : form.userTaken ? SIGNUP_TEXTS.userTaken : textFieldMessage(t(form.username), rule('username'), pressed),
       email: form.emailTaken ? SIGNUP_TEXTS.emailTaken : emailMsg,
       firstName: textFieldMessage(t(form.firstName), rule('firstName'), pressed),
       lastName: textFieldMessage(t(form.lastName), rule('lastName'), pressed),
@@ -208,22 +214,22 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
   function page1Valid(): boolean {
     const email = t(form.email)
     const pw = form.password
+    const passwordsValid = social() !== '' || (pw.length >= 6 && pw.length <= 60 && passesPasswordRule(pw) && form.confirmPassword === pw)
     return (
-      textFieldValid(t(form.username), rule('username')) &&
+      (social() === 'facebook' || textFieldValid(t(form.username), rule('username'))) &&
       email !== '' &&
       email.length <= 100 &&
       isEmail(email) &&
       textFieldValid(t(form.firstName), rule('firstName')) &&
       textFieldValid(t(form.lastName), rule('lastName')) &&
       form.Gender !== '' &&
-      pw.length >= 6 &&
-      pw.length <= 60 &&
-      passesPasswordRule(pw) &&
-      form.confirmPassword === pw
+      passwordsValid
     )
   }
 
   function firstPart(): string {
+    const site = social()
+    if (site) return formBody(socialFirstPart(site, root, { username: t(form.username), email: t(form.email), firstName: t(form.firstName), lastName: t(form.lastName), Gender: form.Gender }))
     return formBody([
       ['username', t(form.username)],
       ['email', t(form.email)],
@@ -257,7 +263,8 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     form.emailTaken = false
     form.checking = true
     try {
-      if (await taken(t(form.username))) {
+      // A Facebook sign-up's user name is the service's to pick.
+      if (social() !== 'facebook' && (await taken(t(form.username)))) {
         if (!left) form.userTaken = true
         return
       }
@@ -400,7 +407,11 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     root.signupThirdStepParamsString = ''
   }
 
+  /** The identity a social sign-up was sent with, for its answer. */
+  let sentWith: SentIdentity | null = null
+
   function thirdStep(): Promise<void> {
+    sentWith = sentIdentity(root, t(form.username))
     root.signupThirdStepParamsString = thirdPart()
     // The whole body is built from the answers, so a send after a failed
     // one carries them all, whatever page was corrected in between.
@@ -421,13 +432,14 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     if (request?.stale) return
     const password = form.password
     emptyParts()
+    const identity = sentWith
     if (isAnswer(answer, status) && isPerson(answer)) {
       common.showingAlert(SIGNUP_TEXTS.registered)
-      for (const key of ['oAuthSite', 'oAuthFirstName', 'oAuthLastName', 'oAuthEmail', 'oAuthGender', 'oAuthID', 'oAuthUserName'] as const) root[key] = ''
-      root.oAuthLogged = false
+      endSocialSignUp(root)
+      if (identity) return void signInSocialMember(answer, identity)
       storeNewMember(ctx, answer, password)
       // The plan page opens once PERSON is queued; its own requests lift the overlay.
-      databaseFactory.openSmallDatabase().transaction(databaseFactory.newUserDB, databaseFactory.errorCB, databaseFactory.successCB)
+      databaseFactory.storePerson(databaseFactory.newUserDB)
       return
     }
     root.showLoadingScreen = false
@@ -435,6 +447,18 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     if (errors.length > 0) void tellFieldErrors(errors)
     else common.showingAlert(SIGNUP_TEXTS.failed)
   })
+
+  /** A social member signs in with the service's token for the new account; without one, the dashboard. */
+  async function signInSocialMember(person: Person, identity: SentIdentity): Promise<void> {
+    const token = await tokenForNewMember(ctx, identity)
+    if (token === null) {
+      root.showLoadingScreen = false
+      common.redirectToPage('dashboardT')
+      return
+    }
+    storeNewMember(ctx, person, token)
+    databaseFactory.openSmallDatabase().transaction(databaseFactory.newUserDB, databaseFactory.errorCB, databaseFactory.successCB)
+  }
 
   // ------------------------------------------------------------ pages
 
@@ -464,7 +488,11 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     messages: pageMessages,
     valid: pageValid,
     /** Prefills page 1 after a social sign-in without an account; nothing otherwise. */
-    checkOAuth(): void {},
+    checkOAuth(): void {
+      prefillSocialSignUp(root, form)
+    },
+    /** The site of a pending social sign-up ('' for none): its page 1 hides the passwords, Facebook's also the user name. */
+    socialSite: social,
     signUpFirstStep,
     signUpSecondStep,
     signUpThirdStep,

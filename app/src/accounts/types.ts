@@ -36,11 +36,11 @@ export interface Person {
   [field: string]: unknown
 }
 
-/** A decoded answer that is a person record (an object with its uuid). */
+/** A decoded answer that is a person record (an object with its uuid and user name). */
 export function isPerson(answer: unknown): answer is Person {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false
-  const uuid = (answer as { uuid?: unknown }).uuid
-  return typeof uuid === 'string' && uuid !== ''
+  const { uuid, username } = answer as { uuid?: unknown; username?: unknown }
+  return typeof uuid === 'string' && uuid !== '' && typeof username === 'string' && username !== ''
 }
 
 declare module '@/shell/globals' {
@@ -55,6 +55,8 @@ declare module '@/shell/globals' {
     submitFeedBackAPI: Completion
     /** The sign-up POST. */
     signupAfterAPI: Completion<Person>
+    /** The person GET of a social sign-in, with the service's pair. */
+    getProfileAfterOauthAPI: Completion<Person>
     /** The profile GET and POST. */
     getUserDetails: Completion<Person>
     updateInfoAfterAPI: Completion<Person>

@@ -283,6 +283,23 @@ describe('the local copies', () => {
     expect(await copyRow(app, 'banner')).toHaveLength(1)
   })
 
+  it('an answer holding null items shows what it holds and writes no copy from the nulls', async () => {
+    const app = screenFixture()
+    const { s } = open(app)
+    const errors = vi.fn()
+    window.addEventListener('error', errors)
+    app.fake.http.respond(BANNER, 200, [null, banner(1)])
+    app.fake.http.respond(TIP, 200, [null])
+    app.fake.http.respond(PRODUCT, 200, [null, product])
+    await settle(app)
+    window.removeEventListener('error', errors)
+    expect(errors).not.toHaveBeenCalled()
+    expect(s.dashCat5.map((b) => b.title)).toEqual(['Banner 1'])
+    expect(s.tipShown).toBe(false)
+    expect((await copyRow(app, 'banner'))[0].data[1]).toMatchObject({ title: 'Banner 1', image: expect.stringMatching(/^data:image\/png/) })
+    await expect(app.fake.sql.query('SELECT data FROM tip')).rejects.toThrow(/no such table/)
+  })
+
   it('writes a banner answer without banners at once', async () => {
     const app = screenFixture()
     open(app)

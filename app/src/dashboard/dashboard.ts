@@ -7,17 +7,17 @@
 
 import { storeProfilePicture } from '@/shell/capture'
 import { lazy } from '@/shell/lazy'
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
+import { applyReminderRule } from '@/shell/common/routeController'
+import { screenScope, type ScreenContext } from '@/shell/context'
 import type { Base64Image } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import type { Completion } from '@/shell/globals'
-import { createPreloadSteps, createSyncDb } from '@/offline/syncDb'
 import { COPIES_STORED, createCopies, type CopyTable } from './copies'
-import { getContent, openInAppBrowser } from './content'
+import { getContent } from './content'
+import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
-import { isNewerVersion } from './version'
-import type { DashboardAsset, DashboardTile, InstagramDetail, MobileSettings } from './types'
+import { installDashboardOperations, setOfferHost, type OfferHost } from './operations'
+import type { DashboardAsset, DashboardTile, InstagramDetail } from './types'
 
 export const GUIDE_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `img/guide/instructions-Screen-0${n}.png`)
 /** How long after its answer each band shows its pictures. */
@@ -38,18 +38,6 @@ export interface DashboardDeps {
   /** Loads a picture as an anonymous cross-origin image and gives it back as a PNG data address. */
   encodePicture: (src: string) => Promise<string>
   settings?: DashboardSettings
-}
-
-type Reminder = Pick<ScreenContext, 'platform' | 'frame'>
-
-/** The sign-up reminder rule: a visitor who has not chosen "DONT REMIND ME AGAIN" sees it. */
-export function applyReminderRule({ platform, frame }: Reminder): void {
-  const username = platform.settings.getItem('username')
-  const remindLater = platform.settings.getItem('remindLater')
-  if (!username && (remindLater === null || remindLater === '' || remindLater === 'true')) {
-    frame.reminderShown = true
-    frame.backdrop = true
-  }
 }
 
 function withHomeLink(asset: DashboardAsset, homePageURL: string): DashboardAsset {
@@ -104,7 +92,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     }
   }
 
-  const scope = reactive({
+  const scope = screenScope(ctx, {
     /** The banners, in answer order. */
     dashCat5: [] as DashboardAsset[],
     /** Picture sources of the banners, set 500 ms after the answer. */
@@ -242,7 +230,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
       if (answered) showNow(table)
       else guard(() => drawCopy[table](copy))
     })
-    void getContent(platform, config.dash_hvt + 'api/asset?' + query).then((result) => {
+    void getContent(ctx, config.dash_hvt + 'api/asset?' + query).then((result) => {
       answered = true
       if (result.ok && Array.isArray(result.answer)) {
         const assets = result.answer as DashboardAsset[]
@@ -251,8 +239,9 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
         // cache instead of competing with the first paint; this runs even when
         // the dashboard has been left meanwhile.
         setTimeout(() => {
-          if (table === 'banner') writeCopy(table, assets, (copy) => copy.filter((a) => a?.assetCategory === 'Banner'))
-          else if (assets.length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
+          // A `null` element is no asset: it has no picture to convert.
+          if (table === 'banner') writeCopy(table, assets, (copy) => assetList(copy).filter((a) => a.assetCategory === 'Banner'))
+          else if (assetList(assets.slice(0, 1)).length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
         }, SHOWN_AFTER[table])
       } else {
         stored ??= read()
@@ -282,7 +271,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   }
 
   function InstagramTrAPI() {
-    void getContent(platform, config.dash_mystaging + 'api/getinstagramdetail').then((result) => {
+    void getContent(ctx, config.dash_mystaging + 'api/getinstagramdetail').then((result) => {
       if (result.ok && Array.isArray(result.answer)) {
         guard(() => InstagramTrAfterAPI(result.answer as InstagramDetail[]))
         return
@@ -300,32 +289,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     if (link) inAppBrowser(link)
   }
 
-  // ---- mobile settings and the update offer
-  const versionUpdateDetailsAfterApi: Completion<MobileSettings> = (answer) => {
-    const settingsAnswer = (answer ?? {}) as MobileSettings
-    const offered = settingsAnswer.MobileApplicationVersion
-    scope.apiAppVersion = typeof offered === 'string' ? offered : ''
-    if (typeof settingsAnswer.OfflineMessage === 'string') store.setItem('offlineMsg', settingsAnswer.OfflineMessage)
-    if (scope.guideDisplayed) return
-    if (!isNewerVersion(config.appVersion, offered)) return applyReminderRule(ctx)
-    if (store.getItem('updateSkip') && store.getItem('updateVersion') === scope.apiAppVersion) return applyReminderRule(ctx)
-    // The popup lives on the dashboard only; once it has been left nothing is offered.
-    if (!alive) return
-    const mandatory = settingsAnswer.IsMobileApplicationVersionMandatory === true
-    scope.mandatoryUpdate = mandatory
-    frame.updateAlertMandatory = mandatory
-    common.popupdiv('.updateAlert')
-  }
-
-  function versionUpdateDetails() {
-    const afterApi = globals.lookup('versionUpdateDetailsAfterApi')
-    const syncDb = globals.lookup('syncDb')
-    void getContent(platform, config.dash_mystaging + 'api/getmobilesettings').then((result) => {
-      if (result.ok && afterApi) guard(() => afterApi(result.answer as MobileSettings, 200))
-      if (syncDb) guard(syncDb)
-    })
-  }
-
+  // ---- the update offer (the mobile settings' answer shows it while this dashboard is shown)
   function updateSkipVersion() {
     store.setItem('updateSkip', 'true')
     store.setItem('updateVersion', scope.apiAppVersion)
@@ -343,16 +307,14 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   }
 
   // ---- the operations other subsystems call
-  globals.register('inAppBrowser', inAppBrowser)
+  installDashboardOperations(ctx)
+  const host: OfferHost = { scope, common }
+  setOfferHost(ctx, host)
   globals.register('inAppBrowserT', inAppBrowserT)
   globals.register('loadDashboardAfterApi', loadDashboardAfterApi)
   globals.register('loadDashboardTipAfterApi', loadDashboardTipAfterApi)
   globals.register('loadDashboardProductAfterApi', loadDashboardProductAfterApi)
   globals.register('setProPicAPI', setProPicAPI)
-  globals.register('versionUpdateDetails', versionUpdateDetails)
-  globals.register('versionUpdateDetailsAfterApi', versionUpdateDetailsAfterApi)
-  globals.register('syncDb', createSyncDb(ctx))
-  Object.assign(root, createPreloadSteps(ctx))
 
   /** The view's start function. */
   function loadDashboard() {
@@ -362,7 +324,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     loadDashboardTip()
     loadDashboardProduct()
     InstagramTrAPI()
-    versionUpdateDetails()
+    globals.lookup('versionUpdateDetails')?.()
     applyReminderRule(ctx)
     scope.twitRotating = true
     later(2000, () => {
@@ -389,6 +351,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     /** The view is gone: its timers stop, its popup and mark go with it. */
     dispose() {
       alive = false
+      setOfferHost(ctx, undefined)
       timers.forEach(clearTimeout)
       if (frame.popups['.updateAlert']) {
         frame.popups['.updateAlert'] = false

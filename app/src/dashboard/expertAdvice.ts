@@ -1,11 +1,10 @@
 // The expert advice list `expertAdviceCtrl` (route /advice): the service's
 // public list of articles, narrowed by the category selector.
 
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
+import { screenScope, type ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import type { Completion } from '@/shell/globals'
-import { openInAppBrowser } from './content'
+import { openInAppBrowser } from '@/shell/addresses'
 import type { AdviceArticle } from './types'
 
 /** The selector's options: value, language-pack key of its text, and the category it matches. */
@@ -20,8 +19,9 @@ export const ADVICE_OPTIONS = [
   { option: '8', key: 'ExprtAdviceCelebrity', category: 'CELEBRITY' },
 ] as const
 
-export function expertAdviceCtrl({ globals, platform, CommonFactory, common }: ScreenContext) {
-  const scope = reactive({
+export function expertAdviceCtrl(ctx: ScreenContext) {
+  const { globals, platform, CommonFactory, common } = ctx
+  const scope = screenScope(ctx, {
     adviceList: [] as AdviceArticle[],
     /** Item i of the list is hidden by the filter. */
     hidden: [] as boolean[],

@@ -2,9 +2,9 @@
 // the brand's latest tweet, from the service's feed proxy or, when that
 // fails, from the last good answer kept under "twitFeeds".
 
-import { reactive } from 'vue'
-import type { ScreenContext } from '@/shell/context'
-import { getContent, openInAppBrowser } from './content'
+import { screenScope, type ScreenContext } from '@/shell/context'
+import { getContent } from './content'
+import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
 import { highlightFragments, tweetAge, type TextFragment } from './tweetText'
 import type { TweetFeed } from './types'
@@ -17,7 +17,7 @@ export function twitterCtrl(ctx: ScreenContext, deps: TwitterDeps = {}) {
   const { globals, config, platform, CommonFactory } = ctx
   const settings = deps.settings ?? createDashboardSettings()
 
-  const scope = reactive({
+  const scope = screenScope(ctx, {
     twitterUser: '',
     twitterScreen: '',
     twitterUserTR: '',
@@ -45,7 +45,7 @@ export function twitterCtrl(ctx: ScreenContext, deps: TwitterDeps = {}) {
   }
 
   function loadZIATweets() {
-    void getContent(platform, config.dash_mystaging + 'api/gettwitterdetail').then((result) => {
+    void getContent(ctx, config.dash_mystaging + 'api/gettwitterdetail').then((result) => {
       try {
         if (result.ok && Array.isArray(result.answer)) {
           platform.settings.setItem('twitFeeds', JSON.stringify(result.answer))

@@ -10,6 +10,8 @@ import type { Completion } from '@/shell/globals'
 import { fieldErrors, isAnswer, type ItemPage } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
+import { uploadInTime } from '@/shell/common/commonFactory'
+import { fileNameOf } from '@/shell/addresses'
 import {
   INGREDIENT_PAGE,
   ingredientPagePath,
@@ -368,23 +370,15 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
     overlay(true)
     const path = scope.imageDataForUploadRecipe
     const auth = CommonFactory.authHeader()[0]!
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const timedOut = new Promise<{ status: number }>((resolve) => {
-      timer = setTimeout(() => resolve({ status: 0 }), config.requestTimeoutMs)
+    const { status } = await uploadInTime(platform, config, {
+      url: config.baseURL + api`api/people/${uuid()}/recipes/${recipeUuid}`,
+      method: 'POST',
+      fileURI: path,
+      fileKey: 'image',
+      fileName: fileNameOf(path),
+      mimeType: 'image/jpeg',
+      headers: { [auth.key]: auth.value },
     })
-    const { status } = await Promise.race([
-      platform.upload.upload({
-        url: config.baseURL + api`api/people/${uuid()}/recipes/${recipeUuid}`,
-        method: 'POST',
-        fileURI: path,
-        fileKey: 'image',
-        fileName: path.slice(path.lastIndexOf('/') + 1),
-        mimeType: 'image/jpeg',
-        headers: { [auth.key]: auth.value },
-      }),
-      timedOut,
-    ])
-    clearTimeout(timer)
     overlay(false)
     if (status >= 200 && status <= 299) {
       scope.savedRecipeUuid = ''

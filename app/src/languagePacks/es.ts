@@ -1,5 +1,5 @@
-// The Spanish pack. It holds its own keys only: a key it lacks shows empty
-// while Spanish is active (there is no fallback to the English pack).
+// The Spanish pack. It holds its own keys only: a key it lacks shows the
+// English text while Spanish is active.
 
 import type { LanguagePack } from './types'
 // diet

@@ -3,11 +3,13 @@
 // (main.ts loads the stored choice before the page is built, so the texts
 // show in that language from the start).
 
+import { shallowReactive } from 'vue'
 import type { LanguagePack } from './types'
 import { en } from './en'
 import { lazy } from '@/shell/lazy'
 
-const loaded: Record<string, LanguagePack> = { en }
+// Reactive, so texts that fall back to English follow the pack once it is whole.
+const loaded = shallowReactive<Record<string, LanguagePack>>({ en })
 const loaders: Record<string, () => Promise<LanguagePack>> = {
   es: () => import('./es').then((m) => m.es),
 }

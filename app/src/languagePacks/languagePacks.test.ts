@@ -19,16 +19,17 @@ describe('language packs', () => {
   it.each([
     ['bodyFatLbs', 'lbs', 'lbs'],
     ['adddFoodItemEnter', '', ''],
-    ['navigationDashboard', 'Dashboard', ''],
+    ['navigationDashboard', 'Dashboard', 'Dashboard'],
     ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
-    ['fitnessPlanSpclInstr', 'Special Instructions', ''],
-    ['HelpEditPlanPopup', expect.stringContaining('<b>'), ''],
+    ['myDietPlanEditTracker', 'EDIT TRACKER', 'EDITAR REGISTRO'],
+    ['fitnessPlanSpclInstr', 'Special Instructions', 'Special Instructions'],
+    ['HelpEditPlanPopup', expect.stringContaining('<b>'), expect.stringContaining('<b>')],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],
     ['constructor', '', ''],
-  ])('%s reads %j in English and %j in Spanish (no fallback)', (key, inEnglish, inSpanish) => {
+  ])('%s reads %j in English and %j in Spanish (English where Spanish has none)', (key, inEnglish, inSpanish) => {
     expect(text(english, key)).toEqual(inEnglish)
-    expect(text(spanish, key)).toBe(inSpanish)
+    expect(text(spanish, key)).toEqual(inSpanish)
   })
 
   it('the Spanish pack holds only keys of the English pack, and no help popup text', () => {

@@ -4,9 +4,10 @@
 // run of a day, online and with the offline mode on, it starts the preload.
 
 import type { ScreenContext } from '@/shell/context'
+import type { CommonOps } from '@/shell/common/routeController'
 import type { RootScope } from '@/shell/rootScope'
 
-export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'common'>
+export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory'> & { common: Pick<CommonOps, 'exerScheduleAPI'> }
 
 export function createSyncDb({ root, platform, CommonFactory, common }: SyncDbContext): () => void {
   const { settings } = platform

@@ -183,10 +183,45 @@ describe('SQL transactions', () => {
     db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)'), undefined, () => done.push('insert'))
     db.transaction((tx) => tx.executeSql('SELECT * FROM t'), undefined, () => done.push('read'))
     await vi.waitFor(() => expect(stores).toHaveLength(1))
-    expect(done).toEqual(['read'])
+    // The read waits too: no success comes before those of the writes queued before it.
+    expect(done).toEqual([])
     stores[0]!()
     await sql.settle()
-    expect(done).toEqual(['read', 'create', 'insert'])
+    expect(done).toEqual(['create', 'insert', 'read'])
+  })
+
+  it('a store that fails reports the writes as failed, undoes them, and keeps the stored rows', async () => {
+    const SQL = await loadTestEngine()
+    let stored = new SQL.Database().export()
+    let storeFails = false
+    const sql = new FakeSql(async () => ({
+      db: new SQL.Database(stored),
+      persist: (bytes) => {
+        if (storeFails) return Promise.reject(new Error('QuotaExceededError'))
+        stored = bytes
+      },
+      reload: async () => new SQL.Database(stored),
+    }))
+    const db = open(sql)
+    expect(await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE PERSON (key, value)')
+      tx.executeSql('INSERT INTO PERSON VALUES (?,?)', ['username', 'demo'])
+    })).toEqual({ ok: true })
+
+    storeFails = true
+    const outcomes: string[] = []
+    db.transaction(
+      (tx) => {
+        tx.executeSql('DELETE FROM PERSON')
+        tx.executeSql('INSERT INTO PERSON VALUES (?,?)', ['username', 'sam'])
+      },
+      (error) => outcomes.push('rewrite failed: ' + error.message),
+      () => outcomes.push('rewrite stored'),
+    )
+    db.transaction((tx) => tx.executeSql('SELECT 1'), undefined, () => outcomes.push('read'))
+    await sql.settle()
+    expect(outcomes).toEqual(['rewrite failed: The database could not be stored: QuotaExceededError', 'read'])
+    expect(await sql.query('SELECT value FROM PERSON', [], 'HVTMain3')).toEqual([{ value: 'demo' }])
   })
 
   it('reports to every queued transaction that the database could not be opened', async () => {

@@ -21,8 +21,13 @@ import type {
 /** An opened database: the engine's handle and where its bytes go after a write. */
 export interface SqlBackend {
   db: Database
-  /** Receives the whole database file after committed writes; resolves once it is stored. */
+  /**
+   * Receives the whole database file after committed writes; resolves once
+   * it is stored, rejects when it could not be.
+   */
   persist?: (bytes: Uint8Array) => void | Promise<void>
+  /** The database as last stored, after a store failed: the unstored writes are undone. */
+  reload?: () => Promise<Database>
 }
 
 /** Opens (or creates) the database of this name; may take its time. */
@@ -33,6 +38,7 @@ const UNKNOWN_ERR = 0
 const DATABASE_ERR = 1
 const SYNTAX_ERR = 5
 const CONSTRAINT_ERR = 6
+const QUOTA_ERR = 4
 
 function messageOf(e: unknown): string {
   if (e instanceof Error) return e.message
@@ -217,18 +223,49 @@ function succeed(request: TransactionRequest): void {
   }
 }
 
+function reportError(request: TransactionRequest, error: SqlError): void {
+  if (!request.error) return
+  try {
+    request.error(error)
+  } catch (e) {
+    rethrowLater(e)
+  }
+}
+
+/** A finished transaction whose outcome is told once the writes before it are stored. */
+interface Waiting {
+  request: TransactionRequest
+  /** A write (fails when the store fails), or a read (succeeds whatever the store does). */
+  wrote: boolean
+}
+
 /** One underlying database, shared by every handle opened under its name. */
 class SharedDatabase {
   readonly ready: Promise<SqlBackend>
   private tail: Promise<void> = Promise.resolve()
   private queued = 0
-  /** Committed writes not yet stored, whose success callbacks wait for the store. */
-  private unsaved: TransactionRequest[] = []
+  /**
+   * Committed writes not yet stored, and the reads queued after them: their
+   * callbacks wait for the store, in queue order.
+   */
+  private unsaved: Waiting[] = []
 
   constructor(ready: Promise<SqlBackend>) {
     this.ready = ready
     // A failed open is reported to each transaction; keep it from being unhandled.
     ready.catch(() => undefined)
+  }
+
+  /** After a failed store, goes back to the database as last stored (when the backend can). */
+  private async undoUnstored(backend: SqlBackend): Promise<void> {
+    if (!backend.reload) return
+    try {
+      const stored = await backend.reload()
+      backend.db.close()
+      backend.db = stored
+    } catch (e) {
+      rethrowLater(e)
+    }
   }
 
   get busy(): boolean {
@@ -248,28 +285,27 @@ class SharedDatabase {
           const outcome = runTransaction(backend.db, request)
           // A write counts as done once it is stored: its success waits for
           // the file to be written, once the queue has drained, so the bytes
-          // hold every transaction committed so far.
-          if (outcome === 'wrote' && backend.persist) this.unsaved.push(request)
+          // hold every transaction committed so far. A read queued after such
+          // a write is told after it, so successes come in queue order.
+          if (outcome === 'wrote' && backend.persist) this.unsaved.push({ request, wrote: true })
+          else if (outcome !== 'failed' && this.unsaved.length > 0) this.unsaved.push({ request, wrote: false })
           else if (outcome !== 'failed') succeed(request)
           if (this.queued > 1 || this.unsaved.length === 0 || !backend.persist) return
           const waiting = this.unsaved
           this.unsaved = []
+          let failure: SqlError | undefined
           try {
             await backend.persist(backend.db.export())
           } catch (e) {
-            rethrowLater(e)
+            failure = { code: QUOTA_ERR, message: 'The database could not be stored: ' + messageOf(e) }
+            await this.undoUnstored(backend)
           }
-          waiting.forEach(succeed)
-        },
-        (e: unknown) => {
-          if (request.error) {
-            try {
-              request.error({ code: UNKNOWN_ERR, message: 'The database could not be opened: ' + messageOf(e) })
-            } catch (thrown) {
-              rethrowLater(thrown)
-            }
+          for (const w of waiting) {
+            if (failure && w.wrote) reportError(w.request, failure)
+            else succeed(w.request)
           }
         },
+        (e: unknown) => reportError(request, { code: UNKNOWN_ERR, message: 'The database could not be opened: ' + messageOf(e) }),
       )
       .finally(() => {
         this.queued--

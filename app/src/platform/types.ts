@@ -46,6 +46,8 @@ export interface UploadRequest {
   /** Further form fields, sent before the file. */
   params?: Record<string, string>
   headers?: Record<string, string>
+  /** Aborts the upload (the time-out): it then resolves with status 0. */
+  signal?: AbortSignal
 }
 
 export interface UploadResult {
@@ -248,6 +250,14 @@ export interface Dialogs {
   isPromptOpen(): boolean
   /** Closes an open prompt without an answer. */
   closePrompt(): void
+  /** A dialog (alert, confirm or prompt) is shown. */
+  isOpen(): boolean
+  /**
+   * Dismisses the topmost dialog as a phone's back key dismisses a native
+   * one: an alert counts as closed, a confirm answers 0 (no choice), a prompt
+   * closes without an answer.
+   */
+  dismiss(): void
 }
 
 // ---------------------------------------------------------------- outside pages

@@ -8,6 +8,8 @@ import type { AppServices, ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer, type ItemPage } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
+import { sendInTime, uploadInTime } from '@/shell/common/commonFactory'
+import { fileNameOf, isOwnOrigin } from '@/shell/addresses'
 import { TRY_AGAIN } from './answers'
 import type { ProgressImage, ProgressPhoto } from './types'
 
@@ -19,14 +21,6 @@ export const NO_PHOTO = 'No PROGRESS PHOTO FOUND.'
 /** What a tile holds when its photo could not be fetched. */
 export const FAILS = 'Fails'
 
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * Fetches one progress photo from the address an answer named. The member's
  * Basic header goes to the service's own origin only; a photo that does not
@@ -37,21 +31,16 @@ export async function fetchProgressImage(
   url: string,
 ): Promise<ProgressImage | null> {
   const headers: Array<[string, string]> = [['Accept', 'application/json, text/javascript, */*; q=0.01']]
-  const own = originOf(config.baseURL)
-  if (own !== undefined && originOf(url) === own) {
+  if (isOwnOrigin(config.baseURL, url)) {
     for (const { key, value } of CommonFactory.authHeader()) headers.push([key, value])
   }
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs)
+  const res = await sendInTime(platform, config, { method: 'GET', url, headers })
+  if (res.status < 200 || res.status > 299) return null
   try {
-    const res = await platform.http.send({ method: 'GET', url, headers, signal: abort.signal })
-    if (res.status < 200 || res.status > 299) return null
     const image = JSON.parse(res.text) as ProgressImage | null
     return image && typeof image.base64EncodedImage === 'string' && image.base64EncodedImage !== '' ? image : null
   } catch {
     return null
-  } finally {
-    clearTimeout(timer)
   }
 }
 
@@ -72,7 +61,6 @@ function isJsonOrEmpty(text: string): boolean {
 }
 
 /** The last segment of a file address. */
-const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
 export function myProgressPhoto(ctx: ScreenContext) {
   const { common, globals, platform, CommonFactory, root, config, frame, router } = ctx
@@ -151,24 +139,15 @@ export function myProgressPhoto(ctx: ScreenContext) {
    */
   function uploadWithTimeout(imageData: string): Promise<boolean> {
     const auth = CommonFactory.authHeader()[0]!
-    const upload = platform.upload
-      .upload({
-        url: config.baseURL + api`api/people/${uuid()}/body_parameters?recordDate=${CommonFactory.getCurrentDate()}`,
-        method: 'POST',
-        fileURI: imageData,
-        fileKey: 'progressImage',
-        fileName: fileNameOf(imageData),
-        mimeType: 'image/jpeg',
-        headers: { [auth.key]: auth.value },
-      })
-      .then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), config.requestTimeoutMs)
-      void upload.then((ok) => {
-        clearTimeout(timer)
-        resolve(ok)
-      })
-    })
+    return uploadInTime(platform, config, {
+      url: config.baseURL + api`api/people/${uuid()}/body_parameters?recordDate=${CommonFactory.getCurrentDate()}`,
+      method: 'POST',
+      fileURI: imageData,
+      fileKey: 'progressImage',
+      fileName: fileNameOf(imageData),
+      mimeType: 'image/jpeg',
+      headers: { [auth.key]: auth.value },
+    }).then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
   }
 
   const uploadProgressImage = inFlight(async (imageData: string) => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { appFixture, type AppFixture } from '@/testing/fixture'
 import { createRouteController } from './common/routeController'
 import { createBackKeyHandler } from './backKey'
@@ -11,6 +11,8 @@ interface Outcome {
   popups?: Record<string, boolean>
   loading?: boolean
   promptsClosed?: number
+  /** A dialog is still shown. */
+  dialogOpen?: boolean
 }
 
 interface Case {
@@ -43,6 +45,14 @@ const cases: Case[] = [
       services.frame.popups['.mealSlot'] = true
     },
     then: { promptsClosed: 1, backs: 0, popups: { '.mealSlot': true } },
+  },
+  {
+    name: 'an open alert is closed as a phone closes it, and the history stays',
+    path: '/recipe',
+    setup: ({ fake }) => {
+      void fake.dialogs.alert('You are offline.')
+    },
+    then: { backs: 0, dialogOpen: false },
   },
   {
     name: 'the calendar of a screen with a day label closes first',
@@ -163,21 +173,50 @@ describe('onBackKeyDown', () => {
     if (then.exited !== undefined) expect(app.fake.app.exited).toBe(then.exited)
     if (then.backs !== undefined) expect(app.fake.app.backs).toBe(then.backs)
     if (then.promptsClosed !== undefined) expect(app.fake.dialogs.promptsClosed).toBe(then.promptsClosed)
+    if (then.dialogOpen !== undefined) expect(app.fake.dialogs.isOpen()).toBe(then.dialogOpen)
     if (then.loading !== undefined) expect(root.showLoadingScreen).toBe(then.loading)
     if (then.frame) expect(frame).toMatchObject(then.frame)
     if (then.popups) expect({ ...frame.popups }).toMatchObject(then.popups)
+  })
+
+  it('dismisses the "Upload Photo" question with no choice: no picker, and the screen under it stays', async () => {
+    const app = appFixture()
+    const common = createRouteController(app.services, '/feedback')
+    const press = createBackKeyHandler(app.services)
+    common.uploadPic('1', 'uploadProfileImage')
+    expect(app.fake.dialogs.openConfirms).toBe(1)
+    press()
+    await app.flush()
+    expect(app.fake.dialogs.openConfirms).toBe(0)
+    expect(app.fake.camera.calls).toEqual([])
+    expect(app.fake.app.backs).toBe(0)
+    press()
+    expect(app.fake.app.backs).toBe(1)
+  })
+
+  it('a popup left open on the dashboard does not take the next screen\'s back press; a dialog does not follow it', () => {
+    const app = appFixture()
+    createRouteController(app.services, '/dashboardT')
+    app.services.frame.popups['.updateAlert'] = true
+    app.services.frame.updateAlertMandatory = true
+    void app.fake.dialogs.confirm('Please Select', 'Upload Photo', ['Camera', 'Gallery'])
+    createRouteController(app.services, '/feedback')
+    expect(app.fake.dialogs.isOpen()).toBe(false)
+    const press = createBackKeyHandler(app.services)
+    press()
+    expect(app.fake.app.exited).toBe(0)
+    expect(app.fake.app.backs).toBe(1)
   })
 
   it('on the plan lists: the first press hides the calendar, the second the popup and the dimming layer, the third goes back', () => {
     const app = appFixture()
     const common = createRouteController(app.services, '/allDietPlanRecommended')
     document.body.appendChild(label)
-    const hideCalendar = vi.spyOn(common, 'hideCalendar')
     common.popupdiv('.fitnessPlanPickDate')
-    app.services.frame.calendarShown = true
+    expect(app.services.frame.calendarShown).toBe(true)
     const press = createBackKeyHandler(app.services)
     press()
-    expect(hideCalendar).toHaveBeenCalledOnce()
+    expect(app.services.frame.calendarShown).toBe(false)
     expect(app.services.frame.popups['.fitnessPlanPickDate']).toBe(true)
     press()
     expect(app.services.frame.popups['.fitnessPlanPickDate']).toBe(false)

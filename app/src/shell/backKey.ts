@@ -4,9 +4,7 @@
 // and while a mandatory update is pending.
 
 import type { AppServices } from './context'
-import { currentRouteController } from './common/routeController'
-
-const DASHBOARD_ROUTES = ['/dashboardT', '/dashboard']
+import { hideCalendar } from './dateHeader'
 
 /**
  * Hides every shown back-closable element (class `hideDiv`): the screens'
@@ -40,21 +38,21 @@ export function createBackKeyHandler(services: AppServices): () => void {
   return function onBackKeyDown() {
     // A blocking request holds the page until its completion has run.
     if (frame.blocking > 0) return
-    // 1. A mandatory update pending on the dashboard: leave the app.
-    if (frame.updateAlertMandatory && DASHBOARD_ROUTES.includes(root.currentLocation)) {
+    // 1. A mandatory update offered: leave the app. (The offer goes with
+    // the dashboard, like every popup, so no other screen finds it.)
+    if (frame.updateAlertMandatory && frame.popups['.updateAlert']) {
       platform.app.exit()
       return
     }
-    // 2. The prompt dialog closes without an answer.
-    if (platform.dialogs.isPromptOpen()) {
-      platform.dialogs.closePrompt()
+    // 2. A dialog is dismissed as a phone's own is: a prompt without an
+    // answer, a confirm with no choice, an alert as closed.
+    if (platform.dialogs.isOpen()) {
+      platform.dialogs.dismiss()
       return
     }
     // 3. The date header's calendar.
     if (frame.calendarShown && hasDayLabel()) {
-      currentRouteController(services)?.hideCalendar?.()
-      frame.calendarShown = false
-      frame.calendarRaised = false
+      hideCalendar(frame)
       return
     }
     // 4. Sign-up pages 2 and 3, their food popups, the plan page.

@@ -160,14 +160,16 @@ describe('the profile picture', () => {
     expect(fx.services.root.ProfilePicSrc).toBe(picture)
   })
 
-  it.each([0, 401, 500])('a failed upload (%i) shows nothing and keeps the picture', async (status) => {
+  it.each([0, 401, 500, 'no answer within the time-out'] as const)('a failed upload (%s) says "Please Try Again." and keeps the picture', async (status) => {
     const fx = setup()
     fx.fake.settings.setItem('profilePic', 'data:image/jpeg;base64,b2xk')
     fx.services.root.ProfilePicSrc = 'data:image/jpeg;base64,b2xk'
     await uploadFrom(fx)
-    fx.fake.upload.respond(status)
+    if (typeof status === 'number') fx.fake.upload.respond(status)
+    else vi.advanceTimersByTime(fx.config.requestTimeoutMs)
     await fx.flush()
-    expect(fx.services.root.messageAlerts).toBe(false)
+    expect(fx.fake.upload.pending()).toEqual([])
+    expect(fx.services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'Please Try Again.' })
     expect(fx.fake.http.requests).toHaveLength(0)
     expect(fx.fake.settings.getItem('profilePic')).toBe('data:image/jpeg;base64,b2xk')
     expect(fx.services.root.ProfilePicSrc).toBe('data:image/jpeg;base64,b2xk')

@@ -9,7 +9,8 @@ import type { AppServices } from './context'
 import type { BarcodeCompletionName, Completion, PhotoCompletionName } from './globals'
 import { isAnswer, type Base64Image, type FailedRequest } from './requestTypes'
 import { api } from './encode'
-import { TAG } from './common/commonFactory'
+import { sendInTime, TAG, uploadInTime } from './common/commonFactory'
+import { fileNameOf, isOwnOrigin } from './addresses'
 import type { CameraOptions } from '@/platform/types'
 
 declare module '@/shell/globals' {
@@ -53,6 +54,9 @@ export const CAMERA_OPTIONS: CameraOptions = {
 /** The photo library's picker settings (choice 2). */
 export const LIBRARY_OPTIONS: CameraOptions = { source: 'library', quality: 50, allowEdit: true }
 
+/** The toast of a failed action the member can repeat. */
+export const TRY_AGAIN = 'Please Try Again.'
+
 /** Shown by the favourite-meal popup after a pick that failed or was cancelled. */
 export const NO_PICK_PICTURE = 'img/recipesImage.png'
 
@@ -82,19 +86,6 @@ type PhotoReceiver = (imageData: string) => void
 
 /** The pending photo completion of each app: one at a time, replaced by each photo request. */
 const pendingPhoto = new WeakMap<object, PhotoReceiver | undefined>()
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin
-  } catch {
-    return undefined
-  }
-}
-
-/** The last segment of a file address. */
-function fileNameOf(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1)
-}
 
 let fetchCounter = 0
 
@@ -143,18 +134,17 @@ export function createCapture(services: AppServices, host: CaptureHost): Capture
     const uuid = settings.getItem('uuid') ?? ''
     const headers: Record<string, string> = {}
     for (const { key, value } of CommonFactory.authHeader()) headers[key] = value
-    void platform.upload
-      .upload({
-        url: config.baseURL + api`api/people/${uuid}`,
-        method: 'POST',
-        fileURI: imageData,
-        fileKey: 'image',
-        fileName: fileNameOf(imageData),
-        mimeType: 'image/jpeg',
-        headers,
-      })
-      .then(({ status }) => {
-        if (status < 200 || status > 299) return
+    void uploadInTime(platform, config, {
+      url: config.baseURL + api`api/people/${uuid}`,
+      method: 'POST',
+      fileURI: imageData,
+      fileKey: 'image',
+      fileName: fileNameOf(imageData),
+      mimeType: 'image/jpeg',
+      headers,
+    }).then(({ status }) => {
+        // A failed upload keeps the picture shown and says so.
+        if (status < 200 || status > 299) return host.showingAlert(TRY_AGAIN)
         host.showingAlert('Profile Image Uploaded Successfully')
         CommonFactory.makeRequest(
           'GET',
@@ -202,12 +192,11 @@ export function createCapture(services: AppServices, host: CaptureHost): Capture
       }
       const headers: Array<[string, string]> = [['Accept', 'application/json, text/javascript, */*; q=0.01']]
       // The member's credentials go to the service's own origin only.
-      const own = originOf(config.baseURL)
-      if (own !== undefined && originOf(url) === own) {
+      if (isOwnOrigin(config.baseURL, url)) {
         for (const { key, value } of CommonFactory.authHeader()) headers.push([key, value])
       }
       const address = url + (url.includes('?') ? '&' : '?') + `_=${Date.now()}.${ticket}`
-      void platform.http.send({ method: 'GET', url: address, headers }).then((res) => {
+      void sendInTime(platform, config, { method: 'GET', url: address, headers }).then((res) => {
         if (latestFetch.get(target) !== ticket) return
         let picture: unknown
         if (res.status >= 200 && res.status <= 299) {

@@ -2,7 +2,7 @@
 // shell builds the route controller on every navigation; a view calls its
 // screen controller through `useScreen`, which hands it both.
 
-import { inject, type InjectionKey } from 'vue'
+import { inject, reactive, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
 import type { Config } from './config'
 import type { Globals } from './globals'
@@ -45,13 +45,28 @@ export function useCommon(): CommonOps {
   return common
 }
 
+/** The scope each screen construction declared, by the context it was built with. */
+const declared = new WeakMap<ScreenContext, object>()
+
+/**
+ * A screen controller's scope: its values, made reactive, and kept so that a
+ * construction that throws later still shows what it had built.
+ */
+export function screenScope<T extends object>(ctx: ScreenContext, values: T): T {
+  const scope = reactive(values) as T
+  declared.set(ctx, scope)
+  return scope
+}
+
 /**
  * Builds a screen controller for a view. Its construction runs inside the
- * guard: an error is logged, and what the controller assigned before it stays.
+ * guard: an error is logged, and the view shows what the controller built
+ * before it (the scope it declared with `screenScope`, with the operations
+ * assigned so far).
  */
 export function useScreen<S extends object>(ctrl: (ctx: ScreenContext) => S): S {
   const ctx: ScreenContext = { ...useServices(), common: useCommon() }
-  return guarded(ctx.CommonFactory, () => ctrl(ctx)) ?? ({} as S)
+  return guarded(ctx.CommonFactory, () => ctrl(ctx)) ?? ((declared.get(ctx) ?? {}) as S)
 }
 
 /** Runs `body`, handing any error to `exceptionHandled`. */

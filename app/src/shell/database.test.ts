@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appFixture } from '@/testing/fixture'
-import { CACHE_READERS, type CacheReaderName } from './database'
+import type { CacheReaderName } from './database'
 import type { SqlResultSet, SqlTransaction } from '@/platform/types'
 
 const person = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`field${i}`, i % 2 ? i : `v${i}`]))
@@ -8,12 +8,12 @@ const person = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i
 function writePerson(app: ReturnType<typeof appFixture>, record: unknown, writer: 'userDB' | 'newUserDB' = 'userDB') {
   const { databaseFactory } = app.services
   if (record !== undefined) app.fake.settings.setItem('data', JSON.stringify(record))
-  databaseFactory.openDatabase().transaction(databaseFactory[writer], databaseFactory.errorCB, databaseFactory.successCB)
+  databaseFactory.storePerson(databaseFactory[writer])
   return app.fake.sql.settle()
 }
 
 describe('the PERSON writers', () => {
-  it('writes one row per top-level field in field order and removes "data"', async () => {
+  it('writes one row per top-level field in field order and removes "data" once stored', async () => {
     const app = appFixture()
     const record = { uuid: 'u1', username: 'ana', ...person(18), targetWeight: null, cook: true, nested: { a: 1 } }
     await writePerson(app, record)
@@ -146,6 +146,17 @@ describe('the cache readers', () => {
   })
 
   it.each([
+    ['getAddExercise', 'responce', 'exerciseResponce'],
+    ['getRecFitPlan', 'fpffReco', 'FitPlanFollowReco'],
+    ['getSavedFitPlan', 'fpffSaved', 'FitPlanFollowSave'],
+    ['getAllFitPlan', 'fpffAll', 'FitPlanFollowAll'],
+  ] as const)('%s reading %s also keeps its text in root %s', (reader, column, kept) => {
+    const app = appFixture()
+    app.services.databaseFactory[reader](tx, rows({ [column]: '[{"uuid":"p1"}]' }))
+    expect(app.services.root[kept]).toBe('[{"uuid":"p1"}]')
+  })
+
+  it.each([
     ['getFatChartDetails', 'Bodychart', 'FAT_MASS', 'FAT_MASS'],
     ['getFatChartDetails', 'Bodychart', 'LEAN_MASS', 'LEAN_MASS'],
     ['getFatChartDetails', 'Bodychart', 'anything', 'BODY_FAT_PERCENTAGE'],
@@ -163,8 +174,16 @@ describe('the cache readers', () => {
     expect(completion).toHaveBeenCalledWith(expected, 200)
   })
 
-  it('are eighteen, in member order', () => {
-    expect(CACHE_READERS).toHaveLength(18)
+  it('are eighteen, between the two writers, in member order', () => {
+    const { databaseFactory } = appFixture().services
+    expect(Object.keys(databaseFactory).slice(0, 24)).toEqual([
+      'userDB',
+      'getProBulkDetails', 'getAddExercise', 'getFitnesstypeSelectDB', 'getDietPlanDetail', 'getFollowRecDetail',
+      'getFollowAllDetail', 'getSearchDetail', 'getFavFoodItem', 'getRecentFoodItem', 'getAllFitPlan', 'getRecFitPlan',
+      'getSavedFitPlan', 'getAllExerciseDetail', 'getFatChartDetails', 'getMeasureChartDetails', 'getProgWeightBulkDetails',
+      'getMeasureDbDetails', 'getCatogeForSaveDbDetails',
+      'newUserDB', 'setUserDetails', 'errorCB', 'successCB', 'storePerson',
+    ])
   })
 
   it('a failing SELECT is logged as the statement\'s and as the transaction\'s error, and calls nothing', async () => {

@@ -73,6 +73,8 @@ interface ReaderRule {
   withStatus: boolean
   /** Set `resultFromDb` before the call. */
   flag: boolean
+  /** The root value that also keeps the answer. */
+  keep?: 'exerciseResponce' | 'FitPlanFollowReco' | 'FitPlanFollowSave' | 'FitPlanFollowAll'
 }
 
 const rule = (column: ReaderRule['column'], completion: string, decoded = false, withStatus = true, flag = true): ReaderRule => ({
@@ -82,10 +84,11 @@ const rule = (column: ReaderRule['column'], completion: string, decoded = false,
   withStatus,
   flag,
 })
+const kept = (r: ReaderRule, keep: ReaderRule['keep']): ReaderRule => ({ ...r, keep })
 
 const READER_RULES: Record<CacheReaderName, ReaderRule> = {
   getProBulkDetails: rule('ProgressResponse', 'loadProgressAfterAPI'),
-  getAddExercise: rule('responce', 'searchResultsExercise', false, false),
+  getAddExercise: kept(rule('responce', 'searchResultsExercise', false, false), 'exerciseResponce'),
   getFitnesstypeSelectDB: rule('fptresponse', 'loadCategoriesForSaveFitnessPlansTAfterAPI'),
   getDietPlanDetail: rule('dietplanresponse', 'loadDietPlanDayAfterAPI', true),
   getFollowRecDetail: rule('followdietrecom', 'loadRecomDietPlanDayAfterAPI', true),
@@ -93,9 +96,9 @@ const READER_RULES: Record<CacheReaderName, ReaderRule> = {
   getSearchDetail: rule('searchresponse', 'searchResults', false, false),
   getFavFoodItem: rule('recentfavresponse', 'loadFavoriteFoodItemAfterAPI', true),
   getRecentFoodItem: rule('recentfavresponse', 'loadRecentMealAfterAPI', true),
-  getAllFitPlan: rule('fpffAll', 'fitnessPlansAllAfterAPI'),
-  getRecFitPlan: rule('fpffReco', 'fitnessPlansRecomAfterAPI'),
-  getSavedFitPlan: rule('fpffSaved', 'fitnessPlansSavedAfterAPI'),
+  getAllFitPlan: kept(rule('fpffAll', 'fitnessPlansAllAfterAPI'), 'FitPlanFollowAll'),
+  getRecFitPlan: kept(rule('fpffReco', 'fitnessPlansRecomAfterAPI'), 'FitPlanFollowReco'),
+  getSavedFitPlan: kept(rule('fpffSaved', 'fitnessPlansSavedAfterAPI'), 'FitPlanFollowSave'),
   getAllExerciseDetail: rule('fitplanresponse', 'loadWorkOutDayAfterAPI', true, true, false),
   getFatChartDetails: rule(
     (c) => (c.Bodychart === 'LEAN_MASS' || c.Bodychart === 'FAT_MASS' ? c.Bodychart : 'BODY_FAT_PERCENTAGE'),
@@ -115,6 +118,12 @@ export type DatabaseFactory = Record<CacheReaderName, ResultCallback> & {
   userDB(tx: SqlTransaction): void
   /** Transaction body: the same after sign-up, then open the plan page. */
   newUserDB(tx: SqlTransaction): void
+  /**
+   * Runs a PERSON writer (`userDB` or `newUserDB`) in its own transaction.
+   * "data" is removed once the rows are stored; a rewrite that fails leaves
+   * the previous rows and keeps "data", so the next start writes it again.
+   */
+  storePerson(writer: (tx: SqlTransaction) => void): void
   /** Copies the "username" and "uuid" rows of PERSON into the settings store. */
   setUserDetails: ResultCallback
   /** Logs an SQL failure, as a transaction's (error) or a statement's (tx, error) callback. */
@@ -158,7 +167,6 @@ export function createDatabaseFactory({ platform, root, globals, navigate }: Dat
     for (const [key, value] of Object.entries(person)) {
       tx.executeSql('INSERT INTO PERSON (key, value) VALUES (?,?)', [key, personValue(value)])
     }
-    settings.removeItem('data')
   }
 
   function reader(name: CacheReaderName): ResultCallback {
@@ -172,6 +180,7 @@ export function createDatabaseFactory({ platform, root, globals, navigate }: Dat
       const column = typeof r.column === 'function' ? r.column(factory.charts) : r.column
       const raw = row[column]
       const answer = r.decoded && typeof raw === 'string' ? JSON.parse(raw) : raw
+      if (r.keep) root[r.keep] = answer
       if (r.flag) root.resultFromDb = true
       const fn = globals.lookupText(r.completion)
       if (!fn) {
@@ -206,6 +215,12 @@ export function createDatabaseFactory({ platform, root, globals, navigate }: Dat
     },
     successCB() {
       log.log('DB success!')
+    },
+    storePerson(writer) {
+      factory.openSmallDatabase().transaction(writer, factory.errorCB, () => {
+        settings.removeItem('data')
+        factory.successCB()
+      })
     },
     openDatabase() {
       return platform.sql.openDatabase(DB_NAME, DB_VERSION, 'HvTMain Records2', 10_000_000)

@@ -6,6 +6,7 @@
 
 import { reactive } from 'vue'
 import type { AppServices } from './context'
+import type { FrameState } from './frame'
 import type { Completion } from './globals'
 import { isAnswer } from './requestTypes'
 import { api } from './encode'
@@ -153,6 +154,12 @@ function parseSchedule(text: string | null): unknown {
   }
 }
 
+/** Hides the calendar popup and puts it back into its normal layer, 42 px below the top of the page. */
+export function hideCalendar(frame: Pick<FrameState, 'calendarShown' | 'calendarRaised'>): void {
+  frame.calendarShown = false
+  frame.calendarRaised = false
+}
+
 function listOf(value: unknown, key: keyof WorkoutSchedule): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
 }
@@ -212,13 +219,10 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
     }, SCHEDULE_REDRAW_MS)
   }
 
-  function hideCalendar() {
-    frame.calendarShown = false
-    frame.calendarRaised = false
-  }
+  const hide = () => hideCalendar(frame)
 
   // The calendar popup of the template shown before goes with it.
-  hideCalendar()
+  hide()
 
   function reload(day: Date) {
     if (RELOAD_ROUTES.includes(route())) globals.lookup('runAPI')?.(ymd(day))
@@ -273,7 +277,7 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
       state.calendarDay = startOfDay(day)
     },
 
-    hideCalendar,
+    hideCalendar: hide,
 
     setHeaderDay(day) {
       setLabel(day)
@@ -298,7 +302,7 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
       },
 
       pick(picked) {
-        hideCalendar()
+        hide()
         const day = startOfDay(picked)
         if (isAfterToday(day) && onProgressRoute()) {
           state.calendarDay = today()
@@ -309,7 +313,7 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
         reload(day)
         if (state.pickRule === 'startDate' && FOLLOW_ROUTES.includes(route())) {
           globals.lookup('runFollowPlan')?.(ymd(day))
-          hideCalendar()
+          hide()
           host.closePopUp(START_DATE_POPUP)
           redraw()
         }

@@ -44,6 +44,13 @@ describe('match', () => {
     await w.get('#p').setValue('secret2')
     await nextTick()
     expect(confirm.validity.valid).toBe(false)
+    // Typing compares with the password as it is now, not as the form was built.
+    const events: boolean[] = []
+    confirm.addEventListener('matchvalidity', (e) => events.push((e as CustomEvent<boolean>).detail))
+    confirm.value = 'secret2'
+    confirm.dispatchEvent(new Event('input'))
+    expect(confirm.validity.valid).toBe(true)
+    expect(events).toEqual([true])
   })
 })
 

@@ -12,7 +12,7 @@ export function matchValidity(touched: boolean, value: unknown, expected: unknow
   return value === expected
 }
 
-type MatchElement = HTMLInputElement & { __matchTouched?: boolean; __matchValid?: boolean }
+type MatchElement = HTMLInputElement & { __matchTouched?: boolean; __matchValid?: boolean; __matchExpected?: unknown }
 
 function checkMatch(el: MatchElement, expected: unknown) {
   const valid = matchValidity(el.__matchTouched === true, el.value, expected)
@@ -33,14 +33,16 @@ function checkMatch(el: MatchElement, expected: unknown) {
  */
 export const match: Directive<MatchElement, unknown> = {
   mounted(el, binding) {
+    el.__matchExpected = binding.value
     el.addEventListener('input', () => {
       el.__matchTouched = true
-      checkMatch(el, binding.value)
+      // The other field's value now, not the one the form was built with.
+      checkMatch(el, el.__matchExpected)
     })
-    // The field's own model listener runs first; check on the next turn too.
     checkMatch(el, binding.value)
   },
   updated(el, binding) {
+    el.__matchExpected = binding.value
     checkMatch(el, binding.value)
   },
 }

@@ -8,6 +8,19 @@ export function enc(value: WireValue): string {
   return encodeURIComponent(value === null || value === undefined ? '' : String(value))
 }
 
+const ONLY_DOTS = /^\.+$/
+
+/**
+ * One value placed in the path part of an address. A value of only dots
+ * ("." or "..") would be read as the current or the parent folder, and so
+ * would its percent-encoded form ("%2E" counts as a dot): its dots go
+ * encoded twice, so the address names the text "%2E%2E" and cannot climb.
+ */
+function pathValue(value: WireValue): string {
+  const encoded = enc(value)
+  return ONLY_DOTS.test(encoded) ? encoded.replace(/\./g, '%252E') : encoded
+}
+
 /**
  * Tagged template for request paths: every interpolated value is
  * percent-encoded, the literal parts are kept as written.
@@ -15,8 +28,11 @@ export function enc(value: WireValue): string {
  */
 export function api(strings: TemplateStringsArray, ...values: WireValue[]): string {
   let out = strings[0] ?? ''
+  let inQuery = out.includes('?')
   values.forEach((v, i) => {
-    out += enc(v) + (strings[i + 1] ?? '')
+    const literal = strings[i + 1] ?? ''
+    out += (inQuery ? enc(v) : pathValue(v)) + literal
+    inQuery ||= literal.includes('?')
   })
   return out
 }

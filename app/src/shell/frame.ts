@@ -43,8 +43,13 @@ export interface FrameState {
   keyboardUp: boolean
   /** Id of the highlighted side-menu entry ("pagemyDietPlan"), or empty. */
   activeMenuEntry: string
-  /** Bumped when the popups' tab lists go back to their first tab. */
+  /**
+   * Bumped when the popups' tab lists are reset; `tabsActive` says how: true
+   * when a popup opened (the first tab and pane active), false when one
+   * closed (none active). `useTabList` applies it.
+   */
   tabsReset: number
+  tabsActive: boolean
   /** A wheel date picker or a lightbox open over the page, with its cancel/close action. */
   wheelPicker: null | (() => void)
   lightbox: null | (() => void)
@@ -94,6 +99,7 @@ export function createFrameState(): FrameState {
     keyboardUp: false,
     activeMenuEntry: '',
     tabsReset: 0,
+    tabsActive: false,
     wheelPicker: null,
     lightbox: null,
     backKeyBlocked: false,

@@ -1,16 +1,21 @@
 // Text binding: a template names a text key and shows the active language
-// pack's text for it. A key the pack lacks shows empty; there is no fallback
-// between packs. Texts with markup go through `v-safe-html`, which sanitises.
+// pack's text for it. A key the Spanish pack lacks shows the English text (an
+// empty label or button would be a blank on the screen); a key no pack holds
+// shows empty. Texts with markup go through `v-safe-html`, which sanitises.
 
 import type { Directive } from 'vue'
 import { useServices } from './context'
 import type { RootScope } from './rootScope'
 import { lazy } from './lazy'
+import { languagePack } from '@/languagePacks'
 
-/** The active pack's text for a key, or the empty text. */
+function entry(resources: Record<string, string> | undefined, key: string): string | undefined {
+  return resources && Object.prototype.hasOwnProperty.call(resources, key) ? resources[key] : undefined
+}
+
+/** The active pack's text for a key, else the English pack's, else the empty text. */
 export function text(root: Pick<RootScope, 'selectedLanguage'>, key: string): string {
-  const resources = root.selectedLanguage.resources
-  return Object.prototype.hasOwnProperty.call(resources, key) ? (resources[key] ?? '') : ''
+  return entry(root.selectedLanguage.resources, key) ?? entry(languagePack('en')?.resources, key) ?? ''
 }
 
 /** `const t = useText()` in a view; `{{ t('navigationDashboard') }}` in its template. */

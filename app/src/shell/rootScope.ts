@@ -31,6 +31,11 @@ export interface RootScope {
   resultFromDb: boolean
   /** The workout schedule as parsed for the calendar marks, or the empty text. */
   highlightDates: unknown
+  /** The cached answers the fitness screens' cache readers last handed over, as stored. */
+  exerciseResponce: unknown
+  FitPlanFollowReco: unknown
+  FitPlanFollowSave: unknown
+  FitPlanFollowAll: unknown
 
   // ---- accounts
   /** A member is signed in. */
@@ -51,6 +56,8 @@ export interface RootScope {
   oAuthID: string
   oAuthUserName: string
   oAuthLogged: boolean
+  /** The provider's access token of a pending social sign-up, kept in memory only. */
+  oAuthAccessToken: string
   /** The sign-up body's three parts, built as each page is left; emptied after the answer. */
   signupFirstStepParamsString: string
   signupSecondStepParamsString: string
@@ -149,6 +156,10 @@ export function createRootScope(): RootScope {
     loggedInUser: '',
     resultFromDb: false,
     highlightDates: '',
+    exerciseResponce: '',
+    FitPlanFollowReco: '',
+    FitPlanFollowSave: '',
+    FitPlanFollowAll: '',
 
     sideLog: false,
     fName: '',
@@ -165,6 +176,7 @@ export function createRootScope(): RootScope {
     oAuthID: '',
     oAuthUserName: '',
     oAuthLogged: false,
+    oAuthAccessToken: '',
     signupFirstStepParamsString: '',
     signupSecondStepParamsString: '',
     signupThirdStepParamsString: '',

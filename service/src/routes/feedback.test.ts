@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { basic, demo, form, sam, useService } from '../testSupport.ts'
 
@@ -47,13 +51,21 @@ describe('POST api/feedback', () => {
   })
 
   it.each([
-    ['no credentials', undefined, 401],
-    ['a wrong password', basic('demo', 'nope'), 401],
-  ])('refuses %s and stores nothing', async (_case, authorization, status) => {
+    ['no credentials', undefined],
+    ["a visitor's empty pair", basic('', '')],
+  ])('keeps a visitor\'s note sent with %s, attributed to no member', async (_case, authorization) => {
     const { app, db } = await service()
     const { headers, payload } = form(note)
     const res = await app.inject({ method: 'POST', url: '/api/feedback', headers: authorization ? { ...headers, authorization } : headers, payload })
-    expect(res.statusCode).toBe(status)
+    expect(res.statusCode).toBe(200)
+    expect(db.prepare('SELECT person_id, name, comments FROM feedback').all()).toEqual([{ person_id: null, name: note.name, comments: note.comments }])
+  })
+
+  it('refuses a wrong password and stores nothing', async () => {
+    const { app, db } = await service()
+    const { headers, payload } = form(note)
+    const res = await app.inject({ method: 'POST', url: '/api/feedback', headers: { ...headers, authorization: basic('demo', 'nope') }, payload })
+    expect(res.statusCode).toBe(401)
     expect(db.prepare('SELECT count(*) AS n FROM feedback').get()).toEqual({ n: 0 })
   })
 
@@ -68,5 +80,28 @@ describe('POST api/feedback', () => {
     expect(res.statusCode).toBe(422)
     expect(res.json<{ field: string }[]>().map((e) => e.field)).toEqual(errorFields)
     expect(db.prepare('SELECT count(*) AS n FROM feedback').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('a database file from before visitors could send notes', () => {
+  it('keeps its notes and takes a visitor\'s', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trimora-feedback-'))
+    const dbFile = join(dir, 'old.sqlite')
+    const old = new Database(dbFile)
+    old.exec(`CREATE TABLE feedback (id INTEGER PRIMARY KEY, person_id INTEGER NOT NULL, name TEXT NOT NULL, email TEXT NOT NULL,
+      comments TEXT NOT NULL, image_name TEXT, image_mime TEXT, image BLOB, received_at INTEGER NOT NULL);
+      INSERT INTO feedback (person_id, name, email, comments, received_at) VALUES (1, 'Old', 'old@example.com', 'kept', 1)`)
+    old.close()
+    try {
+      const { app, db } = await service({ dbFile })
+      const { headers, payload } = form(note)
+      expect((await app.inject({ method: 'POST', url: '/api/feedback', headers, payload })).statusCode).toBe(200)
+      expect(db.prepare('SELECT person_id, comments FROM feedback ORDER BY id').all()).toEqual([
+        { person_id: 1, comments: 'kept' },
+        { person_id: null, comments: note.comments },
+      ])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

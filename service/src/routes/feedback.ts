@@ -1,8 +1,11 @@
-// Feedback: a member's note (name, e-mail, comments), sent as a form body, or
-// as a multipart upload that also carries a picture under "file1".
+// Feedback: a note (name, e-mail, comments), sent as a form body, or as a
+// multipart upload that also carries a picture under "file1". Visitors may
+// send one too: it is kept attributed to no member.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireMember } from '../auth.ts'
+import { optionalMember } from '../auth.ts'
+import { schema } from '../schema.ts'
+import type { Db } from '../db.ts'
 import { FieldCheck, formFields } from '../validation.ts'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -36,14 +39,27 @@ async function readMultipart(request: FastifyRequest): Promise<FeedbackBody> {
   return { fields, picture }
 }
 
+/** A database file made before visitors could send notes requires a person on each: it takes the open table. */
+function openToVisitors(db: Db): void {
+  const column = db.prepare("SELECT \"notnull\" AS required FROM pragma_table_info('feedback') WHERE name = 'person_id'").get() as
+    | { required: number }
+    | undefined
+  if (!column?.required) return
+  db.exec(`ALTER TABLE feedback RENAME TO feedback_members_only;
+    ${schema.feedback}
+    INSERT INTO feedback SELECT * FROM feedback_members_only;
+    DROP TABLE feedback_members_only;`)
+}
+
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  openToVisitors(db)
   const insert = db.prepare(
     `INSERT INTO feedback (person_id, name, email, comments, image_name, image_mime, image, received_at)
      VALUES (@personId, @name, @email, @comments, @imageName, @imageMime, @image, @receivedAt)`,
   )
 
-  app.post('/api/feedback', { preHandler: [requireMember] }, async (request, reply) => {
+  app.post('/api/feedback', { preHandler: [optionalMember] }, async (request, reply) => {
     const { fields, picture } = request.isMultipart() ? await readMultipart(request) : { fields: formFields(request.body) }
     const check = new FieldCheck()
     const name = check.required(fields, 'name', 100)
@@ -55,7 +71,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     }
     if (!check.ok) return check.answer(reply)
     insert.run({
-      personId: request.member!.id,
+      personId: request.member?.id ?? null,
       name,
       email,
       comments,

@@ -17,6 +17,7 @@ import {
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { readPasswordChange, readProfile, readSignUp } from '../accountForm.ts'
 import { FieldCheck, formFields, type FieldError } from '../validation.ts'
+import { findMemberBySocialId, linkSocialId, socialSignUp } from './oauth.ts'
 
 export interface OutboxMail {
   recipient: string
@@ -74,18 +75,26 @@ export const peopleRoutes: FastifyPluginAsync = async (app) => {
       return findMemberByAny(db, request.params.user) ? {} : reply.code(404).send({ message: 'Not Found' })
     }
     const member = await authenticate(db, parseBasic(request.headers.authorization), { byEmail: true })
-    const named = findMemberByLogin(db, request.params.user) ?? findMemberByAny(db, request.params.user)
+    const named = findMemberByLogin(db, request.params.user) ?? findMemberByAny(db, request.params.user) ?? findMemberBySocialId(db, request.params.user)
     if (!member || !named || named.id !== member.id) return unauthorized(reply)
     return member.person
   })
 
   // Sign-up: checked as the pages check it, the password hashed as sent.
+  // A social sign-up names a provider-confirmed identity instead of a password.
   app.post('/api/people', async (request, reply) => {
-    const { form, errors } = readSignUp(formFields(request.body))
-    errors.push(...takenErrors(db, form.person.username, form.person.email))
+    const fields = formFields(request.body)
+    const social = socialSignUp(db, fields)
+    if (social?.refused) return unauthorized(reply)
+    const { form, errors } = readSignUp(social ? social.fields : fields)
+    errors.push(...takenErrors(db, form.person.username, form.person.email), ...(social?.errors ?? []))
     if (errors.length) return reply.code(422).send(errors)
     const uuid = crypto.randomUUID()
-    insertMember(db, { ...form.person, uuid, created: Date.now() }, await hashPassword(form.password))
+    const hash = await hashPassword(form.password)
+    db.transaction(() => {
+      const id = insertMember(db, { ...form.person, uuid, created: Date.now() }, hash)
+      if (social) linkSocialId(db, social.site, social.subject, id)
+    })()
     return findMemberByUuid(db, uuid)!.person
   })
 

@@ -26,11 +26,19 @@ function multipart(field: string, data: Buffer, name = 'picked.jpg', type = 'ima
 }
 
 describe('the profile picture', () => {
+  it('starts with the demo member\'s seeded picture; another member has none', async () => {
+    const { app } = await service()
+    const seeded = await app.inject({ url: `/api/people/${await uuidOf(app)}/profile_image`, headers: auth })
+    expect(seeded.statusCode).toBe(200)
+    expect(Buffer.from(seeded.json<{ base64EncodedImage: string }>().base64EncodedImage, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+    const samAuth = { authorization: basic(sam.username, sam.password) }
+    const samUuid = (await app.inject({ url: '/api/people/sam/', headers: samAuth })).json<{ uuid: string }>().uuid
+    expect((await app.inject({ url: `/api/people/${samUuid}/profile_image`, headers: samAuth })).statusCode).toBe(404)
+  })
+
   it('stores the uploaded picture and answers it again as a Base64Image, replacing the earlier one', async () => {
     const { app, db } = await service()
     const uuid = await uuidOf(app)
-    const none = await app.inject({ url: `/api/people/${uuid}/profile_image`, headers: auth })
-    expect(none.statusCode).toBe(404)
 
     for (const picture of [png, jpeg]) {
       const { headers, payload } = multipart('image', picture)
@@ -50,13 +58,15 @@ describe('the profile picture', () => {
   ])('refuses an upload and a fetch with %s', async (_case, authorization, status) => {
     const { app, db } = await service()
     const uuid = await uuidOf(app)
+    const stored = () => db.prepare('SELECT data FROM profile_images').all()
+    const before = stored()
     const { headers, payload } = multipart('image', jpeg)
     const withAuth = authorization ? { authorization } : {}
     const up = await app.inject({ method: 'POST', url: `/api/people/${uuid}`, headers: { ...headers, ...withAuth }, payload })
     expect(up.statusCode).toBe(status)
     const get = await app.inject({ url: `/api/people/${uuid}/profile_image`, headers: withAuth })
     expect(get.statusCode).toBe(status)
-    expect(db.prepare('SELECT count(*) AS n FROM profile_images').get()).toEqual({ n: 0 })
+    expect(stored()).toEqual(before)
   })
 
   it.each([
@@ -73,7 +83,7 @@ describe('the profile picture', () => {
     const res = await app.inject({ method: 'POST', url: `/api/people/${uuid}`, headers: { ...headers, ...auth }, payload })
     expect(res.statusCode).toBe(422)
     expect(res.json()[0]).toEqual({ field, message: expect.any(String) })
-    expect(db.prepare('SELECT count(*) AS n FROM profile_images').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT count(*) AS n FROM profile_images').get()).toEqual({ n: 1 })
   })
 })
 

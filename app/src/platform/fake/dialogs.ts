@@ -58,6 +58,22 @@ export class FakeDialogs implements Dialogs {
     this.waitingPrompts.drop()
   }
 
+  isOpen(): boolean {
+    return this.waitingAlerts.size + this.waitingConfirms.size + this.waitingPrompts.size > 0
+  }
+
+  /** How many dialogs `dismiss` dismissed. */
+  dismissed = 0
+
+  /** Dismisses one open dialog: a prompt without an answer, a confirm with 0, an alert as closed. */
+  dismiss(): void {
+    if (!this.isOpen()) return
+    this.dismissed++
+    if (this.waitingPrompts.size > 0) this.closePrompt()
+    else if (this.waitingConfirms.size > 0) this.waitingConfirms.take().resolve(0)
+    else this.waitingAlerts.take().resolve()
+  }
+
   /** Closes the oldest open alert. */
   closeAlert(): void {
     this.waitingAlerts.take().resolve()

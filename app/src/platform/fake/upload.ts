@@ -6,9 +6,15 @@ export class FakeUpload implements UploadClient {
   private readonly waiting = new Pending<UploadRequest, UploadResult>('upload')
 
   upload(request: UploadRequest): Promise<UploadResult> {
-    const copy = { ...request, params: request.params && { ...request.params }, headers: request.headers && { ...request.headers } }
+    const { signal, ...rest } = request
+    const copy = { ...rest, params: request.params && { ...request.params }, headers: request.headers && { ...request.headers } }
     this.requests.push(copy)
-    return this.waiting.add(copy)
+    const answer = this.waiting.add(copy)
+    // An aborted upload leaves the queue and ends with no answer.
+    signal?.addEventListener('abort', () => {
+      if (this.waiting.calls.includes(copy)) this.waiting.take((r) => r === copy).resolve({ status: 0, response: '' })
+    })
+    return answer
   }
 
   pending(): UploadRequest[] {

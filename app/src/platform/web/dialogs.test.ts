@@ -31,3 +31,23 @@ describe('page dialogs', () => {
     expect(document.querySelector('.platform-dialog')).toBeNull()
   })
 })
+
+describe('dismissing a page dialog (the back key)', () => {
+  it('closes the topmost: a confirm answers 0, an alert counts as closed, a prompt gives no answer', async () => {
+    const dialogs = createWebDialogs()
+    const alerted = dialogs.alert('You are offline.')
+    const asked = dialogs.confirm('Please Select', 'Upload Photo', ['Camera', 'Gallery'])
+    let prompted = false
+    void dialogs.prompt('Slot name', 'Add', ['OK']).then(() => (prompted = true))
+    expect(document.querySelectorAll('.platform-dialog')).toHaveLength(3)
+    dialogs.dismiss()
+    expect(dialogs.isPromptOpen()).toBe(false)
+    dialogs.dismiss()
+    await expect(asked).resolves.toBe(0)
+    dialogs.dismiss()
+    await expect(alerted).resolves.toBeUndefined()
+    expect(dialogs.isOpen()).toBe(false)
+    expect(prompted).toBe(false)
+    expect(document.querySelector('.platform-dialog')).toBeNull()
+  })
+})

@@ -2,19 +2,9 @@
 // request layer holds the page under its overlay until that answer is in.
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../types'
+import { mergeHeaders } from '../wire'
 
 const NO_ANSWER: HttpResponse = { status: 0, statusText: 'error', contentType: '', text: '' }
-
-/** The headers in the order set, a later name replacing an earlier one whatever its case. */
-export function mergeHeaders(headers: Array<[string, string]>): Array<[string, string]> {
-  const merged: Array<[string, string]> = []
-  for (const [name, value] of headers) {
-    const at = merged.findIndex(([n]) => n.toLowerCase() === name.toLowerCase())
-    if (at >= 0) merged.splice(at, 1)
-    merged.push([name, value])
-  }
-  return merged
-}
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
   let response: Response

@@ -20,13 +20,17 @@ export const lazySocial: SocialAuth = {
 }
 
 /**
- * Dialogs: the asynchronous ones wait for the code; a prompt cannot be open
- * before it has loaded. While the code cannot be had, an alert is the
- * browser's own (its message still reaches the member, so nothing is
- * reported), and a question is reported and counts as dismissed.
+ * Dialogs: the asynchronous ones wait for the code. A dialog asked for while
+ * the code loads counts as open, and a dismissal meanwhile dismisses it as
+ * soon as it shows, so none outlives the back press that dismissed it. While
+ * the code cannot be had, an alert is the browser's own (its message still
+ * reaches the member, so nothing is reported), and a question is reported and
+ * counts as dismissed.
  */
 export function lazyDialogs(): Dialogs {
   let loaded: Dialogs | undefined
+  let loading = 0
+  let dismissedEarly = 0
   const dialogs = lazy(() =>
     import('./dialogs').then((m) => {
       loaded = m.createWebDialogs()
@@ -34,24 +38,38 @@ export function lazyDialogs(): Dialogs {
     }),
   )
   const question = reporting(dialogs)
+  function open<T>(load: () => Promise<Dialogs>, show: (d: Dialogs) => Promise<T>, unavailable: () => T): Promise<T> {
+    loading++
+    return load().then(
+      (d) => {
+        loading--
+        const answer = show(d)
+        if (dismissedEarly > 0) {
+          dismissedEarly--
+          d.dismiss()
+        }
+        return answer
+      },
+      () => {
+        loading--
+        // A dismissal meant for it has nothing left to dismiss.
+        if (dismissedEarly > 0) dismissedEarly--
+        return unavailable()
+      },
+    )
+  }
   return {
-    alert: (message, title, button) =>
-      dialogs().then(
-        (d) => d.alert(message, title, button),
-        () => window.alert(message),
-      ),
+    alert: (message, title, button) => open(dialogs, (d) => d.alert(message, title, button), () => window.alert(message)),
     alertBlocking: (message) => window.alert(message),
-    confirm: (message, title, labels) =>
-      question().then(
-        (d) => d.confirm(message, title, labels),
-        () => 0,
-      ),
+    confirm: (message, title, labels) => open(question, (d) => d.confirm(message, title, labels), () => 0),
     prompt: (message, title, labels, text) =>
-      question().then(
-        (d) => d.prompt(message, title, labels, text),
-        () => ({ buttonIndex: 0, input1: '' }),
-      ),
+      open(question, (d) => d.prompt(message, title, labels, text), () => ({ buttonIndex: 0, input1: '' })),
     isPromptOpen: () => loaded?.isPromptOpen() ?? false,
     closePrompt: () => loaded?.closePrompt(),
+    isOpen: () => loading > dismissedEarly || (loaded?.isOpen() ?? false),
+    dismiss: () => {
+      if (loaded?.isOpen()) loaded.dismiss()
+      else if (loading > dismissedEarly) dismissedEarly++
+    },
   }
 }

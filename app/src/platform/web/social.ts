@@ -4,21 +4,14 @@
 // origin is taken.
 
 import type { SocialAuth } from '../types'
+import { originOf } from '../wire'
 
 const POLL_MS = 500
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin
-  } catch {
-    return address
-  }
-}
 
 export function createWebSocial(): SocialAuth {
   return {
     authorize(authorizeUrl, callbackOrigin) {
-      const origin = originOf(callbackOrigin)
+      const origin = originOf(callbackOrigin) || callbackOrigin
       return new Promise<string>((resolve, reject) => {
         const child = window.open(authorizeUrl, '_blank', 'popup,width=600,height=700')
         if (!child) {

@@ -25,17 +25,14 @@ function loadEngine(): Promise<SqlJsStatic> {
 
 async function openBackend(name: string): Promise<SqlBackend> {
   const [SQL, idb] = await Promise.all([loadEngine(), openIdb(IDB_NAME, [STORE])])
-  const saved = await idbGet<Uint8Array>(idb, STORE, name)
-  const db = new SQL.Database(saved)
+  const stored = async () => new SQL.Database(await idbGet<Uint8Array>(idb, STORE, name))
   return {
-    db,
+    db: await stored(),
     // IndexedDB runs read-write transactions on one store in the order they
-    // were made, so the last bytes written are the last bytes exported.
-    persist(bytes) {
-      return idbPut(idb, STORE, name, bytes).catch((e: unknown) => {
-        console.error('The local database could not be saved: ' + String(e))
-      })
-    },
+    // were made, so the last bytes written are the last bytes exported. A
+    // failed write rejects: the transactions waiting for it are told.
+    persist: (bytes) => idbPut(idb, STORE, name, bytes),
+    reload: stored,
   }
 }
 

@@ -13,7 +13,7 @@ async function upload(request: UploadRequest): Promise<UploadResult> {
     form.append(request.fileKey, new File([blob], request.fileName, { type: request.mimeType }))
     // The form sets its own Content-Type with the part boundary.
     const headers = Object.entries(request.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type')
-    const response = await fetch(request.url, { method: request.method ?? 'POST', headers, body: form })
+    const response = await fetch(request.url, { method: request.method ?? 'POST', headers, body: form, signal: request.signal })
     return { status: response.status, response: await response.text() }
   } catch {
     return { status: 0, response: '' }

@@ -9,8 +9,10 @@ import type { AppServices } from '../context'
 import type { Completion } from '../globals'
 import { formBody } from '../encode'
 import { languagePack, loadLanguagePack } from '@/languagePacks'
+import { hideCalendar } from '../dateHeader'
+import { isEmpty } from './routeController'
 import { en } from '@/languagePacks/en'
-import { currentRouteController } from './routeController'
+import { openInAppBrowser } from '../addresses'
 
 declare module '@/shell/globals' {
   interface Completions {
@@ -57,10 +59,6 @@ export function showOfflineMessage(platform: Pick<AppServices['platform'], 'dial
   void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
 }
 
-function isEmpty(value: string | null | undefined): boolean {
-  return value === null || value === undefined || value === ''
-}
-
 /**
  * Builds `indexCtrl`. The construction steps run in order; an error stops
  * them at its step and the caller's guard logs it.
@@ -89,12 +87,6 @@ export function createBodyController(services: AppServices, into: Partial<IndexC
       }),
       'installationInfoAfterAPI',
     )
-  }
-
-  function hideCalendar(): void {
-    currentRouteController(services)?.hideCalendar?.()
-    frame.calendarShown = false
-    frame.calendarRaised = false
   }
 
   function closePromptIfOpen(): void {
@@ -168,7 +160,7 @@ export function createBodyController(services: AppServices, into: Partial<IndexC
   ctrl.redirectToPage = (redirectTo) => {
     frame.scrollTopButton = false
     frame.helpOpen = false
-    hideCalendar()
+    hideCalendar(frame)
     if (root.currentLocation === '/' + redirectTo) {
       frame.sideMenuOpen = false
       if (redirectTo === 'fitnessPlan' || redirectTo === 'myDietPlan') return
@@ -194,7 +186,7 @@ export function createBodyController(services: AppServices, into: Partial<IndexC
   ctrl.expertAdviceOfflineMsg = () => whenOnline(() => openOutside(config.adviceBlogURL))
   ctrl.mySupplementsOfflineMsg = () => whenOnline(() => openOutside(config.supplementsURL))
   ctrl.feedbackOfflineMsg = () => whenOnline(() => openOutside(config.feedbackSurveyURL))
-  ctrl.inAppBrowser = (url) => platform.browser.openInApp(url)
+  ctrl.inAppBrowser = (url) => openInAppBrowser(platform, url)
 
   ctrl.remindLater = () => {
     settings.setItem('remindLater', 'true')

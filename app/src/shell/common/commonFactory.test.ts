@@ -283,6 +283,10 @@ describe('the network test and the date formatters', () => {
     expect(cf.getNextDate(new Date(2015, 2, 5))).toBe('2015-03-05')
     expect(cf.getNextDate(new Date(2015, 11, 31, 23, 59))).toBe('2015-12-31')
     expect(cf.getNextDate(new Date(2015, 0, 1, 0, 0))).toBe('2015-01-01')
+    // A day text is that local day on either side of UTC, not midnight UTC.
+    expect(cf.getNextDate('2015-03-05')).toBe('2015-03-05')
+    expect(cf.getNextDate('2015-1-1')).toBe('2015-01-01')
+    expect(cf.getNextDate(new Date(2015, 2, 5, 12).getTime())).toBe('2015-03-05')
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 0, 30) })
     expect(cf.getCurrentDate()).toBe('2027-01-01')
     vi.useRealTimers()

@@ -10,7 +10,9 @@
 import type { Config } from '../config'
 import type { Completion, CompletionName, Globals } from '../globals'
 import { FailedRequest, type HeaderEntry, type HeaderList, type RequestInfo } from '../requestTypes'
-import type { HttpRequest, HttpResponse, Platform } from '@/platform/types'
+import type { HttpRequest, HttpResponse, Platform, UploadRequest, UploadResult } from '@/platform/types'
+import { mergeHeaders } from '@/platform/wire'
+import { isOwnOrigin } from '../addresses'
 
 export type Method = HttpRequest['method']
 /** "json", or the empty text to take the type from the answer. */
@@ -87,12 +89,20 @@ export function ymd(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return ''
+const DAY_TEXT = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/
+
+/**
+ * A date value as a Date. A yyyy-mm-dd text is that local calendar day (the
+ * platform's parser would take it as midnight UTC, the day before west of
+ * UTC); epoch milliseconds and other date texts go to the parser.
+ */
+export function dateOf(value: Date | number | string): Date {
+  if (value instanceof Date) return value
+  if (typeof value === 'string') {
+    const day = DAY_TEXT.exec(value)
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
   }
+  return new Date(value)
 }
 
 function errorMessage(error: unknown): string {
@@ -117,6 +127,39 @@ type Outcome = { ok: true; answer: unknown; status: number } | { ok: false; fail
 
 /** What a request that ran out of time hands its completion. */
 const TIMED_OUT: HttpResponse = { status: 0, statusText: 'timeout', contentType: '', text: '' }
+
+/**
+ * Every request ends: `start` sends with an abort signal; when no answer has
+ * come within `ms`, the request is aborted and `late` stands for its answer.
+ */
+export function endsInTime<T>(ms: number, start: (signal: AbortSignal) => Promise<T>, late: T): Promise<T> {
+  const abort = new AbortController()
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => {
+      resolve(late)
+      abort.abort()
+    }, ms)
+    void start(abort.signal).then((answer) => {
+      clearTimeout(timer)
+      resolve(answer)
+    })
+  })
+}
+
+/** A multipart upload, ended by the time-out like every request (status 0 then). */
+export function uploadInTime(platform: Pick<Platform, 'upload'>, config: Pick<Config, 'requestTimeoutMs'>, req: UploadRequest): Promise<UploadResult> {
+  return endsInTime(config.requestTimeoutMs, (signal) => platform.upload.upload({ ...req, signal }), { status: 0, response: '' })
+}
+
+/** An upload's answer counts as the service's when its status is 2xx and its body is JSON, as the request layer judges a "json" answer. */
+export function isJsonAnswer(result: UploadResult): boolean {
+  return decode({ status: result.status, statusText: '', contentType: '', text: result.response }, 'json').ok
+}
+
+/** A GET or POST sent straight through the platform (not to a completion), ended by the time-out like every request. */
+export function sendInTime(platform: Pick<Platform, 'http'>, config: Pick<Config, 'requestTimeoutMs'>, req: HttpRequest): Promise<HttpResponse> {
+  return endsInTime(config.requestTimeoutMs, (signal) => platform.http.send({ ...req, signal }), TIMED_OUT)
+}
 
 /** Decides success or failure of one answer, as the answer type asks. */
 function decode(res: HttpResponse, rtype: AnswerType): Outcome {
@@ -169,21 +212,6 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
     }
   }
 
-  /** The platform's answer, or the time-out's when none came in time (the request is then aborted). */
-  function sendWithTimeout(req: HttpRequest): Promise<HttpResponse> {
-    const abort = new AbortController()
-    return new Promise<HttpResponse>((resolve) => {
-      const timer = setTimeout(() => {
-        resolve(TIMED_OUT)
-        abort.abort()
-      }, config.requestTimeoutMs)
-      void platform.http.send({ ...req, signal: abort.signal }).then((res) => {
-        clearTimeout(timer)
-        resolve(res)
-      })
-    })
-  }
-
   function buildRequest(base: string, method: Method, path: string, rtype: AnswerType, headers: HeaderList, body: string): HttpRequest {
     let url = base + path
     const list: Array<[string, string]> = []
@@ -198,15 +226,12 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
       }
     }
     // The Basic entry goes to the service's own origin only.
-    const ownOrigin = originOf(config.baseURL)
-    const sameOrigin = originOf(url) === ownOrigin
+    const ownOrigin = isOwnOrigin(config.baseURL, url)
     for (const h of headers || []) {
-      if (!sameOrigin && h.key.toLowerCase() === 'authorization') continue
-      const i = list.findIndex(([k]) => k.toLowerCase() === h.key.toLowerCase())
-      if (i >= 0) list.splice(i, 1)
+      if (!ownOrigin && h.key.toLowerCase() === 'authorization') continue
       list.push([h.key, h.value])
     }
-    return { method, url, headers: list, body: sendBody }
+    return { method, url, headers: mergeHeaders(list), body: sendBody }
   }
 
   function logRequest(req: HttpRequest, rtype: AnswerType, callback: string) {
@@ -256,7 +281,7 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
     const req = buildRequest(base, method, path, rtype, headers, body)
     const info = requestInfo(method, path, body, tag)
     logRequest(req, rtype, callback)
-    const outcome = decode(await sendWithTimeout(req), rtype)
+    const outcome = decode(await sendInTime(platform, config, req), rtype)
     const alertText = logOutcome(outcome)
     if (config.debug) await platform.dialogs.alert(alertText)
     deliver(fn, callback, outcome, info)
@@ -284,7 +309,7 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
       return ymd(new Date())
     },
     getNextDate(date) {
-      return ymd(date instanceof Date ? date : new Date(date))
+      return ymd(dateOf(date))
     },
     exceptionHandled(error) {
       log.error(`${TAG} Exception Handled : ${errorMessage(error)}`)

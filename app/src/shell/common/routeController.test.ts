@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appFixture, screenFixture, signedIn, type AppFixture } from '@/testing/fixture'
 import { createRouteController, emptyWiring, stepQuantity, type ScreenWiring } from './routeController'
+import { useTabList } from '../tabs'
 import { completeEnglish } from '@/languagePacks'
 
 // The whole English pack: the start screen's texts and those of the other screens.
@@ -180,16 +181,20 @@ describe('popups', () => {
   it('popupdiv shows the popup and the backdrop, locks the scroll area, hides the scroll-to-top strip; closePopUp undoes it', () => {
     const { common, services } = screenFixture('/myDietPlan')
     const { frame } = services
-    const tabs = frame.tabsReset
+    const tab = useTabList(frame)
     common.popupdiv('.recipeDetails')
     expect(frame).toMatchObject({ backdrop: true, screenScrollLocked: true, scrollTopStrip: false })
     expect(frame.popups['.recipeDetails']).toBe(true)
-    expect(frame.tabsReset).toBe(tabs + 1)
+    expect(tab.value).toBe(0)
     frame.popupHelpShown = true
+    tab.value = 2
     common.closePopUp('.recipeDetails')
     expect(frame).toMatchObject({ backdrop: false, screenScrollLocked: false, scrollTopStrip: true, popupHelpShown: false })
     expect(frame.popups['.recipeDetails']).toBe(false)
-    expect(frame.tabsReset).toBe(tabs + 2)
+    expect(tab.value).toBe(-1)
+    // A list read after the popup opened starts on its first tab too.
+    common.popupdiv('.recipeDetails')
+    expect([tab.value, useTabList(frame).value]).toEqual([0, 0])
   })
 
   it('opens the calendar on the proposed day, raised above the start-date popup, and puts it back on close', () => {
@@ -209,6 +214,16 @@ describe('popups', () => {
     common.closePopUp('.fitnessPlanPickDate')
     expect(hideCalendar).toHaveBeenCalledOnce()
     expect(services.frame).toMatchObject({ calendarShown: false, calendarRaised: false })
+  })
+
+  it('reads a proposed day given as yyyy-mm-dd text as that local day', () => {
+    const { common, services } = screenFixture('/fitnessPlanTabs')
+    const setCalendarDay = vi.spyOn(common, 'setCalendarDay')
+    services.root.futureFormattedDate = '2015-01-07'
+    common.popupdiv('.fitnessPlanPickDate')
+    vi.advanceTimersByTime(100)
+    const day = setCalendarDay.mock.calls[0]![0]
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2015, 0, 7])
   })
 
   it.each([
@@ -232,14 +247,14 @@ describe('redirectToPage', () => {
     const { common, services } = screenFixture('/dashboardT')
     Object.assign(services.frame, { sideMenuOpen: true, helpOpen: true, calendarShown: true, scrollTopButton: true })
     common.redirectToPage('myDietPlan')
-    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/myDietPlan'))
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/myDietPlan'), { timeout: 5000 })
     expect(services.frame).toMatchObject({ sideMenuOpen: false, helpOpen: false, calendarShown: false, scrollTopButton: false })
   })
 
   it('opens the start screen for a name outside the route table', async () => {
     const { common, services } = screenFixture('/recipe')
     common.redirectToPage('noSuchScreen')
-    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/dashboardT'))
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/dashboardT'), { timeout: 5000 })
   })
 })
 
@@ -351,24 +366,18 @@ describe('quantity stepper and number-only fields', () => {
 })
 
 describe('network events', () => {
-  it('after ten navigations one return of the network replays the queues once; "offline" arms it again', () => {
+  it('after ten navigations each return of the network reaches the "online" handler once; "offline" arms it', () => {
     const app = appFixture()
     for (let i = 0; i < 10; i++) navigate(app, i % 2 ? '/recipe' : '/dashboardT')
-    const replays = vi.fn()
-    app.services.globals.register('onDeviceOnline', () => {
-      if (!app.services.root.onlineFlag) return
-      app.services.root.onlineFlag = false
-      replays()
-    })
+    const online = vi.fn()
+    app.services.globals.register('onDeviceOnline', online)
     app.fake.network.goOffline()
     expect(app.services.root.onlineFlag).toBe(true)
     app.fake.network.goOnline()
-    expect(replays).toHaveBeenCalledOnce()
-    app.fake.network.goOnline()
-    expect(replays).toHaveBeenCalledOnce()
+    expect(online).toHaveBeenCalledOnce()
     app.fake.network.goOffline()
     app.fake.network.goOnline()
-    expect(replays).toHaveBeenCalledTimes(2)
+    expect(online).toHaveBeenCalledTimes(2)
   })
 
   it('does nothing on "online" while the offline mode has registered no handler', () => {

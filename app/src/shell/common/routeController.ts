@@ -17,10 +17,11 @@
 
 import { reactive } from 'vue'
 import type { AppServices } from '../context'
-import { createDateHeader, type DateHeaderOps } from '../dateHeader'
+import { createDateHeader, hideCalendar, PROGRESS_ROUTES, START_DATE_ROUTES, type DateHeaderOps } from '../dateHeader'
 import { createCapture, defaultProfilePic, type CaptureOps } from '../capture'
 import { text } from '../i18n'
 import { loadHelpTexts } from '@/languagePacks'
+import { dateOf } from './commonFactory'
 
 /** Values the route controller shares with the screens of its route (their common scope). */
 export interface RouteScope {
@@ -51,9 +52,6 @@ export interface CommonOps extends DateHeaderOps, CaptureOps {
   /** Has no effect; some screens call it after changing a popup list. */
   refreshScrollers(): void
 }
-
-export const PROGRESS_ROUTES = ['/progress', '/bodyFat', '/myMeasurements', '/myProgress']
-export const START_DATE_ROUTES = ['/selectPlans', '/fitnessPlanTabs', '/allDietPlanRecommended']
 
 /** Where a scrolled element stands. */
 export interface ScrollMetrics {
@@ -122,8 +120,22 @@ export function atScrollEnd(m: ScrollMetrics): boolean {
   return m.scrollTop + m.clientHeight >= m.scrollHeight
 }
 
-function isEmpty(value: string | null | undefined): boolean {
+/** A settings-store value counts as empty when it is absent or the empty text. */
+export function isEmpty(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === ''
+}
+
+/**
+ * The sign-up reminder rule, the same wherever the reminder is offered: a
+ * visitor (no user name stored) who has not chosen "DONT REMIND ME AGAIN"
+ * ("remindLater" absent, empty or "true") sees it over the dimming layer.
+ */
+export function applyReminderRule({ platform: { settings }, frame }: Pick<AppServices, 'platform' | 'frame'>): void {
+  const remind = settings.getItem('remindLater')
+  if ((isEmpty(remind) || remind === 'true') && isEmpty(settings.getItem('username'))) {
+    frame.reminderShown = true
+    frame.backdrop = true
+  }
 }
 
 // ---------------------------------------------------------------- page-wide handlers
@@ -146,13 +158,14 @@ interface PageWiring {
   current: CommonOps | null
 }
 
-const pages = new WeakMap<AppServices, PageWiring>()
+// By the app's globals table, which every copy of the services shares.
+const pages = new WeakMap<object, PageWiring>()
 
 function page(services: AppServices): PageWiring {
-  let p = pages.get(services)
+  let p = pages.get(services.globals)
   if (!p) {
     p = { attached: new Set(), rememberedHeight: 0, current: null }
-    pages.set(services, p)
+    pages.set(services.globals, p)
   }
   return p
 }
@@ -166,7 +179,7 @@ function attachOnce(services: AppServices, name: string, attach: () => void): vo
 
 /** The route controller of the screen shown (the one constructed last). */
 export function currentRouteController(services: AppServices): CommonOps | null {
-  return pages.get(services)?.current ?? null
+  return pages.get(services.globals)?.current ?? null
 }
 
 const hasWindow = typeof window !== 'undefined'
@@ -183,6 +196,15 @@ export function closeHelpOverlay(services: AppServices): void {
 
 function isTextField(target: EventTarget | null): target is HTMLInputElement | HTMLTextAreaElement {
   return hasWindow && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)
+}
+
+/** Closes what belongs to the screen shown: its popups, their help panels and any dialog it asked. */
+function leaveScreen({ frame, platform }: AppServices): void {
+  frame.popups = {}
+  frame.popupHelpShown = false
+  frame.updateAlertMandatory = false
+  // Each dismissal closes one dialog; a few are the most a screen stacks.
+  for (let i = 0; i < 10 && platform.dialogs.isOpen(); i++) platform.dialogs.dismiss()
 }
 
 // ---------------------------------------------------------------- construction
@@ -203,6 +225,10 @@ export function createRouteController(
   const ops = into as CommonOps & { path: string; scope: RouteScope }
   Object.assign(ops, { path, scope: reactive<RouteScope>({ activityLevel: '', activityLevelText: '' }) })
   page(services).current = ops
+
+  // The screen left takes its popups and dialogs with it: none stays open
+  // over this screen or takes its back press.
+  leaveScreen(services)
 
   // 1. The offline switch.
   root.offlineDbFuctionality = false
@@ -352,15 +378,10 @@ export function createRouteController(
   }
 
   // 26. Navigation, the date header, the captures, the popups.
-  function hideCalendar(): void {
-    ops.hideCalendar?.()
-    frame.calendarShown = false
-    frame.calendarRaised = false
-  }
   ops.redirectToPage = (routeName: string) => {
     frame.scrollTopButton = false
     frame.helpOpen = false
-    hideCalendar()
+    hideCalendar(frame)
     void router.push('/' + routeName)
     frame.sideMenuOpen = false
   }
@@ -373,6 +394,7 @@ export function createRouteController(
     frame.screenScrollLocked = true
     frame.backdrop = true
     frame.scrollTopStrip = false
+    frame.tabsActive = true
     frame.tabsReset++
     if (name === '.fitnessPlanPickDate') {
       ops.clickAlt()
@@ -383,20 +405,15 @@ export function createRouteController(
     }
   }
   ops.closePopUp = (name: string) => {
-    if (name === '.fitnessPlanPickDate') hideCalendar()
+    if (name === '.fitnessPlanPickDate') ops.hideCalendar()
     frame.popups[name] = false
     frame.screenScrollLocked = false
     frame.backdrop = false
     frame.scrollTopStrip = true
     frame.popupHelpShown = false
+    frame.tabsActive = false
     frame.tabsReset++
-    if (name === '.updateAlert') {
-      const remind = settings.getItem('remindLater')
-      if ((isEmpty(remind) || remind === 'true') && isEmpty(settings.getItem('username'))) {
-        frame.reminderShown = true
-        frame.backdrop = true
-      }
-    }
+    if (name === '.updateAlert') applyReminderRule(services)
   }
   ops.setValueForDropDown = (activityLevel: string) => {
     ops.scope.activityLevel = activityLevel
@@ -437,7 +454,6 @@ export function createRouteController(
 
 /** The calendar day a screen proposes in root `futureFormattedDate` (today when it holds none). */
 function calendarDay(value: Date | string): Date {
-  if (value instanceof Date) return value
-  const d = value ? new Date(value) : new Date()
+  const d = value ? dateOf(value) : new Date()
   return isNaN(d.getTime()) ? new Date() : d
 }

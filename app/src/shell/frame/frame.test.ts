@@ -72,14 +72,14 @@ describe('the frame', () => {
     expect($('#footerrecipe')!.getAttribute('aria-label')).toBe('RECIPES')
   })
 
-  it('with Spanish stored, shows the Spanish text and an empty text for a key the Spanish pack lacks', async () => {
+  it('with Spanish stored, shows the Spanish text, and the English one for a key the Spanish pack lacks', async () => {
     const { $, services } = await mountPage((f) => f.settings.setItem('selectedLanguage', 'es'))
     await vi.dynamicImportSettled()
     await nextTick()
     expect(services.root.selectedLanguage.locale).toBe('es')
     expect($('#footerrecipe')!.getAttribute('aria-label')).toBe('Recetas')
-    expect($('#pagedashboardT')!.textContent!.trim()).toBe('')
-    expect($('.settings-version')!.textContent).toBe('1.6.93')
+    expect($('#pagedashboardT')!.textContent!.trim()).toBe('Dashboard')
+    expect($('.settings-version')!.textContent).toBe('App Version : 1.6.93')
   })
 
   it('shows the member section and the member entries for a signed-in member, and highlights the announced page', async () => {
