@@ -233,6 +233,13 @@ describe('the page', () => {
     if (encoding === 'br') expect(res.rawPayload.length).toBeLessThan(script.length / 10)
   })
 
+  it("keeps the page's own files out of the received log, and the service's requests in it", async () => {
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const { app, received } = await service({ staticDir: dir })
+    for (const url of ['/', '/sw.js', '/api/nothing-here']) await app.inject({ url })
+    expect(received.list().map((e) => e.path)).toEqual(['api/nothing-here'])
+  })
+
   it('says to run the build when the page has not been built', async () => {
     const { app } = await service({ staticDir: join(dir, 'missing') })
     const res = await app.inject({ url: '/' })

@@ -2,7 +2,7 @@
 // and the hooks that tests use (fault injection, the received log).
 
 import { existsSync } from 'node:fs'
-import { relative, sep } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -120,8 +120,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.decorateRequest('member', null)
   app.decorate('appUpdate', new AppUpdateSetting(opts.appUpdate ?? null))
 
+  // The built page's own files are not logged: a visit's service worker asks
+  // for every one of them, which would crowd the service's requests out of the log.
+  const staticDir = opts.staticDir ?? defaultStaticDir
+  const isPageFile = (path: string) => path === '' || (!path.includes('..') && existsSync(join(staticDir, path)))
   app.addHook('onRequest', (request, _reply, done) => {
-    if (record && !isTestControl(pathOf(request.url))) received.start(request)
+    const path = pathOf(request.url)
+    if (record && !isTestControl(path) && !isPageFile(path)) received.start(request)
     done()
   })
   app.addHook('onRequest', allowAnyOrigin)
@@ -138,7 +143,6 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   for (const routes of routeModules) await app.register(routes)
   if (opts.testControl) await app.register(testControlRoutes(faults, received))
 
-  const staticDir = opts.staticDir ?? defaultStaticDir
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, {
       root: staticDir,
