@@ -28,7 +28,6 @@ async function phone(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<{ con
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 160)))
   return { context, page, errors }
 }
 
