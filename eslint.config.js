@@ -4,7 +4,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import globals from 'globals'
 
 export default defineConfigWithVueTs(
-  { ignores: ['**/dist/**', 'bench/.out/**', '**/node_modules/**', 'service/data/**', 'test-results/**', '**/*.d.ts'] },
+  { ignores: ['**/dist/**', '**/dist-offline/**', 'bench/.out/**', '**/node_modules/**', 'service/data/**', 'test-results/**', '**/*.d.ts'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,

@@ -51,6 +51,9 @@ function iconsApart(): Plugin {
   }
 }
 
+// `TRIMORA_OFFLINE=on npm start` builds the page with the offline mode switched on.
+if (process.env.TRIMORA_OFFLINE === 'on') process.env.VITE_OFFLINE_DB_FUNCTIONALITY = 'true'
+
 export default defineConfig(({ command }) => ({
   plugins: [
     iconsApart(),

@@ -20,6 +20,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { copiesSaved, findChromium, launchBrowser, startStandIn } from '../e2e/harness.ts'
 import { createServer } from '../service/src/server.ts'
+import { foodBenchmarks } from './foods.ts'
 import { recipePageDraw } from './recipes.ts'
 
 const root = new URL('..', import.meta.url).pathname
@@ -270,6 +271,8 @@ async function main() {
       ]),
     ])
 
+    console.log('')
+    for (const line of await foodBenchmarks(standIn.url, RUNS)) console.log(line)
     console.log(`\nAppend and draw 20 recipe entries, 4x CPU slow-down: ${(await recipePageDraw(browser, standIn.url, RUNS)).toFixed(1)} ms (median of ${RUNS})`)
 
     if (process.env.BENCH_LIGHTHOUSE !== '0') {

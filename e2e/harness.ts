@@ -3,10 +3,12 @@
 
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
+import type { Db } from '../service/src/db.ts'
+import { addActivity, newWorkoutDay } from '../service/src/routes/fitness.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 import { oauthTestSwitches, type OAuthTestSwitches } from '../service/src/routes/oauth.ts'
 
@@ -26,6 +28,8 @@ export interface StandIn {
   /** Requests the stand-in received whose path starts with this. */
   received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>
   stop(): Promise<void>
+  /** The stand-in's database, for fixtures written straight into it. */
+  db: Db
   /** The mails the stand-in would have sent (reset links), oldest first. */
   outbox(): OutboxMail[]
   /** Makes the stand-in's OAuth providers misbehave (a wrong state back, the child window sent elsewhere). */
@@ -33,7 +37,7 @@ export interface StandIn {
 }
 
 export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
-  /** the built page to serve; default app/dist */
+  /** The built page to serve: a folder below the project (default app/dist; app/dist-offline has the offline mode on) or an absolute path. */
   staticDir?: string
   /** default a free port; a stopped stand-in comes back on its own port */
   port?: number
@@ -41,7 +45,7 @@ export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
 
 /** A stand-in with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
 export async function startStandIn({ staticDir, port, ...options }: StandInOptions = {}): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: staticDir ?? join(root, 'app/dist'), logger: false, ...options })
+  const server = await createServer({ dbFile: ':memory:', staticDir: resolve(root, staticDir ?? 'app/dist'), logger: false, ...options })
   const address = await server.app.listen({ port: port ?? 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
@@ -49,6 +53,7 @@ export async function startStandIn({ staticDir, port, ...options }: StandInOptio
     clearFaults: () => server.faults.clear(),
     received: (path) => server.received.list(path),
     stop: () => server.close(),
+    db: server.db,
     outbox: () => listOutbox(server.db),
     oauth: oauthTestSwitches(server.db),
   }
@@ -184,4 +189,21 @@ export async function openSignedIn(browser: Browser, standIn: StandIn, route: st
   await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
   await page.evaluate((r) => (window as unknown as { __TRApp: PageServices }).__TRApp.router.push(r), route)
   return { context, page }
+}
+
+// ---------------------------------------------------------------- fitness fixtures
+
+/**
+ * Writes a workout day of `exercises` resistance exercises with `sets` sets
+ * each for a member on a day (yyyy-mm-dd), replacing that day's workout.
+ */
+export function writeWorkoutDay(standIn: StandIn, username: string, day: string, exercises = 12, sets = 5): void {
+  const { db } = standIn
+  const person = db.prepare('SELECT id FROM people WHERE username = ?').get(username) as { id: number }
+  db.prepare('DELETE FROM workout_days WHERE person_id = ? AND day = ?').run(person.id, day)
+  const picks = db.prepare("SELECT id FROM exercises WHERE type = 'RESISTANCE' AND owner_id IS NULL ORDER BY id LIMIT ?").all(exercises) as Array<{ id: number }>
+  const row = newWorkoutDay(db, person.id, day, 'Bench Day', false)
+  picks.forEach(({ id }, i) =>
+    addActivity(db, row.id, id, i, { sets: Array.from({ length: sets }, (_, k) => ({ reps: 8 + k, weights: 40 + 5 * k, rest: 60 })) }),
+  )
 }

@@ -144,7 +144,9 @@ describe('the plan page after sign-up', () => {
     await page.click('.plan-next')
     await page.waitForSelector('.fitness-half')
     expect((await state(page)).toast).toBe('You have Successfully Created Plan.')
-    expect(await page.textContent('.plan-name')).toBe('Home Start: 4 Weeks of Bodyweight Basics')
+    // the plan the service recommends first for this member's answers
+    const best = await (await fetch(standIn.url + 'api/fitness_plans?fitnessPlanFilter=SIGNUP_PLANS&maxResult=1', { headers: { authorization: basic('ontrack7', 'keep going 2') } })).json()
+    expect(await page.textContent('.plan-name')).toBe(best[0].name)
     expect(await page.textContent('.start-date-row')).toContain('PICK YOUR START DATE')
     await screenshot(page, 'plans-fitness-phone')
 

@@ -43,7 +43,13 @@ for (const [zone, tag] of [['Pacific/Auckland', 'auckland'], ['America/Los_Angel
   vitest(`unit and component tests (app, ${zone})`, join(root, 'app'), null, `app-${tag}.json`, { TZ: zone })
   vitest(`stand-in service tests (${zone})`, join(root, 'service'), null, `service-${tag}.json`, { TZ: zone })
 }
-if (run('build the page', bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') })) {
+const built = run('build the page', bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') })
+// the offline browser tests run on a build with the offline mode switched on
+const builtOffline = run('build the page with the offline mode on', bin('vite'), ['build', '--logLevel', 'warn', '--outDir', 'dist-offline'], {
+  cwd: join(root, 'app'),
+  env: { VITE_OFFLINE_DB_FUNCTIONALITY: 'true' },
+})
+if (built && builtOffline) {
   vitest('browser tests', root, 'e2e/vitest.config.ts', 'e2e.json')
 }
 

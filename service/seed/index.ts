@@ -9,12 +9,14 @@ import { seedContent } from './content.ts'
 import { seedFoods } from './foods.ts'
 import { seedRestaurants } from './restaurants.ts'
 import { seedDiet } from './diet.ts'
-// social sign-in and the plans offered after sign-up
+// social sign-in
 import { seedOAuth } from './oauth.ts'
-import { seedSignupPlans } from './signupPlans.ts'
+// foods: the rest of the catalogue, the members' recent and favourite foods
+import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
 // recipes
 import { seedRecipeCatalogue } from './recipes.ts'
 import { seedProgress } from './progress.ts'
+import { seedFitness } from './fitness.ts'
 
 export interface SeedContext {
   /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
@@ -34,11 +36,14 @@ export const seedSteps: SeedStep[] = [
   { name: 'foods', run: seedFoods },
   { name: 'restaurants', run: seedRestaurants },
   { name: 'diet', run: seedDiet },
-  // social sign-in, plans after sign-up
+  // social sign-in
   { name: 'oauth', run: seedOAuth },
-  { name: 'signupPlans', run: seedSignupPlans },
+  // foods
+  { name: 'moreFoods', run: seedMoreFoods },
+  { name: 'foodHistory', run: seedFoodHistory },
   // recipes
   { name: 'recipes', run: seedRecipeCatalogue },
   { name: 'progress', run: seedProgress },
   { name: 'member pictures', run: seedMemberPictures },
+  { name: 'fitness', run: seedFitness },
 ]

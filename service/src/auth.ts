@@ -1,5 +1,6 @@
 // HTTP Basic authentication of members.
 
+import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { Db } from './db.ts'
 import { findMemberByLogin, findMemberByUsername, type Member } from './members.ts'
@@ -65,9 +66,38 @@ export function forbidden(reply: FastifyReply): FastifyReply {
   return reply.code(403).send({ message: 'Forbidden' })
 }
 
+// Credentials verified lately, by a digest of the header: the next request
+// with the same header skips the deliberately slow hash, so a burst of
+// requests (an offline queue sent on reconnect) is answered quickly. An entry
+// counts only while the member's stored hash is the one it was checked
+// against, so a changed password ends it at once.
+const verified = new Map<string, { hash: string; at: number }>()
+const VERIFIED_FOR_MS = 10 * 60 * 1000
+
+function headerDigest(header: string): string {
+  return createHash('sha256').update(header).digest('base64')
+}
+
+async function memberOfHeader(db: Db, header: string | undefined): Promise<Member | null> {
+  const credentials = parseBasic(header)
+  if (!credentials || !header) return null
+  const digest = headerDigest(header)
+  const seen = verified.get(digest)
+  if (seen && Date.now() - seen.at < VERIFIED_FOR_MS) {
+    const member = findMemberByUsername(db, credentials.user)
+    if (member && member.passwordHash === seen.hash) return member
+  }
+  const member = await authenticate(db, credentials)
+  if (member) {
+    verified.set(digest, { hash: member.passwordHash, at: Date.now() })
+    if (verified.size > 1000) verified.delete(verified.keys().next().value!)
+  }
+  return member
+}
+
 /** preHandler: answers 401 unless the request carries a member's valid Basic credentials. */
 export async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-  const member = await authenticate(request.server.db, parseBasic(request.headers.authorization))
+  const member = await memberOfHeader(request.server.db, request.headers.authorization)
   if (!member) return unauthorized(reply)
   request.member = member
 }

@@ -3,7 +3,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-export const faultModes = ['error500', 'garbage', 'hang', 'empty200', 'delay', 'status', 'wrongShape'] as const
+export const faultModes = ['error500', 'garbage', 'hang', 'empty200', 'delay', 'status', 'wrongShape', 'applyThenDrop', 'unauthorized'] as const
 export type FaultMode = (typeof faultModes)[number]
 
 export function isFaultMode(value: unknown): value is FaultMode {
@@ -120,6 +120,20 @@ export function faultHook(faults: Faults, skip: (path: string) => boolean) {
       case 'hang':
         // never settles; the server's close ends the connection
         return new Promise<void>(() => {})
+      case 'unauthorized':
+        // the credentials are refused, as after a password change elsewhere
+        return reply.code(401).type('application/json; charset=utf-8').send(JSON.stringify({ message: 'Unauthorized' }))
+      case 'applyThenDrop':
+        // the route makes the change; `dropAnswer` then drops the connection before any answer
+        return
     }
+  }
+}
+
+/** onSend: for `applyThenDrop`, the change has been made; the connection goes without its answer. */
+export function dropAnswer(faults: Faults) {
+  return async function (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
+    if (faults.ruleFor(request.url)?.mode === 'applyThenDrop') request.raw.socket?.destroy()
+    return payload
   }
 }

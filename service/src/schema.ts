@@ -108,6 +108,126 @@ export const schema: Record<string, string> = {
     );
   `,
 
+  // fitness: muscle groups, the exercise catalogue (and members' own
+  // exercises), fitness plans with their days, which plan a member follows
+  // from which day, and the member's workout days with activities and sets
+  fitness: `
+    CREATE TABLE IF NOT EXISTS muscle_groups (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL UNIQUE
+    );
+
+    CREATE TABLE IF NOT EXISTS exercises (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      type TEXT NOT NULL CHECK (type IN ('RESISTANCE', 'CARDIO', 'TIMED_RESISTANCE')),
+      muscle_group_id INTEGER REFERENCES muscle_groups(id),
+      equipment TEXT NOT NULL DEFAULT '',
+      met REAL NOT NULL,
+      picture TEXT,
+      video TEXT,
+      blog_id TEXT,
+      owner_id INTEGER REFERENCES people(id) ON DELETE CASCADE
+    );
+    CREATE INDEX IF NOT EXISTS exercises_by_name ON exercises (name COLLATE NOCASE);
+
+    CREATE TABLE IF NOT EXISTS exercise_articles (
+      blog_id TEXT PRIMARY KEY,
+      content TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS fitness_plans (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      description TEXT NOT NULL DEFAULT '',
+      weeks INTEGER NOT NULL CHECK (weeks >= 1),
+      cycle_days INTEGER NOT NULL DEFAULT 7 CHECK (cycle_days >= 1),
+      picture TEXT,
+      fitness_type TEXT,
+      fitness_level TEXT,
+      plan_type TEXT,
+      equipment_type TEXT,
+      goal TEXT,
+      workout_type TEXT,
+      recommended INTEGER NOT NULL DEFAULT 0,
+      owner_id INTEGER REFERENCES people(id) ON DELETE CASCADE,
+      created INTEGER NOT NULL DEFAULT 0
+    );
+
+    -- the plan's exercises by day of its cycle, with the sets it prescribes
+    CREATE TABLE IF NOT EXISTS fitness_plan_items (
+      id INTEGER PRIMARY KEY,
+      plan_id INTEGER NOT NULL REFERENCES fitness_plans(id) ON DELETE CASCADE,
+      day_index INTEGER NOT NULL,
+      position INTEGER NOT NULL,
+      exercise_id INTEGER NOT NULL REFERENCES exercises(id) ON DELETE CASCADE,
+      special_instructions TEXT,
+      sets TEXT NOT NULL DEFAULT '[]',
+      cardio TEXT
+    );
+
+    -- the plan a member follows from a day on (none: tracking only); the latest start wins
+    CREATE TABLE IF NOT EXISTS fitness_follows (
+      id INTEGER PRIMARY KEY,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      plan_id INTEGER REFERENCES fitness_plans(id) ON DELETE SET NULL,
+      start_date TEXT NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS fitness_targets (
+      person_id INTEGER PRIMARY KEY REFERENCES people(id) ON DELETE CASCADE,
+      target REAL
+    );
+
+    CREATE TABLE IF NOT EXISTS workout_days (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      plan_name TEXT NOT NULL DEFAULT '',
+      track_only INTEGER NOT NULL DEFAULT 0,
+      UNIQUE (person_id, day)
+    );
+
+    CREATE TABLE IF NOT EXISTS activities (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      workout_day_id INTEGER NOT NULL REFERENCES workout_days(id) ON DELETE CASCADE,
+      exercise_id INTEGER NOT NULL REFERENCES exercises(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      logged INTEGER,
+      special_instructions TEXT,
+      notes TEXT,
+      duration_hour REAL,
+      duration_min REAL,
+      duration_sec REAL,
+      distance REAL,
+      distance_unit TEXT
+    );
+
+    -- pictures of members' own plans, sent with the saved plan
+    CREATE TABLE IF NOT EXISTS fitness_plan_pictures (
+      plan_id INTEGER PRIMARY KEY REFERENCES fitness_plans(id) ON DELETE CASCADE,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS activity_sets (
+      id INTEGER PRIMARY KEY,
+      uuid TEXT NOT NULL UNIQUE,
+      activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      reps REAL,
+      weights REAL,
+      rest REAL,
+      resistance REAL,
+      duration REAL
+    );
+  `,
+
   // the dashboard's content: assets (banners, tips, products), the mobile
   // settings, the latest social posts behind the two feed proxies, expert advice
   content: `
@@ -365,29 +485,28 @@ export const schema: Record<string, string> = {
     );
   `,
 
-  // the fitness plans offered right after sign-up, and the choice made there
-  // (tracking only when no plan), until the fitness family keeps its own
-  signupPlans: `
-    CREATE TABLE IF NOT EXISTS signup_plans (
-      id INTEGER PRIMARY KEY,
-      uuid TEXT NOT NULL UNIQUE,
-      name TEXT NOT NULL,
-      workout_type TEXT NOT NULL,
-      fitness_level TEXT NOT NULL,
-      goal TEXT,
-      plan_type TEXT NOT NULL,
-      equipment_type TEXT NOT NULL,
-      days_count INTEGER NOT NULL,
-      picture TEXT,
-      position INTEGER NOT NULL
+  // foods: the food group of each catalogue food (the recommended swaps keep to
+  // it), foods eaten before the service kept diet days (the recently eaten
+  // list), and the pictures members upload for favourite meals
+  foods: `
+    CREATE TABLE IF NOT EXISTS food_groups (
+      food_id INTEGER PRIMARY KEY REFERENCES foods(id) ON DELETE CASCADE,
+      food_group TEXT NOT NULL
     );
 
-    CREATE TABLE IF NOT EXISTS signup_plan_choices (
+    CREATE TABLE IF NOT EXISTS eaten_foods (
       id INTEGER PRIMARY KEY,
       person_id INTEGER NOT NULL REFERENCES people(id) ON DELETE CASCADE,
-      plan_id INTEGER REFERENCES signup_plans(id),
-      start_date TEXT NOT NULL,
-      chosen_at INTEGER NOT NULL
+      food_id INTEGER NOT NULL REFERENCES foods(id) ON DELETE CASCADE,
+      unit_id INTEGER NOT NULL REFERENCES units(id),
+      amount REAL NOT NULL CHECK (amount >= 0),
+      eaten_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE IF NOT EXISTS stored_pictures (
+      name TEXT PRIMARY KEY,
+      mime TEXT NOT NULL,
+      data BLOB NOT NULL
     );
   `,
 

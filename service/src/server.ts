@@ -10,21 +10,26 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { defaultDbFile, openDatabase, type Db } from './db.ts'
-import { Faults, faultHook, pathOf } from './faults.ts'
+import { Faults, dropAnswer, faultHook, pathOf } from './faults.ts'
+import { IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
+import { INTERNAL_HEADER, INTERNAL_TOKEN, offlineRoutes } from './routes/offline.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { picturesRoutes } from './routes/pictures.ts'
 import { scheduleRoutes } from './routes/schedule.ts'
+import { fitnessRoutes } from './routes/fitness.ts'
+import { exerciseRoutes } from './routes/exercises.ts'
+import { fitnessPlanRoutes } from './routes/fitnessPlans.ts'
+import { videoRoutes } from './routes/videos.ts'
 import { progressRoutes } from './routes/progress.ts'
 import { AppUpdateSetting, contentRoutes, type AppUpdateOffer } from './routes/content.ts'
 import { recipesRoutes } from './routes/recipes.ts'
 import { mealIdeasRoutes } from './routes/mealIdeas.ts'
-import { ingredientFoodsRoutes } from './routes/ingredientFoods.ts'
 import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
+import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
 import { oauthRoutes } from './routes/oauth.ts'
-import { signupPlansRoutes } from './routes/signupPlans.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -47,6 +52,7 @@ export interface Service {
   db: Db
   faults: Faults
   received: ReceivedLog
+  idempotency: IdempotencyStore
   close(): Promise<void>
 }
 
@@ -67,13 +73,18 @@ const routeModules = [
   peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
-  // social sign-in; the plans offered after sign-up
+  // social sign-in
   oauthRoutes,
-  signupPlansRoutes,
+  // foods
+  foodsRoutes,
+  // offline
+  offlineRoutes,
   // recipes
-  recipesRoutes, mealIdeasRoutes, ingredientFoodsRoutes,
+  recipesRoutes, mealIdeasRoutes,
   // progress
   progressRoutes,
+  // fitness
+  fitnessRoutes, exerciseRoutes, fitnessPlanRoutes, videoRoutes,
 ]
 
 // Form bodies, also under the bare "jsonp" media type that some callers send.
@@ -108,7 +119,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   const faults = new Faults()
   const received = new ReceivedLog()
   const record = opts.recordRequests ?? true
+  const idempotency = new IdempotencyStore()
   const isTestControl = (path: string) => path.startsWith(testControlPrefix)
+  // the offline bundles ask the live routes themselves: those asks are neither recorded nor failed
+  const isInternal = (request: FastifyRequest) => request.headers[INTERNAL_HEADER] === INTERNAL_TOKEN
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -126,7 +140,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   const isPageFile = (path: string) => path === '' || (!path.includes('..') && existsSync(join(staticDir, path)))
   app.addHook('onRequest', (request, _reply, done) => {
     const path = pathOf(request.url)
-    if (record && !isTestControl(path) && !isPageFile(path)) received.start(request)
+    if (record && !isTestControl(path) && !isInternal(request) && !isPageFile(path)) received.start(request)
     done()
   })
   app.addHook('onRequest', allowAnyOrigin)
@@ -135,13 +149,17 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
     if (record) received.body(request)
     done()
   })
-  app.addHook('preValidation', faultHook(faults, isTestControl))
+  const failing = faultHook(faults, isTestControl)
+  app.addHook('preValidation', async (request, reply) => (isInternal(request) ? undefined : failing(request, reply)))
+  app.addHook('preValidation', replayKnownKey(idempotency))
+  app.addHook('onSend', keepAnswer(idempotency))
+  app.addHook('onSend', dropAnswer(faults))
 
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })
 
   for (const routes of routeModules) await app.register(routes)
-  if (opts.testControl) await app.register(testControlRoutes(faults, received))
+  if (opts.testControl) await app.register(testControlRoutes(faults, received, idempotency))
 
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, {
@@ -167,6 +185,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
     db,
     faults,
     received,
+    idempotency,
     async close() {
       await app.close()
       db.close()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appFixture, screenFixture, TEST_BASE, type AppFixture } from '@/testing/fixture'
+import { appFixture, screenFixture, TEST_BASE, type AppFixture, ROUTE_WAIT } from '@/testing/fixture'
 import { httpResponse } from '@/platform/fake/http'
 import type { LoginFormName } from '@/shell/frame'
 import { loginCtrl, LOGIN_TEXTS, startLogin } from './login'
@@ -299,7 +299,7 @@ describe('go to sign-up and the forgotten password', () => {
     p.frame.sideMenuOpen = menuOpen
     p.forms[form].redirectToSignUp()
     expect(p.frame).toMatchObject({ sideMenuOpen: false, reminderShown: false })
-    await vi.waitFor(() => expect(p.router.currentRoute.value.path).toBe('/signup'), { timeout: 5000 })
+    await vi.waitFor(() => expect(p.router.currentRoute.value.path).toBe('/signup'), ROUTE_WAIT)
   })
 
   it('the sign-in screen uses its route controller', () => {

@@ -73,6 +73,7 @@ export function installDashboardOperations(services: AppServices): void {
     root,
     platform,
     CommonFactory,
+    globals,
     common: {
       exerScheduleAPI: () => {
         currentRouteController(services)?.exerScheduleAPI()
@@ -84,7 +85,7 @@ export function installDashboardOperations(services: AppServices): void {
   globals.register('versionUpdateDetails', versionUpdateDetails)
   globals.register('versionUpdateDetailsAfterApi', versionUpdateDetailsAfterApi)
   globals.register('syncDb', createSyncDb(syncContext))
-  Object.assign(root, createPreloadSteps(syncContext))
+  Object.assign(root, createPreloadSteps(services))
 }
 
 const DASHBOARD_ROUTES = ['/dashboardT', '/dashboard']

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, screenFixture, signedIn } from '@/testing/fixture'
+import { flush, screenFixture, signedIn, ROUTE_WAIT } from '@/testing/fixture'
 import { allDietPlanRecommended } from './allDietPlanRecommended'
 import { ymdFromToday } from './testDays'
 import type { DietPlanTemplate } from './types'
@@ -128,7 +128,7 @@ describe('following a plan', () => {
     await flush()
     expect([root.futureDate, root.messageAlertsContents, root.showLoadingScreen]).toEqual([start, 'You have Successfully Followed Plan', false])
     expect((root.futureFormattedDate as Date).getDate()).toBe(Number(start.slice(8)))
-    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/myDietPlan'))
+    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/myDietPlan'), ROUTE_WAIT)
   })
 
   it('tells a failure and stays; a plan without uuid sends nothing', async () => {

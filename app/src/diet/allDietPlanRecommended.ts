@@ -81,7 +81,9 @@ export function allDietPlanRecommended(ctx: ScreenContext) {
     root[kind === 'Rec' ? 'dietPlanFollowRec' : 'dietPlanFollowAll'] = JSON.stringify(answer)
     root.currentDate2 = CommonFactory.getCurrentDate()
     if (root.resultFromDb) root.resultFromDb = false
-    else if (root.offlineDbFuctionality) globals.lookup(kind === 'Rec' ? 'UpdateFollowRecDB' : 'UpdateFollowAllDB')?.(answer)
+    else if (!root.offlineDbFuctionality) return
+    else if (kind === 'Rec') globals.lookup('UpdateFollowRecDB')?.(answer)
+    else globals.lookup('UpdateFollowAllDB')?.(answer, scope.pageNumber)
   }
 
   const loadRecomDietPlanDayAfterAPI: Completion<DietPlanTemplate[]> = (answer, status) => {
@@ -99,6 +101,8 @@ export function allDietPlanRecommended(ctx: ScreenContext) {
   const loadAllDietPlanDayAfterAPI: Completion<DietPlanTemplate[]> = (answer, status) => {
     scope.resRAllFetched = true
     if (isAnswer(answer, Number(status)) && isPlanList(answer)) {
+      // a cached list is the whole list: it ends the paging too
+      const cached = root.resultFromDb
       keepForOffline(answer, 'All')
       overlay(false)
       scope.allRecomFetched = true
@@ -107,8 +111,9 @@ export function allDietPlanRecommended(ctx: ScreenContext) {
       if (answer.length === 0) return
       const first = scope.res.length
       scope.res.push(...answer)
-      scope.pageNumber += PAGE_SIZE
       answer.forEach((plan, i) => common.getPhotoUrlRecom('A', first + i, plan.imageURL, PLAN_PICTURE_FALLBACK))
+      if (cached) return
+      scope.pageNumber += PAGE_SIZE
     } else {
       // the same page is asked for again by the next scroll to the end
       scope.allFailed = true

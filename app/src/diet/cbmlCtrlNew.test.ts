@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, screenFixture, signedIn } from '@/testing/fixture'
+import { flush, screenFixture, signedIn, ROUTE_WAIT } from '@/testing/fixture'
 import { cbmlCtrlNew, FILTER_CAP, LOCATION_KEYS, placeURL, PROBE, TRACK, zipOf } from './cbmlCtrlNew'
 import { day, meal, ymdFromToday } from './testDays'
 import type { BrandFood } from './types'
@@ -49,10 +49,10 @@ describe('the location', () => {
   it('goes straight to the results with a stored location, and stays after EDIT LOCATION', async () => {
     const { s, route, settings } = opened({ path: '/cleanBiteMealLocator' })
     s.cbmlLocator()
-    await vi.waitFor(() => expect(route()).toBe('/cleanBiteMealLocatorSearchResult'))
+    await vi.waitFor(() => expect(route()).toBe('/cleanBiteMealLocatorSearchResult'), ROUTE_WAIT)
     s.cbmlGetLocatorBack()
     expect(Object.values(LOCATION_KEYS).map((k) => settings.getItem(k))).toEqual(['', '', ''])
-    await vi.waitFor(() => expect(route()).toBe('/cleanBiteMealLocator'))
+    await vi.waitFor(() => expect(route()).toBe('/cleanBiteMealLocator'), ROUTE_WAIT)
   })
 
   it('stores the three keys empty when absent', () => {
@@ -282,7 +282,7 @@ describe('adding or swapping', () => {
     http.respond('POST', 200, '')
     await flush()
     expect([root.messageAlertsContents, app.services.frame.popups['.cbmlSlots']]).toEqual(['Foods Added to meal.', false])
-    await vi.waitFor(() => expect(route()).toBe('/myDietPlan'))
+    await vi.waitFor(() => expect(route()).toBe('/myDietPlan'), ROUTE_WAIT)
     expect(root.futureDate).toBe('')
   })
 
@@ -301,7 +301,7 @@ describe('adding or swapping', () => {
     http.respond('POST', 200, {})
     await flush()
     expect(root.messageAlertsContents).toBe(toast)
-    await vi.waitFor(() => expect(route()).toBe('/myDietPlan'))
+    await vi.waitFor(() => expect(route()).toBe('/myDietPlan'), ROUTE_WAIT)
     expect(root.futureDate).toBe(ymdFromToday(1))
   })
 
@@ -311,7 +311,7 @@ describe('adding or swapping', () => {
     s.setCBMLAddItem('f9', 1)
     expect(http.requests.filter((r) => r.method === 'POST')).toEqual([])
     s.onlyCbmlGetLocatorBack()
-    await vi.waitFor(() => expect(route()).toBe('/myDietPlan'))
+    await vi.waitFor(() => expect(route()).toBe('/myDietPlan'), ROUTE_WAIT)
     expect(root.futureDate).toBe(ymdFromToday(1))
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, screenFixture, signedIn } from '@/testing/fixture'
+import { flush, screenFixture, signedIn, ROUTE_WAIT } from '@/testing/fixture'
 import { myDietPlan, rowControls, nutrientRows, TRACK_ONLY_QUESTION } from './myDietPlan'
 import { day, food, meal, ymdFromToday } from './testDays'
 import type { MealDay } from './types'
@@ -253,7 +253,7 @@ describe('selecting a meal and the hand-overs', () => {
     const s = myDietPlan(app.ctx)
     s.editPlanPopUP()
     s.addFoodItemTrackOnly('m-1')
-    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe(route))
+    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe(route), ROUTE_WAIT)
     expect(app.fake.dialogs.alerts).toEqual(alerts ? ['No connection.'] : [])
   })
 
@@ -278,7 +278,7 @@ describe('selecting a meal and the hand-overs', () => {
     app.ctx.common.popupdiv('.findMeal')
     s.redirectToCBMLSwap()
     expect([root.CBMLNormal, root.cbmlSwapDate, app.services.frame.popups['.findMeal']]).toEqual([false, shown, false])
-    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/cleanBiteMealLocator'))
+    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/cleanBiteMealLocator'), ROUTE_WAIT)
   })
 
   it('Track Only asks, then sends the shown day as the start of a diary and reloads it', async () => {

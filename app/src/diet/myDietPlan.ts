@@ -8,9 +8,12 @@ import type { ScreenContext } from '@/shell/context'
 import type { Completion } from '@/shell/globals'
 import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
+import { foodsOffline } from '@/offline/install'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
 import { isMealDay, type Meal, type MealDay } from './types'
+import { dayPopups } from './dayPopups'
+import { foodSwitch } from './foodSwitch'
 
 /** Days answered in this visit that a day change draws at once, while their fresh answer comes. */
 export const MAX_HELD_DAYS = 14
@@ -304,7 +307,12 @@ export function myDietPlan(ctx: ScreenContext) {
     back: () => common.redirectToPage('dashboardT'),
   }
 
-  return Object.assign(scope, actions)
+  const day = Object.assign(scope, actions)
+  // The food popups and the food switch join the day's scope.
+  const host = { scope: day, runAPID }
+  const withFoods = foodSwitch(ctx, host, dayPopups(ctx, host), foodsOffline(ctx))
+  actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
+  return withFoods
 }
 
 export type MyDietPlanScope = ReturnType<typeof myDietPlan>

@@ -157,6 +157,6 @@ declare module '@/shell/globals' {
     getFollowRec: () => void
     getFollowAll: () => void
     UpdateFollowRecDB: (answer: DietPlanTemplate[]) => void
-    UpdateFollowAllDB: (answer: DietPlanTemplate[]) => void
+    UpdateFollowAllDB: (answer: DietPlanTemplate[], firstResult?: number) => void
   }
 }

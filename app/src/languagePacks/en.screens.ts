@@ -4,6 +4,8 @@
 
 // diet
 import { enDiet } from './en.diet'
+// foods
+import { enFoods } from './en.foods'
 import { enRecipes } from './en.recipes'
 
 export const enScreens: Record<string, string> = {
@@ -324,6 +326,58 @@ export const enScreens: Record<string, string> = {
   fitnessPlanNotes: "Notes",
   fitnessPlanAddNote: "ADD NOTE",
   fitnessPlanAddCustomExercise: "ADD CUSTOM EXERCISE",
+  // Workout day screen
+  fitnessPlanWorkoutBurn: "WORKOUT BURN",
+  fitnessPlanLastBurn: "LAST BURN",
+  fitnessPlanTargetBurn: "TARGET BURN",
+  fitnessPlanLog: "LOG",
+  fitnessPlanLogIt: "IT",
+  fitnessPlanUnlog: "UNLOG",
+  fitnessPlanExerciseDetails: "Exercise Details",
+  fitnessPlanSet: "SET",
+  fitnessPlanTime: "time (sec)",
+  fitnessPlanDuration: "duration",
+  fitnessPlanDistance: "distance",
+  fitnessPlanCopySet: "COPY SET",
+  fitnessPlanAddSet: "ADD SET",
+  fitnessPlanSwapExercise: "SWAP EXERCISE",
+  fitnessPlanDelete: "DELETE",
+  fitnessPlanNotSaved: "Not saved yet: leave a field to try again.",
+  fitnessPlanNoExercises: "No exercises on this day yet.",
+  fitnessPlanDayNotLoaded: "This day could not be loaded.",
+  fitnessPlanTryAgain: "TRY AGAIN",
+  fitnessPlanDifferentPlan: "Get a Different Plan",
+  fitnessPlanTrackOnly: "Track Only",
+  fitnessPlanSavePlan: "Save a Fitness Plan",
+  fitnessPlanNoHistory: "No History Found.",
+  fitnessPlansDifferent: "GET A DIFFERENT PLAN",
+  fitnessPlansRecommended: "RECOMMENDED",
+  fitnessPlansSaved: "MY SAVED PLANS",
+  fitnessPlansAll: "SEE ALL",
+  fitnessPlansSavedCaption: "These are all the plans that you have saved",
+  fitnessPlansAllCaption: "Here is a list of all the plans in the system",
+  fitnessPlansFollow: "FOLLOW THIS PLAN",
+  fitnessPlansPickDate: "PICK YOUR START DATE",
+  fitnessPlansPickHint: "Tap the day your plan starts. Days before today cannot be picked.",
+  fitnessSwapAnExercise: "AN EXERCISE",
+  fitnessSwapCurrent: "CURRENT EXERCISE:",
+  fitnessSwapBodyPart: "BODY PART",
+  fitnessSwapAll: "ALL",
+  fitnessSwapType: "TYPE OF EXERCISE",
+  fitnessSwapSearch: "SEARCH",
+  fitnessSwapResults: "SEARCH RESULTS START HERE",
+  fitnessSwapNoRecord: "No Record",
+  fitnessSwapCustomHelp: "Give your exercise a name, its MET (how hard it is, from 1 to 99) and its type. Choose the muscle it works, unless it is cardio.",
+  saveFitnessPlanRange: "Select range of days you wish to include in your plan",
+  saveFitnessPlanKeepValues: "SAVE my recorded weight and times",
+  saveFitnessPlanType: "Fitness Plan Type",
+  saveFitnessPlanTypePrompt: "Select Fitness Plan Type",
+  saveFitnessPlanLevel: "Fitness Level",
+  saveFitnessPlanLevelPrompt: "Select Fitness Level Type",
+  saveFitnessPlanEquipment: "Equipment Plan Type",
+  saveFitnessPlanEquipmentPrompt: "Select Equipment Plan Type",
+  saveFitnessPlanImage: "Image",
+  saveFitnessPlanDescription: "Description",
   // Add meal slot page
   addMealSlotCurrntSlot: "CURRENT MEAL SLOTS",
   addMealSlotAddNew: "ADD NEW MEAL SLOT",
@@ -376,6 +430,8 @@ export const enScreens: Record<string, string> = {
   forgotPassword: "FORGOT PASSWORD",
   // diet: the diet day, plan lists, slot editor and meal locator
   ...enDiet,
+  // foods
+  ...enFoods,
   // recipes: the catalogue, the own recipe and the meal ideas
   ...enRecipes,
 }

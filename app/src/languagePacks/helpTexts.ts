@@ -73,6 +73,11 @@ export const helpTexts: Readonly<Record<string, HelpEntry>> = {
     helpText:
       'This is your workout for the day shown. Swipe the date bar or tap it to open the calendar and pick another day. Each card is one exercise with its sets. Enter the weight, repetitions and rest of each set; a value is saved as soon as you leave its field. Tap “COPY SET” or “ADD SET” for more sets. Tap “LOG IT” when you’ve finished an exercise. Use “SWAP EXERCISE” to replace an exercise you can’t do. “EDIT PLAN” lets you change or save your plan.',
   },
+  fitnessPlanSwapExer: {
+    helpText:
+      'Find an exercise by body part, type or name and tap “SEARCH”. To add exercises, tick as many as you like and tap “ADD EXERCISE(S)”; to swap, tap the one that replaces the current exercise and tap “SWAP EXERCISE”.<br><br>' +
+      '<b>ADD CUSTOM / SWAP CUSTOM</b><br>Create an exercise of your own with its name, MET and type, then add or swap it in.',
+  },
   fitnessPlanTabs: {
     helpText:
       '<b>RECOMMENDED</b><br>Fitness plans picked for your goals, your fitness level and your workout preference.<br><br>' +

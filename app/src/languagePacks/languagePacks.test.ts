@@ -22,7 +22,8 @@ describe('language packs', () => {
     ['navigationDashboard', 'Dashboard', 'Dashboard'],
     ['changeProfileUpdate', 'UPDATE PROFILE', 'ACTUALIZAR PERFIL'],
     ['myDietPlanEditTracker', 'EDIT TRACKER', 'EDITAR REGISTRO'],
-    ['fitnessPlanSpclInstr', 'Special Instructions', 'Special Instructions'],
+    ['fitnessPlanSwitch', 'SWITCH', 'SWITCH'],
+    ['addFootItemCancel', 'CANCEL', 'CANCEL'],
     ['HelpEditPlanPopup', expect.stringContaining('<b>'), expect.stringContaining('<b>')],
     ['bodyFatLooseWeight', 'Goal weight?', 'How much do u want to loose '],
     ['loginPwdLbl', 'PASSWORD', 'CONTRASEÑA'],
@@ -48,10 +49,10 @@ describe('language packs', () => {
 })
 
 describe('help texts', () => {
-  it('have an entry for every route but the four without help', () => {
+  it('have an entry for every route but the three without help', () => {
     const names = ROUTE_PATHS.map((p) => p.slice(1))
-    expect(names.filter((n) => !(n in helpTexts)).sort()).toEqual(['addRecipe', 'fitnessPlanSwapExer', 'iFrame', 'myProgresss'])
-    expect(Object.keys(helpTexts)).toHaveLength(26)
+    expect(names.filter((n) => !(n in helpTexts)).sort()).toEqual(['addRecipe', 'iFrame', 'myProgresss'])
+    expect(Object.keys(helpTexts)).toHaveLength(27)
   })
 
   it('show the same text on the two dashboards, the two meal-locator screens and the two advice screens', () => {

@@ -3,13 +3,14 @@
 // workout schedule and keeps the record of the last day it ran; on the first
 // run of a day, online and with the offline mode on, it starts the preload.
 
-import type { ScreenContext } from '@/shell/context'
+import type { AppServices, ScreenContext } from '@/shell/context'
 import type { CommonOps } from '@/shell/common/routeController'
-import type { RootScope } from '@/shell/rootScope'
+import { lazyPreloadSteps } from './install'
+import type { PreloadSteps } from './preload'
 
-export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory'> & { common: Pick<CommonOps, 'exerScheduleAPI'> }
+export type SyncDbContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'globals'> & { common: Pick<CommonOps, 'exerScheduleAPI'> }
 
-export function createSyncDb({ root, platform, CommonFactory, common }: SyncDbContext): () => void {
+export function createSyncDb({ root, platform, CommonFactory, common, globals }: SyncDbContext): () => void {
   const { settings } = platform
   return function syncDb() {
     if (root.sideLog !== true) return
@@ -25,26 +26,14 @@ export function createSyncDb({ root, platform, CommonFactory, common }: SyncDbCo
     if (settings.getItem('firstTimeOpen') === 'firstTime' && !CommonFactory.checkInternet() && root.offlineDbFuctionality) {
       root.loadOfflineDietPlanAPI()
     }
+    // After a restart no "online" may come: changes queued before it go now.
+    if (root.offlineDbFuctionality) globals.lookup('replayOfflineQueues')?.()
   }
 }
 
-export type PreloadSteps = Pick<
-  RootScope,
-  'loadOfflineDietPlanAPI' | 'loadOfflineFitnessAPI' | 'loadOfflineProgressAPI' | 'loadOfflineExercise' | 'loadOfflineFoodSearchAPI'
->
+export type { PreloadSteps }
 
-/**
- * The five steps of the preload chain, which the dashboard puts on the root
- * scope. The chain runs only with the offline mode on; until its steps are
- * built they do nothing.
- */
-export function createPreloadSteps(_ctx: SyncDbContext): PreloadSteps {
-  const idle = () => {}
-  return {
-    loadOfflineDietPlanAPI: idle,
-    loadOfflineFitnessAPI: idle,
-    loadOfflineProgressAPI: idle,
-    loadOfflineExercise: idle,
-    loadOfflineFoodSearchAPI: idle,
-  }
+/** The five steps of the preload chain, which the dashboard puts on the root scope. */
+export function createPreloadSteps(ctx: AppServices): PreloadSteps {
+  return lazyPreloadSteps(ctx)
 }

@@ -21,11 +21,26 @@ export interface Config {
   adviceBlogURL: string
   supplementsURL: string
   feedbackSurveyURL: string
+  /** The offline mode (day caches, queues and their replay); off as shipped. */
+  offlineDbFuctionality: boolean
   /** The map service whose place pages the meal locator opens (`maps/place/…` below it); ends with "/". */
   mapsURL: string
+  // the video service of the exercise videos: host names, each with a path on the host
+  /** Main host: watch addresses (`<host>/watch?v=<id>`) and the embed player (`<host>/embed/<id>`). */
+  videoHost: string
+  /** Short-link host (`<host>/<id>`); must not occur in main-host addresses. */
+  videoShortHost: string
+  /** Still pictures (`<host>/vi/<id>/0.jpg`). */
+  videoStillHost: string
 }
 
 /** The page talks to the service that serves it, unless the build names another one. */
+/** The host of the page's own origin ("127.0.0.1:8080"). */
+function pageHost(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.host
+  return '127.0.0.1:8080'
+}
+
 function pageOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/'
   return 'http://127.0.0.1:8080/'
@@ -48,6 +63,10 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     supplementsURL: env.VITE_SUPPLEMENTS_URL || 'https://shop.trimora.example/supplements',
     feedbackSurveyURL: env.VITE_FEEDBACK_SURVEY_URL || 'https://survey.trimora.example/app-feedback',
     mapsURL: env.VITE_MAPS_URL || 'https://www.google.com/',
+    videoHost: env.VITE_VIDEO_HOST || pageHost() + '/videos',
+    videoShortHost: env.VITE_VIDEO_SHORT_HOST || pageHost() + '/vlink',
+    videoStillHost: env.VITE_VIDEO_STILL_HOST || pageHost() + '/vstill',
+    offlineDbFuctionality: env.VITE_OFFLINE_DB_FUNCTIONALITY === 'true' || env.VITE_OFFLINE_DB_FUNCTIONALITY === 'on',
     ...overrides,
   }
 }

@@ -15,6 +15,7 @@ import { match, ngModelOnblur } from './directives'
 import { safeHtml } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
+import { installOffline } from '@/offline/install'
 import { completeEnglish } from '@/languagePacks'
 import { onLoadFailure, reportLoadFailure, reporting, wasReported } from './lazy'
 import { showOfflineMessage } from './common/bodyController'
@@ -91,7 +92,9 @@ export function createServices(platform: Platform, config: Config, router: Route
     globals,
     navigate: (path) => void router.push(path),
   })
-  return { root, globals, config, platform, CommonFactory, databaseFactory, router, frame }
+  const services = { root, globals, config, platform, CommonFactory, databaseFactory, router, frame }
+  installOffline(services)
+  return services
 }
 
 /** Loads the rest of the English texts; the active pack takes them when it is the English one. */

@@ -115,6 +115,27 @@ export interface RootScope {
   /** The workout day shown, yyyy-mm-dd; empty opens today. */
   futureFitnessDate: string
   selectedUUIDforPlanFollowFitness: string
+  // the workout day's hand-over to the add/swap page (`addSwapText` is above)
+  /** Index of the card the added exercises follow. */
+  selectedExerAddSwap: number
+  /** Name of the exercise being swapped ("" from the full-width ADD EXERCISE). */
+  selectedFitnessPlanName: string
+  selectedExerciseType: string
+  /** The day had no card when ADD EXERCISE was tapped. */
+  zeroExercises: boolean
+  /** Picture source of the exercise being swapped. */
+  selectedExerciseImageSrc: string
+  /** The activity a swap replaces. */
+  activityUuid: string
+  selectedPlanMuscleGroupUUID: string
+  /** Caption of the create-exercise button. */
+  buttonTextCreateAndSwap: string
+  selectedDayWorkoutUUID: string
+  workoutPlanName: string
+  /** The exercise chosen on the swap page. */
+  selectedExerciseUuidToSwap: string
+  /** The last add or swap was queued offline; set for replayed exercise additions, whose completion stays on the screen shown. */
+  AddedFromOffline: boolean
 
   // ---- progress
   currentDate2: string
@@ -136,6 +157,22 @@ export interface RootScope {
   loadOfflineProgressAPI: () => void
   loadOfflineExercise: (firstResult: number, maxResult: number) => void
   loadOfflineFoodSearchAPI: (firstResult: number, maxResult: number) => void
+  /** Resume flags: set when a preload step's request failed, cleared when one is answered. */
+  dietAPI: boolean
+  fitnessAPI: boolean
+  progressData: boolean
+  exerciseAPI: boolean
+  foodSearchApi: boolean
+  /** The preload's pages stored this run, shown as a thin line in the frame ("" when none runs). */
+  offlinePageProgress: string
+  /** The actId and actSetNumber of the queued new set sent last. */
+  keyIDForRemove: string
+  keyForRemove: string
+  /** The replay waits for a new sign-in after the service refused the stored credentials. */
+  offlineReplayPaused: boolean
+  /** The last answers kept for the offline write-backs, as JSON text. */
+  fitnessPlanOffline: string
+  fitnessTypeOffline: string
 }
 
 export function createRootScope(): RootScope {
@@ -214,6 +251,18 @@ export function createRootScope(): RootScope {
 
     futureFitnessDate: '',
     selectedUUIDforPlanFollowFitness: '',
+    selectedExerAddSwap: 0,
+    selectedFitnessPlanName: '',
+    selectedExerciseType: '',
+    zeroExercises: false,
+    selectedExerciseImageSrc: '',
+    activityUuid: '',
+    selectedPlanMuscleGroupUUID: '',
+    buttonTextCreateAndSwap: '',
+    selectedDayWorkoutUUID: '',
+    workoutPlanName: '',
+    selectedExerciseUuidToSwap: '',
+    AddedFromOffline: false,
 
     currentDate2: '',
     progressPlanPerDay: '',
@@ -229,5 +278,16 @@ export function createRootScope(): RootScope {
     loadOfflineProgressAPI: () => {},
     loadOfflineExercise: () => {},
     loadOfflineFoodSearchAPI: () => {},
+    dietAPI: false,
+    fitnessAPI: false,
+    progressData: false,
+    exerciseAPI: false,
+    foodSearchApi: false,
+    offlinePageProgress: '',
+    keyIDForRemove: '',
+    keyForRemove: '',
+    offlineReplayPaused: false,
+    fitnessPlanOffline: '',
+    fitnessTypeOffline: '',
   })
 }

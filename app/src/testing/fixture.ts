@@ -50,3 +50,10 @@ export function signedIn(app: AppFixture, username = 'demo', password = 'demo123
   void app.fake.secure.set('password', password)
   app.services.root.sideLog = true
 }
+
+/**
+ * How long a test waits for a navigation: the route's screen module is
+ * loaded first, which under a full parallel test run can take longer than
+ * `vi.waitFor`'s default second.
+ */
+export const ROUTE_WAIT = { timeout: 5000 }

@@ -56,12 +56,25 @@ export type PeopleFormHandler = (request: FastifyRequest, reply: FastifyReply) =
 const noFormUpdate: PeopleFormHandler = async (_request, reply) => reply.code(422).send(imageError('image is required.'))
 
 /**
- * `POST api/people/{uuid}` carries either a multipart profile picture or a
- * form-encoded update of the member's record; the picture goes to
- * `receiveProfilePicture`, anything else to `formUpdate`.
+ * Updates of `POST api/people/{uuid}` that carry their value in the query
+ * rather than in a body (`?targetWorkoutCalories=`), by query key; each
+ * family registers its own.
+ */
+export const peopleQueryUpdates = new Map<string, PeopleFormHandler>()
+
+/**
+ * `POST api/people/{uuid}` carries either a multipart profile picture, an
+ * update named by its query key (`peopleQueryUpdates`), or a form-encoded
+ * update of the member's record; the picture goes to `receiveProfilePicture`,
+ * anything else to `formUpdate`.
  */
 export function peoplePostHandler(formUpdate: PeopleFormHandler = noFormUpdate): PeopleFormHandler {
-  return (request, reply) => (request.isMultipart() ? receiveProfilePicture(request, reply) : formUpdate(request, reply))
+  return (request, reply) => {
+    if (request.isMultipart()) return receiveProfilePicture(request, reply)
+    const query = (request.query ?? {}) as Record<string, unknown>
+    for (const [key, update] of peopleQueryUpdates) if (Object.prototype.hasOwnProperty.call(query, key)) return update(request, reply)
+    return formUpdate(request, reply)
+  }
 }
 
 function loadPictures(dir: string): Map<string, string> {
@@ -91,7 +104,10 @@ export const picturesRoutes: FastifyPluginAsync = async (app) => {
   const catalogue = loadPictures(picturesDir)
   app.get<{ Params: { name: string } }>('/api/images/:name', async (request, reply) => {
     const file = catalogue.get(request.params.name)
-    if (!file) return reply.code(404).send({ message: 'Not Found' })
-    return { base64EncodedImage: readFileSync(file).toString('base64') }
+    if (file) return { base64EncodedImage: readFileSync(file).toString('base64') }
+    // pictures members uploaded (favourite meals)
+    const stored = db.prepare('SELECT data FROM stored_pictures WHERE name = ?').get(request.params.name) as { data: Buffer } | undefined
+    if (!stored) return reply.code(404).send({ message: 'Not Found' })
+    return { base64EncodedImage: stored.data.toString('base64') }
   })
 }

@@ -6,10 +6,13 @@ import { faultModes, isFaultMode, type FaultMode, type FaultOptions, type Faults
 import type { ReceivedLog } from '../received.ts'
 import { DEFAULT_UPDATE_VERSION } from './content.ts'
 import { listOutbox } from './people.ts'
+import type { IdempotencyStore } from '../idempotency.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import { padExercises, padRecentFoods } from './offline.ts'
 
 export const testControlPrefix = '__test/'
 
-export function testControlRoutes(faults: Faults, received: ReceivedLog): FastifyPluginAsync {
+export function testControlRoutes(faults: Faults, received: ReceivedLog, idempotency?: IdempotencyStore): FastifyPluginAsync {
   return async (app) => {
     // JSON or form body: path, mode, and for some modes ms / status / body (JSON text in a form)
     app.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown; status?: unknown; body?: unknown } }>('/__test/fault', async (request, reply) => {
@@ -49,7 +52,27 @@ export function testControlRoutes(faults: Faults, received: ReceivedLog): Fastif
     app.post('/__test/reset', async () => {
       faults.clear()
       received.clear()
+      idempotency?.clear()
       return {}
+    })
+
+    // pads the paged catalogues: generated exercises, and recent foods of a member (default demo)
+    app.post<{ Body: { exercises?: unknown; recentFoods?: unknown; username?: unknown } }>('/__test/catalogue', async (request, reply) => {
+      const { exercises = 0, recentFoods = 0, username = 'demo' } = request.body ?? {}
+      const count = (v: unknown) => (Number.isInteger(Number(v)) && Number(v) >= 0 && Number(v) <= 5000 ? Number(v) : null)
+      const [e, f] = [count(exercises), count(recentFoods)]
+      if (e === null || f === null || typeof username !== 'string') return reply.code(422).send([{ field: 'exercises', message: 'counts must be 0 to 5000.' }])
+      padExercises(app.db, e)
+      padRecentFoods(app.db, username, f)
+      return {}
+    })
+
+    // a member's password changed elsewhere (another device)
+    app.post<{ Body: { username?: unknown; password?: unknown } }>('/__test/password', async (request, reply) => {
+      const { username, password } = request.body ?? {}
+      if (typeof username !== 'string' || typeof password !== 'string' || password === '') return reply.code(422).send([{ field: 'password', message: 'username and password are required.' }])
+      const changed = app.db.prepare('UPDATE people SET password_hash = ? WHERE username = ?').run(hashPasswordSync(password), username).changes
+      return changed ? {} : reply.code(404).send({ message: 'Not Found' })
     })
 
     app.get<{ Querystring: { path?: string } }>('/__test/received', async (request) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appFixture, signedIn, type AppFixture } from '@/testing/fixture'
+import { appFixture, signedIn, type AppFixture, ROUTE_WAIT } from '@/testing/fixture'
 import { createBodyController, DEFAULT_OFFLINE_MESSAGE } from './bodyController'
 import { createRouteController } from './routeController'
 
@@ -161,7 +161,7 @@ describe('logout', () => {
     expect(app.services.root.sideLog).toBe(false)
     expect(app.services.frame).toMatchObject({ sideMenuOpen: false, settingsOpen: false, reminderShown: true, backdrop: true })
     expect(app.fake.dialogs.promptsClosed).toBe(1)
-    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/dashboardT'), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/dashboardT'), ROUTE_WAIT)
   })
 
   it.each([
@@ -210,7 +210,7 @@ describe('the menu variant of redirectToPage', () => {
     app.body.redirectToPage('progress')
     expect(app.services.frame).toMatchObject({ sideMenuOpen: false, reminderShown: false })
     expect(app.fake.dialogs.promptsClosed).toBe(1)
-    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/progress'), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/progress'), ROUTE_WAIT)
   })
 })
 
@@ -259,7 +259,7 @@ describe('actions that need the network', () => {
     app.body.redirectToCBMLNormal()
     expect(app.services.root.CBMLNormal).toBe(true)
     expect(app.services.frame).toMatchObject({ helpOpen: false, reminderShown: false, sideMenuOpen: false })
-    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/cleanBiteMealLocator'), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.services.router.currentRoute.value.path).toBe('/cleanBiteMealLocator'), ROUTE_WAIT)
   })
 })
 

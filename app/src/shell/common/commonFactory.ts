@@ -57,6 +57,13 @@ export interface CommonFactory {
     callback: CompletionName,
     tag?: string,
   ): Promise<void>
+  /**
+   * Sends a request stored while offline as `makeRequest` would send it (the
+   * stored header list less any Authorization entry, the Basic entry built
+   * now, the same answer decoding and time-out) and reports the outcome
+   * instead of calling a completion.
+   */
+  sendStored(stored: StoredRequest): Promise<StoredOutcome>
   /** TRUE when the device has NO network connection. */
   checkInternet(): boolean
   /** Today's local date, yyyy-mm-dd. */
@@ -68,6 +75,44 @@ export interface CommonFactory {
   authHeader(): HeaderEntry[]
   /** The Basic Authorization entry for a typed pair. */
   basicEntry(username: string, password: string): HeaderEntry
+}
+
+/** A request as the offline queues keep it. */
+export interface StoredRequest {
+  method: Method
+  path: string
+  rtype: AnswerType
+  /** The header list as stored (JSON text); an Authorization entry in it is dropped. */
+  rheader: string
+  body: string
+  /** Further headers (the replay's Idempotency-Key). */
+  extraHeaders?: HeaderEntry[]
+  /** The completion name, for the log only. */
+  callback: string
+}
+
+export interface StoredOutcome {
+  /** A 2xx answer that decoded. */
+  ok: boolean
+  status: number
+  /** The decoded answer, or the failure record. */
+  answer: unknown
+  request: RequestInfo
+}
+
+/** The stored header list less any Authorization entry; an unreadable one counts as empty. */
+export function storedHeaders(rheader: string): HeaderEntry[] {
+  let list: unknown
+  try {
+    list = JSON.parse(rheader || '[]')
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (h): h is HeaderEntry =>
+      typeof h === 'object' && h !== null && typeof h.key === 'string' && typeof h.value === 'string' && h.key.toLowerCase() !== 'authorization',
+  )
 }
 
 export const TAG = 'ryn...'
@@ -301,6 +346,18 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
       } finally {
         hooks.block?.(false)
       }
+    },
+    async sendStored(stored) {
+      const headers = [...storedHeaders(stored.rheader), ...factory.authHeader(), ...(stored.extraHeaders ?? [])]
+      const req = buildRequest(config.baseURL, stored.method, stored.path, stored.rtype, headers, stored.body)
+      const info = requestInfo(stored.method, stored.path, stored.body, undefined)
+      logRequest(req, stored.rtype, stored.callback)
+      const outcome = decode(await sendInTime(platform, config, req), stored.rtype)
+      const alertText = logOutcome(outcome)
+      if (config.debug) await platform.dialogs.alert(alertText)
+      return outcome.ok
+        ? { ok: true, status: outcome.status, answer: outcome.answer, request: info }
+        : { ok: false, status: outcome.status, answer: outcome.failure, request: info }
     },
     checkInternet() {
       return platform.network.connectionType() === 'none'

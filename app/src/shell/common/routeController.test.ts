@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appFixture, screenFixture, signedIn, type AppFixture } from '@/testing/fixture'
+import { appFixture, screenFixture, signedIn, type AppFixture, ROUTE_WAIT } from '@/testing/fixture'
 import { createRouteController, emptyWiring, stepQuantity, type ScreenWiring } from './routeController'
 import { useTabList } from '../tabs'
 import { completeEnglish } from '@/languagePacks'
@@ -134,7 +134,7 @@ describe('menu highlight and help text, 100 ms after the navigation', () => {
   it.each([
     ['/trackOnlySearch', 'trackOnlySearch'],
     ['/addRecipe', ''],
-    ['/fitnessPlanSwapExer', ''],
+    ['/myProgresss', ''],
     ['/constructor', ''],
   ])('puts the help text of %s into the overlay: %j', async (path, text) => {
     const app = appFixture()
@@ -247,14 +247,14 @@ describe('redirectToPage', () => {
     const { common, services } = screenFixture('/dashboardT')
     Object.assign(services.frame, { sideMenuOpen: true, helpOpen: true, calendarShown: true, scrollTopButton: true })
     common.redirectToPage('myDietPlan')
-    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/myDietPlan'), { timeout: 5000 })
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/myDietPlan'), ROUTE_WAIT)
     expect(services.frame).toMatchObject({ sideMenuOpen: false, helpOpen: false, calendarShown: false, scrollTopButton: false })
   })
 
   it('opens the start screen for a name outside the route table', async () => {
     const { common, services } = screenFixture('/recipe')
     common.redirectToPage('noSuchScreen')
-    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/dashboardT'), { timeout: 5000 })
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe('/dashboardT'), ROUTE_WAIT)
   })
 })
 

@@ -230,8 +230,8 @@ export function createRouteController(
   // over this screen or takes its back press.
   leaveScreen(services)
 
-  // 1. The offline switch.
-  root.offlineDbFuctionality = false
+  // 1. The offline switch, as the build set it.
+  root.offlineDbFuctionality = config.offlineDbFuctionality
 
   // 2. The screen's scroll area scrolls again 1000 ms after the navigation.
   setTimeout(() => {

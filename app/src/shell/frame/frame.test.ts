@@ -107,6 +107,8 @@ describe('the frame', () => {
 
   it('shows the help text as sanitised markup', async () => {
     const { $, services } = await mountPage()
+    // the start screen sets its own help text when its route is built; set ours after that
+    await vi.waitFor(() => expect(services.frame.helpText).not.toBe(''))
     services.frame.helpText = '<b>EDIT TRACKER</b><br>1. Tap<img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>'
     await nextTick()
     await vi.waitFor(() => expect($('#helpPopTexts')!.innerHTML).not.toBe(''))

@@ -1,0 +1,35 @@
+// The seam of the offline mode on the food screens: with the offline switch
+// on and no connection, a food switch or a food add is queued and the lists
+// come from the day caches. The offline mode supplies these branches; without
+// them every switch and add is sent.
+
+import type { FoodItem } from './foodTypes'
+
+/** The member of the cached recent-and-favourite row a tab reads. */
+export type FoodList = 'RECENT' | 'FAVORITE'
+
+/** The search fields an offline search applies (the tag is not applied). */
+export interface CachedFoodQuery {
+  text: string
+  min: string
+  max: string
+}
+
+export interface FoodsOffline {
+  /** The offline branches apply now (switch on, device offline). */
+  active(): boolean
+  /** Queues a food switch (path and form body as they would be sent). */
+  queueFoodSwitch(path: string, body: string): void
+  /** Queues a food add and puts the food into the cached day. */
+  queueFoodAdd(path: string, body: string): void
+  /** Hands today's cached lists to the tab's completion (with `resultFromDb` set). */
+  readFoodList(list: FoodList): void
+  /** The foods of one list in a cached answer. */
+  cachedItems(list: FoodList, answer: unknown): FoodItem[]
+  /** Writes a live page of a list back into today's cached row. */
+  storeFoodList(list: FoodList, items: FoodItem[], firstResult: number): void
+  /** Hands the cached search foods to `loadFoodsAfterAPI` (with `resultFromDb` set). */
+  readSearch(): void
+  /** The cached foods an offline search keeps, in stored order. */
+  filterCached(items: FoodItem[], query: CachedFoodQuery): FoodItem[]
+}

@@ -1,0 +1,502 @@
+// The set grid of each exercise card on the workout day: one row per set,
+// inputs by exercise type, each row saved when one of its inputs loses focus
+// (a new set is created, a known one updated, a cardio row written onto its
+// activity), ADD SET / COPY SET and the remove mark. It works on the day
+// record that the workout day shows and lives in that screen's scope.
+//
+// Each request is bound to its item through its tag: a completion finds the
+// set (or cardio activity) its request was sent for, never by an index read
+// later. Replayed offline rows carry no tag and only refresh the calories.
+
+import { createSql } from '@/offline/tables'
+import type { FitnessOffline } from '@/offline/fitness'
+import { reactive, toRaw } from 'vue'
+import type { ScreenContext } from '@/shell/context'
+import { api, formBody } from '@/shell/encode'
+import { isAnswer } from '@/shell/requestTypes'
+import { oneInFlight, perItem, type Serialised } from './oneInFlight'
+import type { Activity, ActivitySet, ExerciseEntry, WorkoutDay } from './types'
+
+export const DISTANCE_UNITS = ['MILES', 'KILOMETER', 'METERS', 'YARDS'] as const
+export const MAX_WEIGHT = 9999
+export const NOT_SAVED = 'Not saved. Please Try Again.'
+export const UNABLE_TO_DELETE_SET = 'Unable To Delete Activity.'
+/** How long after ADD SET / COPY SET the new set is saved (its row exists by then). */
+export const ADD_COPY_DELAY_MS = 100
+/** A cache read that has not ended by then no longer holds back the timed update. */
+const CACHE_READ_LIMIT_MS = 2000
+
+export const FITNESS_PLAN_DAY_TABLE = createSql('FitnessPlanDay')
+
+/** The typed texts of one row, as its inputs hold them. */
+export interface RowModel {
+  /** `setWeight` */
+  weight: string
+  /** `setReps`: repetitions, or the rest of a timed row. */
+  reps: string
+  /** `setRest` */
+  rest: string
+  /** `setResistance`: the time of a timed row. */
+  resistance: string
+  /** Hidden while its removal is under way. */
+  hidden: boolean
+  /** Its last save failed. */
+  unsaved: boolean
+}
+
+/** The typed texts of a cardio activity, shown by each of its rows. */
+export interface CardioModel {
+  hour: string
+  min: string
+  sec: string
+  distance: string
+  unit: string
+  unsaved: boolean
+}
+
+/** The offline mode's part in the grid: queued set changes and the cached day (offline/fitness.ts). */
+export type GridOffline = Pick<FitnessOffline, 'active' | 'queueSet' | 'rewriteDay'>
+
+export interface GridHost {
+  ctx: ScreenContext
+  offline?: GridOffline
+  /** The day shown, or none. */
+  day(): WorkoutDay | undefined
+  /** The day last requested (the key of the cached day). */
+  currentAPIDate(): string
+  refreshCurrentLastBurn(): void
+  /** True when the offline guard stopped the operation. */
+  offlineGuard(): boolean
+  /** False once the screen has gone. */
+  alive(): boolean
+}
+
+export type RowPrefix = 'setNo' | 'setWeight' | 'setReps' | 'setRest' | 'setResistance' | 'setDuration' | 'setDuration2' | 'setDuration3' | 'setDistance' | 'setRestO'
+
+/** The element id of a row or input: its prefix, the exercise index and the set index (one id per pair). */
+export function rowId(prefix: RowPrefix, exerciseIndex: number, setIndex: number): string {
+  return `${prefix}${exerciseIndex}_${setIndex}`
+}
+
+/** A value as an input shows it: null and absent as empty. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/** The rest a timed row shows: `rest`, or `reps` when `rest` is empty, null or 0. */
+export function timedRest(set: ActivitySet): string {
+  const rest = set.rest
+  return rest === null || rest === undefined || rest === '' || Number(rest) === 0 ? shown(set.reps) : shown(rest)
+}
+
+/** The unit choice of a cardio activity: its own when it is one of the four, else MILES. */
+export function unitOf(activity: Activity): string {
+  const unit = activity.distanceUnit
+  return (DISTANCE_UNITS as readonly string[]).includes(unit ?? '') ? (unit as string) : 'MILES'
+}
+
+export function blankSet(activity: Activity): ActivitySet {
+  return { activityUuid: activity.activityUuid, activitySetUuid: null, reps: null, weights: null, rest: null, resistance: null }
+}
+
+let keys = 0
+const keyOfObject = new WeakMap<object, string>()
+
+/** A key of a record of the day, the same for its reactive and its raw form. */
+export function keyOf(record: object): string {
+  const raw = toRaw(record)
+  let key = keyOfObject.get(raw)
+  if (!key) {
+    key = String(++keys)
+    keyOfObject.set(raw, key)
+  }
+  return key
+}
+
+const SET_TAG = 'fitnessSet:'
+const CARDIO_TAG = 'fitnessCardio:'
+const REMOVE_TAG = 'fitnessSetRemove:'
+
+interface SetBinding {
+  entry: ExerciseEntry
+  set: ActivitySet
+}
+
+export function createSetGrid(host: GridHost) {
+  const { ctx, offline } = host
+  const { root, globals, platform, CommonFactory, databaseFactory, common } = ctx
+
+  const rows = new Map<string, RowModel>()
+  const cardioRows = new Map<string, CardioModel>()
+  /** What each set's and cardio activity's requests belong to, by key. */
+  const setBindings = new Map<string, SetBinding>()
+  const cardioBindings = new Map<string, { entry: ExerciseEntry; activity: Activity }>()
+  /** Sets whose removal waits for their creation's answer. */
+  const removalAfterCreation = new Set<string>()
+
+  const uuid = () => platform.settings.getItem('uuid') ?? ''
+
+  function rowModel(set: ActivitySet, type: string): RowModel {
+    const timed = type === 'TIMED_RESISTANCE'
+    return reactive<RowModel>({
+      weight: shown(set.weights),
+      reps: timed ? timedRest(set) : shown(set.reps),
+      rest: shown(set.rest),
+      resistance: shown(set.resistance),
+      hidden: false,
+      unsaved: false,
+    })
+  }
+
+  function cardioModel(activity: Activity): CardioModel {
+    return reactive<CardioModel>({
+      hour: shown(activity.durationHour),
+      min: shown(activity.durationMin),
+      sec: shown(activity.durationSec),
+      distance: shown(activity.distance),
+      unit: unitOf(activity),
+      unsaved: false,
+    })
+  }
+
+  /** The row's texts (made from the set when the grid did not make them yet). */
+  function row(set: ActivitySet, type: string): RowModel {
+    const key = keyOf(set)
+    let m = rows.get(key)
+    if (!m) {
+      m = rowModel(set, type)
+      rows.set(key, m)
+    }
+    return m
+  }
+
+  function cardio(activity: Activity): CardioModel {
+    const key = keyOf(activity)
+    let m = cardioRows.get(key)
+    if (!m) {
+      m = cardioModel(activity)
+      cardioRows.set(key, m)
+    }
+    return m
+  }
+
+  function entries(): ExerciseEntry[] {
+    const list = host.day()?.exerciseResponses
+    return Array.isArray(list) ? list : []
+  }
+
+  function setsOf(activity: Activity): ActivitySet[] {
+    if (!Array.isArray(activity.activitySetResponses)) activity.activitySetResponses = []
+    return activity.activitySetResponses
+  }
+
+  /** The set is still a set of the day shown. */
+  function isShown(entry: ExerciseEntry, set: ActivitySet): boolean {
+    if (!entries().includes(entry)) return false
+    const sets = entry.activityResponse?.activitySetResponses
+    return Array.isArray(sets) && sets.includes(set)
+  }
+
+  function markSaved(model: { unsaved: boolean } | undefined, ok: boolean) {
+    if (!model) return
+    model.unsaved = !ok
+    if (!ok) common.showingAlert(NOT_SAVED)
+  }
+
+  // ------------------------------------------------------------ sending
+
+  /** The timed update leaves once the cached day of the shown date has been read (its table made first). */
+  function afterCacheRead(send: () => Promise<void>): Promise<void> {
+    const date = host.currentAPIDate()
+    return new Promise<void>((resolve) => {
+      let gone = false
+      const go = () => {
+        if (gone) return
+        gone = true
+        clearTimeout(limit)
+        void send().then(resolve, resolve)
+      }
+      const limit = setTimeout(go, CACHE_READ_LIMIT_MS)
+      try {
+        databaseFactory.openDatabase().transaction(
+          (tx) => {
+            tx.executeSql(FITNESS_PLAN_DAY_TABLE)
+            // With the offline mode on, the cached day is rewritten here before the update goes.
+            tx.executeSql('SELECT * FROM FitnessPlanDay WHERE fitplandate = ?', [date], () => go(), () => {
+              go()
+              return true
+            })
+          },
+          (error) => {
+            databaseFactory.errorCB(error)
+            go()
+          },
+          () => go(),
+        )
+      } catch (error) {
+        CommonFactory.exceptionHandled(error)
+        go()
+      }
+    })
+  }
+
+  function sendSet(binding: SetBinding): Promise<void> {
+    const { entry, set } = binding
+    const timed = entry.type === 'TIMED_RESISTANCE'
+    const body = timed
+      ? formBody([
+          ['resistance', set.resistance],
+          ['rest', set.reps],
+        ])
+      : formBody([
+          ['duration', '0'],
+          ['reps', set.reps],
+          ['weights', set.weights],
+          ['rest', set.rest],
+        ])
+    const tag = SET_TAG + keyOf(set)
+    const headers = CommonFactory.authHeader()
+    const date = host.currentAPIDate()
+    if (!set.activitySetUuid) {
+      const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets`
+      const number = entry.activityResponse?.activitySetResponses?.indexOf(set) ?? 0
+      if (offline?.active()) return offline.queueSet({ kind: 'addSet', date, method: 'POST', path, body, actId: set.activityUuid ?? '', actSetNumber: number }, host.day())
+      if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+      return CommonFactory.makeRequest('POST', path, 'json', headers, body, 'updateActivitiesAfterAPIT', tag)
+    }
+    const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
+    if (offline?.active()) {
+      const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
+      return offline.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
+    }
+    const put = () => {
+      const sent = CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', tag)
+      if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+      return sent
+    }
+    return timed ? afterCacheRead(put) : put()
+  }
+
+  const setSaver = perItem<string>((key) => oneInFlight(() => {
+    const binding = setBindings.get(key)
+    return binding ? sendSet(binding) : undefined
+  }))
+
+  const cardioSaver = perItem<string>((key) => oneInFlight(() => {
+    const binding = cardioBindings.get(key)
+    if (!binding) return undefined
+    const { entry, activity } = binding
+    const path = api`api/people/${uuid()}/exercises/${entry.exerciseUuid}/activities/${activity.activityUuid}`
+    const body = formBody([
+      ['durationHour', activity.durationHour],
+      ['durationMin', activity.durationMin],
+      ['durationSec', activity.durationSec],
+      ['distance', activity.distance],
+      ['distanceUnit', activity.distanceUnit],
+    ])
+    const date = host.currentAPIDate()
+    if (offline?.active()) {
+      const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: activity.activityUuid ?? '', actSetId: activity.workoutDayUuid ?? '' }
+      return offline.queueSet({ ...edit, weight: activity.durationHour, reps: activity.distance, rest: null }, host.day())
+    }
+    if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+    return CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', CARDIO_TAG + keyOf(activity))
+  }))
+
+  function saverOf(set: ActivitySet): Serialised {
+    return setSaver(keyOf(set))
+  }
+
+  function sendRemoval(binding: SetBinding) {
+    const { set } = binding
+    void CommonFactory.makeRequest(
+      'DELETE',
+      api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`,
+      'json',
+      CommonFactory.authHeader(),
+      '',
+      'removeItemAfterAPI',
+      REMOVE_TAG + keyOf(set),
+    )
+  }
+
+  function dropSet(entry: ExerciseEntry, set: ActivitySet) {
+    const sets = entry.activityResponse?.activitySetResponses
+    if (!Array.isArray(sets)) return
+    const at = sets.indexOf(set)
+    if (at >= 0) sets.splice(at, 1)
+  }
+
+  // ------------------------------------------------------------ saving a row
+
+  /** Saves a row from its typed texts: the set (or activity) takes them first, then the request goes. */
+  function saveRow(entry: ExerciseEntry, set: ActivitySet) {
+    const activity = entry.activityResponse
+    switch (entry.type) {
+      case 'CARDIO': {
+        const m = cardio(activity)
+        set.reps = m.distance
+        set.weights = m.hour
+        activity.durationHour = m.hour
+        activity.durationMin = m.min
+        activity.durationSec = m.sec
+        activity.distance = m.distance
+        activity.distanceUnit = m.unit
+        cardioBindings.set(keyOf(activity), { entry, activity })
+        cardioSaver(keyOf(activity))()
+        return
+      }
+      case 'TIMED_RESISTANCE': {
+        const m = row(set, entry.type)
+        set.reps = m.reps
+        set.resistance = m.resistance
+        break
+      }
+      case 'RESISTANCE': {
+        const m = row(set, entry.type)
+        if (Number(m.weight) > MAX_WEIGHT) m.weight = String(MAX_WEIGHT)
+        set.reps = m.reps
+        set.weights = m.weight
+        set.rest = m.rest
+        break
+      }
+      default:
+        return
+    }
+    setBindings.set(keyOf(set), { entry, set })
+    saverOf(set)()
+  }
+
+  // ------------------------------------------------------------ completions
+
+  function setBindingOf(tag: string | undefined, prefix: string): SetBinding | undefined {
+    return tag?.startsWith(prefix) ? setBindings.get(tag.slice(prefix.length)) : undefined
+  }
+
+  function refresh() {
+    if (host.alive()) host.refreshCurrentLastBurn()
+  }
+
+  globals.register('updateActivitiesAfterAPI', (answer, status, request) => {
+    const ok = isAnswer(answer, status)
+    const tag = request?.tag
+    const set = setBindingOf(tag, SET_TAG)
+    if (set) markSaved(rows.get(keyOf(set.set)), ok)
+    if (tag?.startsWith(CARDIO_TAG)) markSaved(cardioRows.get(tag.slice(CARDIO_TAG.length)), ok)
+    refresh()
+  })
+
+  globals.register('updateActivitiesAfterAPIT', (answer, status, request) => {
+    // With the offline mode on, a set answered 200 sends the next queued one.
+    if (root.offlineDbFuctionality && isAnswer(answer, status)) globals.lookup('sendNextOfflineSet')?.()
+    const binding = setBindingOf(request?.tag, SET_TAG)
+    if (binding) {
+      const created = isAnswer(answer, status) && typeof answer === 'object' && answer !== null ? answer.activitySetUuid : undefined
+      const ok = typeof created === 'string' && created !== ''
+      if (ok) binding.set.activitySetUuid = created
+      const key = keyOf(binding.set)
+      if (removalAfterCreation.delete(key)) {
+        if (ok) sendRemoval(binding)
+        else dropSet(binding.entry, binding.set)
+      } else {
+        markSaved(rows.get(key), ok)
+      }
+    }
+    refresh()
+  })
+
+  globals.register('removeItemAfterAPI', (answer, status, request) => {
+    const binding = setBindingOf(request?.tag, REMOVE_TAG)
+    if (!binding) return
+    if (isAnswer(answer, status)) {
+      dropSet(binding.entry, binding.set)
+      if (root.offlineDbFuctionality) void offline?.rewriteDay(host.currentAPIDate(), host.day())
+      refresh()
+    } else {
+      common.showingAlert(UNABLE_TO_DELETE_SET)
+      const m = rows.get(keyOf(binding.set))
+      if (m) m.hidden = false
+    }
+  })
+
+  // ------------------------------------------------------------ screen operations
+
+  function setArrayForAddCopyAuto(count: number, _activityUuid: string, exerciseIndex: number) {
+    const entry = entries()[exerciseIndex]
+    const activity = entry?.activityResponse
+    if (!activity || count !== 0) return
+    setsOf(activity).push(blankSet(activity))
+  }
+
+  function setArrayForAddCopy(count: number, _activityUuid: string, exerciseIndex: number, method: 'Add' | 'Copy') {
+    if (host.offlineGuard()) return
+    const entry = entries()[exerciseIndex]
+    const activity = entry?.activityResponse
+    if (!entry || !activity) return
+    const sets = setsOf(activity)
+    const last = count > 0 ? sets[count - 1] : undefined
+    let added: ActivitySet
+    let texts: RowModel | undefined
+    if (method === 'Copy' && last) {
+      const lm = row(last, entry.type)
+      const resistanceRow = entry.type === 'RESISTANCE'
+      // A row shows only some of the set's values; the others come from the last set as stored.
+      added = {
+        activityUuid: activity.activityUuid,
+        activitySetUuid: null,
+        reps: lm.reps,
+        weights: resistanceRow ? lm.weight : (last.weights ?? null),
+        rest: resistanceRow ? lm.rest : (last.rest ?? null),
+        resistance: resistanceRow ? (last.resistance ?? null) : lm.resistance,
+      }
+      texts = reactive<RowModel>({ weight: lm.weight, reps: lm.reps, rest: lm.rest, resistance: lm.resistance, hidden: false, unsaved: false })
+    } else {
+      added = blankSet(activity)
+    }
+    rows.set(keyOf(added), texts ?? rowModel(added, entry.type))
+    sets.push(added)
+    const set = sets[sets.length - 1]!
+    setTimeout(() => {
+      if (host.alive() && isShown(entry, set)) saveRow(entry, set)
+    }, ADD_COPY_DELAY_MS)
+  }
+
+  function updateActivities(exerciseIndex: number, setIndex: number) {
+    if (host.offlineGuard()) return
+    const entry = entries()[exerciseIndex]
+    const set = entry?.activityResponse?.activitySetResponses?.[setIndex]
+    if (!entry || !set) return
+    saveRow(entry, set)
+  }
+
+  function removeItem(exerciseIndex: number, setIndex: number, _activityUuid?: string, _activitySetUuid?: string | null) {
+    const entry = entries()[exerciseIndex]
+    const set = entry?.activityResponse?.activitySetResponses?.[setIndex]
+    if (!entry || !set) return
+    const key = keyOf(set)
+    row(set, entry.type).hidden = true
+    const binding = { entry, set }
+    setBindings.set(key, binding)
+    const saver = saverOf(set)
+    saver.cancelWaiting()
+    if (set.activitySetUuid) sendRemoval(binding)
+    else if (saver.busy) removalAfterCreation.add(key)
+    else dropSet(entry, set)
+  }
+
+  /** Puts a day on the grid: a blank set for each activity without sets, and the rows' texts. */
+  function build(day: WorkoutDay) {
+    const list = Array.isArray(day.exerciseResponses) ? day.exerciseResponses : []
+    list.forEach((entry, i) => {
+      const activity = entry?.activityResponse
+      if (!activity || typeof activity !== 'object') return
+      setArrayForAddCopyAuto(setsOf(activity).length, activity.activityUuid, i)
+      for (const set of setsOf(activity)) rows.set(keyOf(set), rowModel(set, entry.type))
+      cardioRows.set(keyOf(activity), cardioModel(activity))
+    })
+  }
+
+  return { build, row, cardio, setArrayForAddCopyAuto, setArrayForAddCopy, updateActivities, removeItem }
+}
+
+export type SetGrid = ReturnType<typeof createSetGrid>

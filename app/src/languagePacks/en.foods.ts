@@ -1,0 +1,66 @@
+// English texts of the diet day's food popups, the food switch and the
+// add-food screen (joined to the English screen texts in en.screens.ts).
+// Toasts, alerts and field messages stay English in both packs.
+
+export const enFoods: Record<string, string> = {
+  // EDIT MEAL and the favourite form
+  foodsAddMealFav: "Add Current Meal To My Favorites",
+  foodsRemoveMealFav: "Remove Meal From My Favorites",
+  foodsDeleteMeal: "Delete Meal",
+  foodsAddToFavs: "ADD TO FAVORITES",
+  foodsFavName: "NAME",
+  foodsFavDescription: "DESCRIPTION",
+  foodsShare: "SHARE?",
+  foodsYes: "YES",
+  foodsNo: "NO",
+  foodsUploadPic: "UPLOAD PIC",
+  foodsSaveFavorite: "SAVE FAVORITE",
+  // the food menu
+  foodsEditFoodItem: "EDIT FOOD ITEM",
+  foodsEditCurrentFood: "Edit Current Food",
+  foodsAnotherChoice: "Give Me Another Food Choice",
+  foodsFavoriteFood: "Favorite This Food",
+  foodsUnfavoriteFood: "Unfavorite This Food",
+  foodsViewRecipe: "View Recipe Details",
+  foodsDeleteFood: "DELETE FOOD ITEM",
+  // the amount popup and FOOD INFO
+  foodsCurrentInfo: "CURRENT FOOD INFO:",
+  foodsDescription: "Description: ",
+  foodsNutritionInfo: "Nutrition Info: ",
+  foodsCal: "Cal: ",
+  foodsProtein: "Protein: ",
+  foodsCarbs: "Carbs: ",
+  foodsFat: "Fat: ",
+  foodsServingSize: "Serving Size: ",
+  foodsPortionSize: "Portion Size: ",
+  foodsChangeServing: "Change Serving Size:",
+  foodsSelectUnit: "Select Unit",
+  foodsSaveChanges: "SAVE CHANGES",
+  foodsAddFoodItem: "ADD FOOD ITEM",
+  // recipe details
+  foodsRecipeDetails: "RECIPE DETAILS",
+  foodsTotalTime: "TOTAL TIME: ",
+  foodsMinutes: " MINUTES",
+  foodsServings: "Servings per Recipe: ",
+  foodsNutritional: "NUTRITIONAL INFO:",
+  foodsContents: "Contents",
+  foodsUnits: "Units",
+  foodsCaloriesServing: "Calories per serving",
+  foodsCaloriesFat: "Calories from Fat",
+  foodsTotalFat: "Total Fat",
+  foodsTotalProteins: "Total Proteins",
+  foodsTotalCarbs: "Total Carbs",
+  foodsIngredients: "INGREDIENTS",
+  foodsInstructions: "INSTRUCTIONS",
+  // the food switch
+  foodsSwitchTitle: "SWITCH FOOD ITEM",
+  foodsClickToScan: "CLICK TO SCAN:",
+  foodsCalories: "Calories: ",
+  foodsAmount: "Amount: ",
+  // the add-food screen
+  foodsEnterFood: "Enter Food Item",
+  foodsMin: "MIN",
+  foodsMax: "MAX",
+  foodsCals: "Cals: ",
+  foodsProtien: "Protien: ",
+}

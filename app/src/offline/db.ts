@@ -1,0 +1,39 @@
+// Transactions of the offline mode on HVTMain3, as promises: each opens the
+// database anew, logs its failure through the database service's logger, and
+// resolves true once committed (false when rolled back).
+
+import type { DatabaseFactory } from '@/shell/database'
+import type { SqlResultSet, SqlTransaction, SqlValue } from '@/platform/types'
+
+export type Transact = (body: (tx: SqlTransaction) => void) => Promise<boolean>
+
+export function transactor(databaseFactory: Pick<DatabaseFactory, 'openDatabase' | 'errorCB'>): Transact {
+  return (body) =>
+    new Promise<boolean>((resolve) => {
+      databaseFactory.openDatabase().transaction(
+        body,
+        (error) => {
+          databaseFactory.errorCB(error)
+          resolve(false)
+        },
+        () => resolve(true),
+      )
+    })
+}
+
+/** The rows of a result as plain objects. */
+export function rowsOf(result: SqlResultSet): Array<Record<string, SqlValue>> {
+  const out: Array<Record<string, SqlValue>> = []
+  for (let i = 0; i < result.rows.length; i++) out.push(result.rows.item(i))
+  return out
+}
+
+/** Reads rows in a transaction of their own; none when the statement fails (a missing table). */
+export function readRows(transact: Transact, sql: string, args: SqlValue[] = []): Promise<Array<Record<string, SqlValue>>> {
+  let rows: Array<Record<string, SqlValue>> = []
+  return transact((tx) =>
+    tx.executeSql(sql, args, (_tx, result) => {
+      rows = rowsOf(result)
+    }),
+  ).then(() => rows)
+}

@@ -1,0 +1,91 @@
+// Installs the offline mode's global names and root steps at start-up. Each
+// is a small stand-in that loads the working parts on first use, so the
+// start-up script carries none of them.
+
+import type { AppServices } from '@/shell/context'
+import { currentRouteController } from '@/shell/common/routeController'
+import type { FoodsOffline } from '@/diet/foodsOffline'
+import type { OfflineParts } from './impl'
+import type { PreloadSteps } from './preload'
+import type { FitnessOffline } from './fitness'
+import { cachedItems, filterCached } from './foodFilter'
+import './types'
+
+const loaded = new WeakMap<object, Promise<OfflineParts>>()
+/** The app's own services object by its root (callers may hand a screen's copy of it). */
+const installed = new WeakMap<object, AppServices>()
+
+/** The working parts for these services, loaded once. */
+export function offlineParts(given: AppServices): Promise<OfflineParts> {
+  const services = installed.get(given.root) ?? given
+  let parts = loaded.get(services.root)
+  if (!parts) {
+    parts = import('./impl').then((m) => m.createOfflineParts(services, () => currentRouteController(services)))
+    loaded.set(services.root, parts)
+  }
+  return parts
+}
+
+function later(services: AppServices, work: (parts: OfflineParts) => unknown): void {
+  void offlineParts(services).then(work, (error: unknown) => services.CommonFactory.exceptionHandled(error))
+}
+
+/** The five preload steps, as the dashboard puts them on the root scope. */
+export function lazyPreloadSteps(services: AppServices): PreloadSteps {
+  return {
+    loadOfflineDietPlanAPI: () => later(services, (p) => p.steps.loadOfflineDietPlanAPI()),
+    loadOfflineFitnessAPI: () => later(services, (p) => p.steps.loadOfflineFitnessAPI()),
+    loadOfflineProgressAPI: () => later(services, (p) => p.steps.loadOfflineProgressAPI()),
+    loadOfflineExercise: (first, max) => later(services, (p) => p.steps.loadOfflineExercise(first, max)),
+    loadOfflineFoodSearchAPI: (first, max) => later(services, (p) => p.steps.loadOfflineFoodSearchAPI(first, max)),
+  }
+}
+
+/** The food screens' offline branches. */
+export function foodsOffline(services: AppServices): FoodsOffline {
+  const { root, CommonFactory } = services
+  const active = () => root.offlineDbFuctionality && CommonFactory.checkInternet()
+  return {
+    active,
+    queueFoodSwitch: (path, body) => later(services, (p) => p.diet.foods.queueFoodSwitch(path, body)),
+    queueFoodAdd: (path, body) => later(services, (p) => p.diet.foods.queueFoodAdd(path, body)),
+    readFoodList: (list) => later(services, (p) => p.diet.foods.readFoodList(list)),
+    storeFoodList: (list, items, first) => later(services, (p) => p.diet.foods.storeFoodList(list, items, first)),
+    readSearch: () => later(services, (p) => p.diet.foods.readSearch()),
+    cachedItems,
+    filterCached,
+  }
+}
+
+/** The workout day's and its set grid's offline branches. */
+export function fitnessOffline(services: AppServices): FitnessOffline {
+  const { root, CommonFactory } = services
+  const wait = (work: (p: OfflineParts) => Promise<void>) =>
+    offlineParts(services).then(work, (error: unknown) => services.CommonFactory.exceptionHandled(error))
+  return {
+    readDay: (date) => later(services, (p) => p.fitness.readDay(date)),
+    storeDay: (date, json) => later(services, (p) => p.fitness.storeDay(date, json)),
+    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    queueSet: (set, day) => wait((p) => p.fitness.queueSet(set, day)),
+    rewriteDay: (date, day) => wait((p) => p.fitness.rewriteDay(date, day)),
+  }
+}
+
+export function installOffline(services: AppServices): void {
+  const { root, globals } = services
+  installed.set(root, services)
+  globals.register('onDeviceOnline', () => {
+    // one return of the network, one action, however many copies are registered
+    if (root.onlineFlag !== true) return
+    root.onlineFlag = false
+    later(services, (p) => p.replayer.act())
+  })
+  globals.register('replayOfflineQueues', () => later(services, (p) => p.replayer.replayWhenQueued()))
+  globals.register('getDietPlan', (date) => later(services, (p) => p.diet.getDietPlan(date)))
+  globals.register('updateDietPlan', (date, answer) => later(services, (p) => p.diet.updateDietPlan(date, answer)))
+  globals.register('getFollowRec', () => later(services, (p) => p.diet.getFollowRec()))
+  globals.register('getFollowAll', () => later(services, (p) => p.diet.getFollowAll()))
+  globals.register('UpdateFollowRecDB', (answer) => later(services, (p) => p.diet.UpdateFollowRecDB(answer)))
+  globals.register('sendNextOfflineSet', () => later(services, (p) => void p.replayer.sendNewSets()))
+  globals.register('UpdateFollowAllDB', (answer, first) => later(services, (p) => p.diet.UpdateFollowAllDB(answer, first)))
+}

@@ -1,0 +1,68 @@
+// Writing a queued change: while offline with the offline mode on, a screen
+// keeps the request it would have sent as a row of its queue. The row holds
+// no credentials (its header list is an empty one); the replay builds the
+// Authorization header when it sends the row. A keyed row replaces the
+// member's earlier row of the same key, so the last change is the one sent.
+
+import type { SqlTransaction, SqlValue } from '@/platform/types'
+import { api } from '@/shell/encode'
+import { createTable, insert, QUEUES, type QueueName } from './tables'
+import type { Transact } from './db'
+
+export interface QueuedRequest {
+  method: 'POST' | 'PUT'
+  qstring: string
+  rtype: 'json' | ''
+  params: string
+  callback: string
+}
+
+/** The owner's rows in the queue: their path begins with api/people/{uuid}/. */
+function ownedBy(uuid: string): [string, SqlValue[]] {
+  const prefix = api`api/people/${uuid}/`
+  return ['substr(qstring, 1, ?) = ?', [prefix.length, prefix]]
+}
+
+export interface QueueWrite {
+  table: QueueName
+  /** The kind column's value ("addfood", "weight", "editSet", ...). */
+  kind: string
+  /** The day the change was made for (tables with a date column). */
+  date?: string
+  request: QueuedRequest
+  /** Further columns of the table. */
+  extra?: Record<string, SqlValue>
+  /** Columns whose values name the row: the member's earlier row with the same values goes. */
+  key?: string[]
+  /** The member whose row it is (the uuid in the path). */
+  owner: string
+}
+
+/** Queues the delete of the replaced row and the insert, in one transaction of the caller. */
+export function writeQueued(tx: SqlTransaction, w: QueueWrite): void {
+  const q = QUEUES[w.table]
+  createTable(tx, w.table)
+  const [ownerTest, ownerArgs] = ownedBy(w.owner)
+  if (w.key) {
+    const columns = [q.kind, ...w.key]
+    const values = [w.kind, ...w.key.map((k) => w.extra?.[k] ?? null)]
+    // the names come from the fixed column list of the table
+    tx.executeSql(`DELETE FROM ${w.table} WHERE ${columns.map((c) => `${c} = ?`).join(' AND ')} AND ${ownerTest}`, [...values, ...ownerArgs])
+  }
+  const values: Record<string, SqlValue> = {
+    [q.kind]: w.kind,
+    ...('date' in q && q.date ? { [q.date.name]: w.date ?? '' } : {}),
+    method: w.request.method,
+    qstring: w.request.qstring,
+    rtype: w.request.rtype,
+    rheader: '[]',
+    params: w.request.params,
+    callback: w.request.callback,
+    ...w.extra,
+  }
+  insert(tx, w.table, values)
+}
+
+export function queue(transact: Transact, w: QueueWrite): Promise<boolean> {
+  return transact((tx) => writeQueued(tx, w))
+}

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
+import { httpResponse, type RecordedRequest } from '@/platform/fake/http'
+import type { HttpResponse } from '@/platform/types'
+import { createReplayer, verdictOf } from './replay'
+import { transactor } from './db'
+import { queue, type QueueWrite } from './queue'
+import { SYNC_QUEUES } from './tables'
+import { createDietOffline } from './diet'
+import { offlineParts } from './install'
+
+const DEMO = 'u-demo'
+const SAM = 'u-sam'
+
+async function settle(app: ScreenFixture) {
+  for (let i = 0; i < 30; i++) {
+    await app.flush()
+    await app.fake.sql.settle()
+  }
+}
+
+function setup(answer: (r: RecordedRequest) => HttpResponse = () => httpResponse(200, {})) {
+  const app = screenFixture()
+  signedIn(app, 'demo', 'demo1234', DEMO)
+  app.services.root.offlineDbFuctionality = true
+  app.fake.http.autoAnswer = answer
+  const replayer = createReplayer(app.ctx)
+  const transact = transactor(app.services.databaseFactory)
+  const add = (w: Omit<QueueWrite, 'owner'> & { owner?: string }) => queue(transact, { owner: DEMO, ...w })
+  return { app, replayer, add, root: app.services.root }
+}
+
+const food = (owner: string, n: number): Omit<QueueWrite, 'owner'> => ({
+  table: 'offactivity',
+  kind: 'addfood',
+  request: { method: 'POST', qstring: `api/people/${owner}/meals/m${n}/food_meals`, rtype: '', params: `foodUUID=f${n}`, callback: 'addMealtoFoodAfterAPI' },
+})
+const weight = (kind: string, owner = DEMO): Omit<QueueWrite, 'owner'> => ({
+  table: 'AddWeightSync',
+  kind,
+  date: '2027-01-01',
+  request: { method: 'POST', qstring: `api/people/${owner}/body_parameters?recordDate=2027-01-01`, rtype: '', params: `${kind}=1`, callback: kind === 'weight' ? 'updateWeightAfterAPI' : kind === 'bodyfat' ? 'bodyFatPerAfterAPI' : 'updateMeasurementAfterAPI' },
+})
+const set = (kind: 'addSet' | 'editSet', actId: string, n: number): Omit<QueueWrite, 'owner'> => ({
+  table: kind === 'addSet' ? 'FitnessOfflineExerSync' : 'FitnessOfflineSync',
+  kind,
+  date: '2027-01-01',
+  request: {
+    method: kind === 'addSet' ? 'POST' : 'PUT',
+    qstring: `api/people/${DEMO}/activities/${actId}/activity_sets${kind === 'editSet' ? '/s' + n : ''}`,
+    rtype: 'json',
+    params: `reps=${n}`,
+    callback: kind === 'addSet' ? 'updateActivitiesAfterAPIT' : 'updateActivitiesAfterAPI',
+  },
+  extra: kind === 'addSet' ? { actId, actSetId: null, actSetNumber: n } : { actId, actSetId: 's' + n },
+  key: kind === 'addSet' ? ['actId', 'actSetNumber'] : ['actId', 'actSetId'],
+})
+const exercise: Omit<QueueWrite, 'owner'> = {
+  table: 'AddExerSync',
+  kind: 'add',
+  date: '2027-01-01',
+  request: { method: 'POST', qstring: `api/people/${DEMO}/activities`, rtype: 'json', params: 'exerciseUuids=x', callback: 'addSwapExerciseAfterAPI' },
+}
+
+const sent = (app: ScreenFixture) => app.fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/people\/[^/]+\//, '')}`)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2027, 0, 1, 9))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the replay', () => {
+  it('sends the member\'s rows in the fixed order with the credentials of now, and empties the queues', async () => {
+    const { app, replayer, add } = setup()
+    await add(weight('measurement'))
+    await add(exercise)
+    await add(set('editSet', 'A', 1))
+    await add(weight('bodyfat'))
+    await add(weight('weight'))
+    await add(set('addSet', 'Y', 0))
+    await add(set('addSet', 'X', 2))
+    await add(set('addSet', 'X', 1))
+    await add(food(DEMO, 1))
+    await add(food(DEMO, 2))
+    await app.fake.secure.set('password', 'changed1')
+    await replayer.replay()
+    await settle(app)
+    expect(sent(app)).toEqual([
+      'POST meals/m1/food_meals',
+      'POST meals/m2/food_meals',
+      // the first new set by (actId, actSetNumber), the next ones by actSetNumber
+      'POST activities/X/activity_sets',
+      'POST activities/Y/activity_sets',
+      'POST activities/X/activity_sets',
+      'POST body_parameters',
+      'POST body_parameters',
+      'PUT activities/A/activity_sets/s1',
+      'POST activities',
+      'POST body_parameters',
+    ])
+    const bodies = app.fake.http.requests.map((r) => r.body)
+    expect(bodies.slice(2, 5)).toEqual(['reps=1', 'reps=0', 'reps=2'])
+    expect(bodies.slice(5, 7)).toEqual(['weight=1', 'bodyfat=1'])
+    expect(new Set(app.fake.http.requests.map((r) => r.header('Authorization')))).toEqual(new Set(['Basic ' + btoa('demo:changed1')]))
+    const posts = app.fake.http.requests.filter((r) => r.method === 'POST').map((r) => r.header('Idempotency-Key'))
+    expect(new Set(posts).size).toBe(posts.length)
+    for (const q of SYNC_QUEUES) expect(await app.fake.sql.query(`SELECT * FROM ${q}`)).toEqual([])
+  })
+
+  it.each([
+    ['a 500', 500, 1],
+    ['no answer', 0, 1],
+    ['a 2xx that does not decode', 200, 1],
+    ['a 422', 422, 0],
+    ['a 404', 404, 0],
+  ])('%s (status %i): the failing row stays only when it may be sent again', async (_case, status, left) => {
+    const { app, replayer, add } = setup((r) =>
+      r.url.includes('m1') ? (status === 200 ? httpResponse(200, '<html', 'application/json') : httpResponse(status, status === 422 ? [{ field: 'amount', message: 'Amount is too large.' }] : {})) : httpResponse(200, {}),
+    )
+    const fn = vi.fn()
+    app.services.globals.register('addMealtoFoodAfterAPI', fn)
+    await add(food(DEMO, 1))
+    await add(food(DEMO, 2))
+    await replayer.replay()
+    await settle(app)
+    expect(await app.fake.sql.query('SELECT qstring FROM offactivity')).toHaveLength(left)
+    // a row kept for the next return gets no completion; a refused one does
+    expect(fn).toHaveBeenCalledTimes(left ? 1 : 2)
+    if (status === 422) expect(app.services.root.messageAlertsContents).toContain('Amount is too large.')
+  })
+
+  it('a 401 pauses the queue with nothing dropped until other credentials are stored', async () => {
+    let refuse = true
+    const { app, replayer, add, root } = setup(() => (refuse ? httpResponse(401, {}) : httpResponse(200, {})))
+    await add(food(DEMO, 1))
+    await add(food(DEMO, 2))
+    await replayer.replay()
+    await settle(app)
+    expect(app.fake.dialogs.alerts.at(-1)).toContain('sign in again')
+    expect([root.offlineReplayPaused, app.fake.http.requests.length]).toEqual([true, 1])
+    await replayer.replay()
+    expect(app.fake.http.requests.length).toBe(1)
+    refuse = false
+    await app.fake.secure.set('password', 'newpass1')
+    await replayer.replay()
+    await settle(app)
+    expect(await app.fake.sql.query('SELECT * FROM offactivity')).toEqual([])
+  })
+
+  it("another member's rows are neither sent nor deleted; with nobody signed in nothing is sent", async () => {
+    const { app, replayer, add, root } = setup()
+    await add({ ...food(SAM, 1), owner: SAM })
+    await add({ ...weight('weight', SAM), owner: SAM })
+    await add(weight('weight'))
+    await replayer.replay()
+    await settle(app)
+    expect(sent(app)).toEqual(['POST body_parameters'])
+    expect((await app.fake.sql.query('SELECT qstring FROM AddWeightSync')).map((r) => r.qstring)).toEqual([`api/people/${SAM}/body_parameters?recordDate=2027-01-01`])
+    root.sideLog = false
+    await replayer.replay()
+    expect(app.fake.http.requests).toHaveLength(1)
+    expect(await app.fake.sql.query('SELECT * FROM offactivity')).toHaveLength(1)
+  })
+
+  it('one replay at a time: a return during one asks for one more pass, and each row goes once', async () => {
+    const { app, replayer, add } = setup()
+    app.fake.http.autoAnswer = undefined
+    await add(food(DEMO, 1))
+    const first = replayer.replay()
+    await settle(app)
+    void replayer.replay()
+    void replayer.replay()
+    app.fake.http.respond('food_meals', 200, {})
+    await first
+    await settle(app)
+    expect(app.fake.http.requests).toHaveLength(1)
+  })
+
+  it.each([
+    [{ progressData: true, dietAPI: true }, 'offlinedashboard'],
+    [{ dietAPI: true, foodSearchApi: true }, 'api/foods'],
+    [{ dietAPI: true, fitnessAPI: true }, 'offlinedietplan'],
+    [{ fitnessAPI: true, exerciseAPI: true }, 'offlinefitnessplan'],
+    [{ exerciseAPI: true }, 'api/exercises'],
+  ])('the return resumes only the first failed step of %j', async (flags, path) => {
+    const { app, replayer, root } = setup(() => httpResponse(500, {}))
+    const steps = { loadOfflineDietPlanAPI: vi.fn(), loadOfflineFitnessAPI: vi.fn(), loadOfflineProgressAPI: vi.fn(), loadOfflineExercise: vi.fn(), loadOfflineFoodSearchAPI: vi.fn() }
+    Object.assign(root, steps, flags)
+    replayer.act()
+    await settle(app)
+    const called = Object.entries(steps).filter(([, f]) => f.mock.calls.length > 0)
+    expect(called).toHaveLength(1)
+    const step = { offlinedashboard: 'loadOfflineProgressAPI', 'api/foods': 'loadOfflineFoodSearchAPI', offlinedietplan: 'loadOfflineDietPlanAPI', offlinefitnessplan: 'loadOfflineFitnessAPI', 'api/exercises': 'loadOfflineExercise' }[path]
+    expect(called[0]![0]).toBe(step)
+  })
+
+  it('the "online" handler acts once per return, creating the six empty queues with the switch off', async () => {
+    const { app, root } = setup()
+    root.offlineDbFuctionality = false
+    const act = vi.spyOn(root, 'loadOfflineDietPlanAPI')
+    app.fake.network.emit('online')
+    await settle(app)
+    expect(await app.fake.sql.query("SELECT name FROM sqlite_master").catch(() => [])).toEqual([])
+    app.fake.network.goOffline()
+    app.fake.network.goOffline()
+    app.fake.network.goOnline()
+    app.fake.network.goOnline()
+    await offlineParts(app.services)
+    await settle(app)
+    const tables = (await app.fake.sql.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).map((r) => r.name)
+    expect(tables).toEqual([...SYNC_QUEUES].sort())
+    expect([app.fake.http.requests, root.keyIDForRemove, root.keyForRemove, act.mock.calls.length]).toEqual([[], '', '', 0])
+  })
+
+  it.each([
+    [{ ok: true, status: 200 }, 'accepted'],
+    [{ ok: false, status: 401 }, 'unauthorized'],
+    [{ ok: false, status: 503 }, 'keep'],
+    [{ ok: false, status: 409 }, 'refused'],
+  ] as const)('%j is %s', (outcome, verdict) => expect(verdictOf(outcome)).toBe(verdict))
+})
+
+describe('the diet caches', () => {
+  it('read the first row of a date, the member\'s own only', async () => {
+    const { app } = setup()
+    const diet = createDietOffline(app.ctx)
+    await app.fake.sql.run('SELECT 1').catch(() => undefined)
+    const db = app.services.databaseFactory.openDatabase()
+    db.transaction((tx) => {
+      tx.executeSql('CREATE TABLE DietPlanDay (id integer primary key, dietplandate text, dietplanresponse text, owner text)')
+      tx.executeSql("INSERT INTO DietPlanDay (dietplandate, dietplanresponse, owner) VALUES ('2027-01-01', '{\"mealPlanName\":\"sam\"}', 'u-sam')")
+      tx.executeSql("INSERT INTO DietPlanDay (dietplandate, dietplanresponse, owner) VALUES ('2027-01-01', '{\"mealPlanName\":\"first\"}', 'u-demo')")
+      tx.executeSql("INSERT INTO DietPlanDay (dietplandate, dietplanresponse, owner) VALUES ('2027-01-01', '{\"mealPlanName\":\"second\"}', 'u-demo')")
+    })
+    const shown = vi.fn()
+    app.services.globals.register('loadDietPlanDayAfterAPI', shown)
+    diet.getDietPlan('2027-01-01')
+    await settle(app)
+    expect(shown).toHaveBeenCalledWith({ mealPlanName: 'first' }, 200)
+    expect(app.services.root.resultFromDb).toBe(true)
+  })
+})

@@ -1,0 +1,333 @@
+// The return of the network: `onDeviceOnline` resumes the first interrupted
+// preload step and replays the offline queues in a fixed order, with the
+// signed-in member's credentials built as each row leaves:
+//   food changes, the first new set (the others follow it one by one), the
+//   photo, weight, body fat, set edits, exercise additions, the measurement.
+//
+// A row leaves its queue only once the service has accepted it (a 2xx that
+// decodes). No answer, a time-out, a 5xx or a 2xx that does not decode keeps
+// it for the next return; any other 4xx is a refusal, shown by its completion,
+// and the row goes. A 401 pauses the replay until the member signs in again.
+// Rows are sent one after another, only the signed-in member's (the owner is
+// the uuid after "api/people/" in the row's path); one replay runs at a time,
+// and an "online" during one asks for another pass once it ends.
+
+import type { ScreenContext } from '@/shell/context'
+import type { StoredOutcome } from '@/shell/common/commonFactory'
+import { fieldErrors, type RequestInfo } from '@/shell/requestTypes'
+import { api } from '@/shell/encode'
+import type { SqlValue } from '@/platform/types'
+import { readRows, transactor, type Transact } from './db'
+import { createSql, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
+
+export type ReplayContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'config' | 'router' | 'common'>
+
+export const REPLAY_TEXTS = {
+  kept: 'Some changes you made offline could not be sent yet. They will be sent when the connection returns.',
+  signIn: 'Please sign in again to send the changes you made offline.',
+  photoUnreadable: 'Your offline progress photo could not be uploaded.',
+  photoUploaded: 'Progress Image Uploaded Successfully',
+  refused: 'A change you made offline was refused: ',
+} as const
+
+/** The completion each queue (and kind) may name; a row naming another gets no completion call. */
+const COMPLETIONS: Record<string, readonly string[]> = {
+  offactivity: ['switchMealAfterAPI', 'addMealtoFoodAfterAPI'],
+  FitnessOfflineExerSync: ['updateActivitiesAfterAPIT'],
+  FitnessOfflineSync: ['updateActivitiesAfterAPI'],
+  AddExerSync: ['addSwapExerciseAfterAPI'],
+  'AddWeightSync:weight': ['updateWeightAfterAPI'],
+  'AddWeightSync:bodyfat': ['bodyFatPerAfterAPI'],
+  'AddWeightSync:measurement': ['updateMeasurementAfterAPI'],
+}
+
+export type Verdict = 'accepted' | 'refused' | 'keep' | 'unauthorized'
+
+/** What happens to a row after its answer. */
+export function verdictOf(outcome: Pick<StoredOutcome, 'ok' | 'status'>): Verdict {
+  if (outcome.ok) return 'accepted'
+  const s = outcome.status
+  if (s === 401) return 'unauthorized'
+  if (s === 0 || s >= 500 || (s >= 200 && s <= 299)) return 'keep'
+  if (s >= 400 && s <= 499) return 'refused'
+  return 'keep'
+}
+
+type Row = Record<string, SqlValue>
+
+interface ReplayState {
+  running: boolean
+  again: boolean
+  /** The new-set chain sends one row at a time. */
+  setChain: Promise<void> | null
+  setChainAgain: boolean
+  pausedFor: string
+}
+
+const states = new WeakMap<object, ReplayState>()
+function stateOf(root: object): ReplayState {
+  let s = states.get(root)
+  if (!s) {
+    s = { running: false, again: false, setChain: null, setChainAgain: false, pausedFor: '' }
+    states.set(root, s)
+  }
+  return s
+}
+
+const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v))
+
+export interface Replayer {
+  /** The "online" handler's work, once per return: the resume, then the replay. */
+  act(): void
+  /** After a restart: replays once when online and the member has queued rows. */
+  replayWhenQueued(): Promise<void>
+  /** Replays now (a pass is scheduled when one is under way); resolves when no pass is left. */
+  replay(): Promise<void>
+  /** Sends the queued new sets one after another (the continuation after a set answered 200). */
+  sendNewSets(): Promise<void>
+  /** Whether the signed-in member has rows in any queue. */
+  hasRows(): Promise<boolean>
+}
+
+export function createReplayer(ctx: ReplayContext): Replayer {
+  const { root, globals, platform, CommonFactory, config, common } = ctx
+  const state = stateOf(root)
+  const transact: Transact = transactor(ctx.databaseFactory)
+  const member = () => (root.sideLog ? (platform.settings.getItem('uuid') ?? '') : '')
+  const installId = () => platform.device.info().uuid
+
+  class Paused extends Error {}
+
+  function createQueues() {
+    return transact((tx) => {
+      for (const q of SYNC_QUEUES) tx.executeSql(createSql(q))
+    })
+  }
+
+  async function ownRows(table: SyncQueueName, where: string, order: string, uuid: string): Promise<Row[]> {
+    const rows = await readRows(transact, `SELECT * FROM ${table}${where ? ' WHERE ' + where : ''} ORDER BY ${order}`)
+    return rows.filter((r) => (table === 'ProgPicSync' ? text(r.owner) === uuid : ownerOf(r.qstring) === uuid))
+  }
+
+  const deleteRow = (table: SyncQueueName, id: SqlValue) => transact((tx) => tx.executeSql(`DELETE FROM ${table} WHERE id = ?`, [id]))
+
+  function callCompletion(allowed: readonly string[], name: string, outcome: StoredOutcome) {
+    if (!allowed.includes(name)) {
+      platform.log.error(`A queued row names "${name}", which no replayed change may call`)
+      return
+    }
+    const fn = globals.lookupText(name) as ((a: unknown, s: number, r: RequestInfo) => void) | undefined
+    if (!fn) {
+      platform.log.log(`No screen holds "${name}" now; the answer of the replayed change reaches none`)
+      return
+    }
+    try {
+      fn(outcome.answer, outcome.status, outcome.request)
+    } catch (error) {
+      CommonFactory.exceptionHandled(error)
+    }
+  }
+
+  let keptThisPass = 0
+
+  /** Sends one row; deletes it once accepted or refused. Throws `Paused` on a 401. */
+  async function sendRow(table: SyncQueueName, row: Row, allowed: readonly string[], before?: () => void): Promise<Verdict> {
+    const method = text(row.method).toUpperCase()
+    const stored = {
+      method: (['GET', 'POST', 'PUT', 'DELETE'].includes(method) ? method : 'POST') as 'POST',
+      path: text(row.qstring),
+      rtype: (text(row.rtype) === 'json' ? 'json' : '') as 'json' | '',
+      rheader: text(row.rheader),
+      body: text(row.params),
+      callback: text(row.callback),
+      extraHeaders: method === 'POST' ? [{ key: 'Idempotency-Key', value: `${installId()}:${table}:${text(row.id)}` }] : [],
+    }
+    before?.()
+    const outcome = await CommonFactory.sendStored(stored)
+    const verdict = verdictOf(outcome)
+    if (verdict === 'unauthorized') throw new Paused()
+    if (verdict === 'keep') {
+      keptThisPass++
+      return verdict
+    }
+    await deleteRow(table, row.id ?? null)
+    callCompletion(allowed, stored.callback, outcome)
+    if (verdict === 'refused') {
+      const message = fieldErrors(outcome.answer)[0]?.message
+      platform.log.log(`A change made offline was refused (${outcome.status}): ${message ?? ''}`)
+      if (message) common.showingAlert(REPLAY_TEXTS.refused + message)
+    }
+    return verdict
+  }
+
+  async function sendAll(table: SyncQueueName, rows: Row[], allowed: readonly string[], before?: () => void) {
+    for (const row of rows) await sendRow(table, row, allowed, before)
+  }
+
+  // ---- the new sets: the first in (actId, actSetNumber) order, each following one by actSetNumber
+  async function newSetChain(uuid: string, first: boolean) {
+    let order = 'actId, actSetNumber, id'
+    for (;;) {
+      if (member() !== uuid) return
+      const [row] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", order, uuid)
+      if (!row) return
+      root.keyIDForRemove = text(row.actId)
+      root.keyForRemove = text(row.actSetNumber)
+      const verdict = await sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
+      // a set the service did not take holds the chain until the next return or the next set answered 200
+      if (verdict === 'keep') return
+      order = 'actSetNumber, id'
+      if (first) first = false
+    }
+  }
+
+  function sendNewSets(): Promise<void> {
+    const uuid = member()
+    if (!uuid) return Promise.resolve()
+    if (state.setChain) {
+      state.setChainAgain = true
+      return state.setChain
+    }
+    const run = async () => {
+      do {
+        state.setChainAgain = false
+        await newSetChain(uuid, true)
+      } while (state.setChainAgain)
+    }
+    state.setChain = run().finally(() => {
+      state.setChain = null
+    })
+    return state.setChain
+  }
+
+  // ---- the photo: kept as picture data, uploaded for its owner
+  async function sendPhoto(uuid: string) {
+    const [row] = await ownRows('ProgPicSync', '', 'id', uuid)
+    if (!row) return
+    const data = text(row.imageData)
+    root.picLoadFromDB = true
+    if (!/^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]+$/.test(data)) {
+      await deleteRow('ProgPicSync', row.id ?? null)
+      void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
+      return
+    }
+    const today = CommonFactory.getCurrentDate()
+    const [auth] = CommonFactory.authHeader()
+    const result = await platform.upload.upload({
+      url: config.baseURL + api`api/people/${uuid}/body_parameters?recordDate=${today}`,
+      fileURI: data,
+      fileKey: 'progressImage',
+      fileName: 'offlineProgressPhoto.jpg',
+      mimeType: 'image/jpeg',
+      headers: auth ? { [auth.key]: auth.value } : {},
+    })
+    const verdict = verdictOf({ ok: result.status >= 200 && result.status <= 299, status: result.status })
+    if (verdict === 'unauthorized') throw new Paused()
+    if (verdict === 'keep') {
+      keptThisPass++
+      return
+    }
+    await deleteRow('ProgPicSync', row.id ?? null)
+    if (verdict === 'accepted') common.showingAlert(REPLAY_TEXTS.photoUploaded)
+    else void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
+  }
+
+  async function weightRow(uuid: string, kind: 'weight' | 'bodyfat' | 'measurement') {
+    const rows = await ownRows('AddWeightSync', `page = '${kind}'`, 'id', uuid)
+    await sendAll('AddWeightSync', rows.slice(-1), COMPLETIONS[`AddWeightSync:${kind}`]!)
+    // one row per kind and member: an older one left beside it has been replaced
+    for (const old of rows.slice(0, -1)) await deleteRow('AddWeightSync', old.id ?? null)
+  }
+
+  async function pass() {
+    root.keyIDForRemove = ''
+    root.keyForRemove = ''
+    await createQueues()
+    const uuid = member()
+    if (!uuid) return
+    keptThisPass = 0
+    const food = await ownRows('offactivity', '', 'id', uuid)
+    if (food.length) root.GetsOnline = false
+    await sendAll('offactivity', food, COMPLETIONS.offactivity!, () => {
+      root.GetsOnline = false
+    })
+    await sendNewSets()
+    await sendPhoto(uuid)
+    await weightRow(uuid, 'weight')
+    await weightRow(uuid, 'bodyfat')
+    await sendAll('FitnessOfflineSync', await ownRows('FitnessOfflineSync', "page = 'editSet'", 'id', uuid), COMPLETIONS.FitnessOfflineSync!)
+    await sendAll('AddExerSync', await ownRows('AddExerSync', "page = 'add'", 'id', uuid), COMPLETIONS.AddExerSync!, () => {
+      root.AddedFromOffline = true
+    })
+    await weightRow(uuid, 'measurement')
+    if (keptThisPass > 0) common.showingAlert(REPLAY_TEXTS.kept)
+  }
+
+  /** The credentials the service refused; the replay waits until others are stored. */
+  const credentials = () => CommonFactory.authHeader()[0]?.value ?? ''
+
+  function replay(): Promise<void> {
+    if (root.offlineReplayPaused) {
+      if (state.pausedFor === credentials()) return Promise.resolve()
+      root.offlineReplayPaused = false
+    }
+    if (state.running) {
+      state.again = true
+      return Promise.resolve()
+    }
+    state.running = true
+    const loop = async () => {
+      do {
+        state.again = false
+        try {
+          await pass()
+        } catch (error) {
+          if (error instanceof Paused) {
+            root.offlineReplayPaused = true
+            state.pausedFor = credentials()
+            void platform.dialogs.alert(REPLAY_TEXTS.signIn).then(() => ctx.router.push('/login'))
+            return
+          }
+          CommonFactory.exceptionHandled(error)
+          return
+        }
+      } while (state.again && !root.offlineReplayPaused)
+    }
+    return loop().finally(() => {
+      state.running = false
+    })
+  }
+
+  async function hasRows(): Promise<boolean> {
+    const uuid = member()
+    if (!uuid) return false
+    for (const q of SYNC_QUEUES) {
+      const rows = await ownRows(q, '', 'id', uuid)
+      if (rows.length > 0) return true
+    }
+    return false
+  }
+
+  function resume() {
+    if (!root.sideLog) return
+    if (root.progressData) root.loadOfflineProgressAPI()
+    else if (root.foodSearchApi) root.loadOfflineFoodSearchAPI(0, 100)
+    else if (root.dietAPI) root.loadOfflineDietPlanAPI()
+    else if (root.fitnessAPI) root.loadOfflineFitnessAPI()
+    else if (root.exerciseAPI) root.loadOfflineExercise(0, 100)
+  }
+
+  return {
+    act() {
+      resume()
+      void replay()
+    },
+    async replayWhenQueued() {
+      if (CommonFactory.checkInternet() || !(await hasRows())) return
+      await replay()
+    },
+    replay,
+    sendNewSets,
+    hasRows,
+  }
+}

@@ -1,0 +1,14 @@
+// The global names the offline mode installs.
+
+declare module '@/shell/globals' {
+  interface GlobalOperations {
+    /** After a restart (no "online" may come): replays once when online and the member has queued rows. */
+    replayOfflineQueues: () => void
+    /** Sends the member's queued new sets one after another (after a set answered 200). */
+    sendNextOfflineSet: () => void
+    /** Hands the cached search foods (JSON text) to the add-food screen's completion. */
+    searchResults: (data: unknown) => void
+  }
+}
+
+export {}
