@@ -3,16 +3,16 @@
 // services and the subsystems' code (all imported below); then the page is
 // mounted: the frame builds the body controller, the two frame sign-in forms
 // follow, and the router opens the start route under its route controller.
-// The window-load wiring comes last. The other screens' texts load with the
-// first of those screens (a route guard), the help texts after the start
-// screen. index.html has painted the frame before any of this runs
-// (shell/frame/bootFrame.ts); the mount replaces it. A newer build waiting
-// in the service worker takes over before anything is built.
+// The window-load wiring comes last. The other screens' texts load just after
+// the mount, the help texts after the start screen. index.html has painted
+// the frame before any of this runs (shell/frame/bootFrame.ts); the mount
+// replaces it. A newer build waiting in the service worker takes over before
+// anything is built.
 
 import '@/styles/tokens.css'
 import '@/styles/frame.css'
 import { createConfig } from '@/shell/config'
-import { createTRApp } from '@/shell/module'
+import { createTRApp, whenEnglishComplete } from '@/shell/module'
 import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
@@ -36,6 +36,9 @@ async function start() {
   const w = window as unknown as { __TRApp: unknown; __TRCommon: unknown }
   w.__TRApp = services
   w.__TRCommon = () => currentRouteController(services)
+  // The other screens' texts, fetched while the network is surely there (a
+  // first visit's worker may not hold them yet when it goes).
+  whenEnglishComplete(services).catch(() => undefined)
   whenLoaded(() => wireWindow(services))
   registerServiceWorker()
 }

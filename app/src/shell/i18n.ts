@@ -46,6 +46,8 @@ function render(el: SafeHtmlElement, markup: string | null | undefined) {
     el.textContent = value
     return
   }
+  // What was shown before goes at once; the markup shows once sanitised.
+  el.textContent = ''
   sanitize(value).then(
     (clean) => {
       if (el.__safeHtml === value) el.innerHTML = clean
