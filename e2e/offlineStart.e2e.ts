@@ -265,11 +265,14 @@ describe('a new build', () => {
       for (const f of oldScreen) expect(firstFiles.has(f)).toBe(true)
       expect(await page.evaluate(() => 'serviceWorker' in navigator && !(globalThis as { __secondBuild?: boolean }).__secondBuild)).toBe(true)
 
-      // The next start: the new build, every file of it.
-      await page.reload()
-      await page.waitForFunction(() => (globalThis as { __secondBuild?: boolean }).__secondBuild === true)
-      await started(page)
-      const loaded = await scripts(page)
+      // The next start (the app closed and opened again): the new build, every file of it.
+      await page.close()
+      const next = await context.newPage()
+      next.on('pageerror', (e) => errors.push(e.message))
+      await next.goto(standIn.url)
+      await next.waitForFunction(() => (globalThis as { __secondBuild?: boolean }).__secondBuild === true)
+      await started(next)
+      const loaded = await scripts(next)
       expect(loaded.length).toBeGreaterThan(0)
       for (const f of loaded) expect(secondFiles.has(f), f).toBe(true)
       expect(loaded.some((f) => firstFiles.has(f) && !secondFiles.has(f))).toBe(false)

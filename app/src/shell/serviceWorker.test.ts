@@ -31,7 +31,7 @@ describe('handing over to a waiting build at start', () => {
     ['nothing waiting', { controlled: true, waiting: false, takesOver: false }, false, 0],
     ['a newer build waiting: it takes over and the page reloads into it', { controlled: true, waiting: true, takesOver: true }, true, 1],
     ['a waiting build that never takes over: the start goes on, no reload', { controlled: true, waiting: true, takesOver: false }, false, 0],
-  ])('%s', async (_case, opts, handingOver, reloads) => {
+  ] as const)('%s', async (_case, opts, handingOver, reloads) => {
     const { sw, posted } = container(opts)
     const reload = vi.fn()
     const result = handOverToWaitingBuild(sw, reload)
@@ -39,5 +39,18 @@ describe('handing over to a waiting build at start', () => {
     expect(await result).toBe(handingOver)
     expect(reload).toHaveBeenCalledTimes(reloads)
     expect(posted).toEqual(opts.controlled && opts.waiting ? [{ type: 'SKIP_WAITING' }] : [])
+  })
+
+  it('reloads when the build takes over only after the start went on', async () => {
+    const { sw } = container({ controlled: true, waiting: true, takesOver: false })
+    const listeners: Array<() => void> = []
+    sw!.addEventListener = ((_t: string, l: () => void) => listeners.push(l)) as never
+    const reload = vi.fn()
+    const result = handOverToWaitingBuild(sw, reload)
+    await vi.advanceTimersByTimeAsync(HANDOVER_MS + 10)
+    expect(await result).toBe(false)
+    expect(reload).not.toHaveBeenCalled()
+    listeners.forEach((l) => l())
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

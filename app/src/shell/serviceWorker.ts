@@ -23,7 +23,8 @@ export const HANDOVER_MS = 3000
  * At start, before the app is built: when a newer build is waiting, lets it
  * take over and reloads the page into it. Resolves true when the page is
  * being reloaded (the caller then builds nothing); false when there was
- * nothing waiting, or it did not take over in time.
+ * nothing waiting, or it did not take over in time (the start goes on, and
+ * the page reloads when it does take over).
  */
 export async function handOverToWaitingBuild(
   sw: Container | undefined = container(),
@@ -33,20 +34,22 @@ export async function handOverToWaitingBuild(
   const registration = await sw.getRegistration().catch(() => undefined)
   const waiting = registration?.waiting
   if (!waiting) return false
-  const tookOver = await new Promise<boolean>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), HANDOVER_MS)
+    // Also when it takes over late, after the start went on: the page then
+    // starts again on the new build rather than run on with files it no
+    // longer holds.
     sw.addEventListener(
       'controllerchange',
       () => {
         clearTimeout(timer)
         resolve(true)
+        reload()
       },
       { once: true },
     )
     waiting.postMessage({ type: 'SKIP_WAITING' })
   })
-  if (tookOver) reload()
-  return tookOver
 }
 
 /** Registers the worker once the page has loaded, so that it competes with nothing the first screen needs. */
