@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createServer } from '../service/src/server.ts'
-import { launchBrowser, newPhone, screenshot, startStandIn, type StandIn } from './harness.ts'
+import { copiesSaved, launchBrowser, newPhone, screenshot, startStandIn, type StandIn } from './harness.ts'
 
 let browser: Browser
 let standIn: StandIn
@@ -27,30 +27,6 @@ async function bandsFilled(page: Page) {
   await page.waitForSelector('.dashInsta:not(.dashHidden) .instaPic img.artWhole')
   await page.waitForSelector('.dashProduct img.artWhole')
   await page.waitForSelector('.dashTweets:not(.dashHidden) .twitTextZI:not(:empty)')
-}
-
-/** Waits until the page has saved the three copies of the local database. */
-async function copiesSaved(page: Page) {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('platform-sql')
-        open.onerror = () => resolve(false)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('files')) return resolve(false)
-          const get = db.transaction('files').objectStore('files').get('HVTMain3')
-          get.onerror = () => resolve(false)
-          get.onsuccess = () => {
-            const bytes = get.result as Uint8Array | undefined
-            const text = bytes ? new TextDecoder('latin1').decode(bytes) : ''
-            resolve(['offlineBanner', 'offlineTip', 'offlineProduct'].every((name) => text.includes(name)))
-          }
-        }
-      }),
-    undefined,
-    { polling: 250, timeout: 20_000 },
-  )
 }
 
 const sources = (page: Page, selector: string) => page.$$eval(selector, (els) => els.map((e) => (e as HTMLImageElement).src))

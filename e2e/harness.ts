@@ -3,7 +3,7 @@
 
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
@@ -37,14 +37,16 @@ export interface StandIn {
 }
 
 export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
-  /** The built page to serve, below the project folder (default app/dist; app/dist-offline has the offline mode on). */
+  /** The built page to serve: a folder below the project (default app/dist; app/dist-offline has the offline mode on) or an absolute path. */
   staticDir?: string
+  /** default a free port; a stopped stand-in comes back on its own port */
+  port?: number
 }
 
-/** A stand-in on a free port with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
-export async function startStandIn({ staticDir, ...options }: StandInOptions = {}): Promise<StandIn> {
-  const server = await createServer({ dbFile: ':memory:', staticDir: join(root, staticDir ?? 'app/dist'), logger: false, ...options })
-  const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+/** A stand-in with a fresh database; `appUpdate` makes its mobile settings offer a newer version. */
+export async function startStandIn({ staticDir, port, ...options }: StandInOptions = {}): Promise<StandIn> {
+  const server = await createServer({ dbFile: ':memory:', staticDir: resolve(root, staticDir ?? 'app/dist'), logger: false, ...options })
+  const address = await server.app.listen({ port: port ?? 0, host: '127.0.0.1' })
   return {
     url: address.replace('localhost', '127.0.0.1') + '/',
     fault: (path, mode, options) => server.faults.set(path, mode, options),
@@ -93,6 +95,47 @@ export async function newPhone(browser: Browser, viewport = PHONE, locale = 'en-
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale })
   const page = await context.newPage()
   return { context, page }
+}
+
+/**
+ * Waits until the page has saved the dashboard's three copies in its local
+ * database. (Polled with `evaluate`, which waits for the promise: a
+ * `waitForFunction` predicate that returns a promise counts as true at once.)
+ */
+export async function copiesSaved(page: Page, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const saved = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('platform-sql')
+          // Not there yet: it must not be created here, or the page would find it without its store.
+          open.onupgradeneeded = () => open.transaction?.abort()
+          open.onerror = () => resolve(false)
+          open.onsuccess = () => {
+            const db = open.result
+            if (!db.objectStoreNames.contains('files')) {
+              db.close()
+              return resolve(false)
+            }
+            const get = db.transaction('files').objectStore('files').get('HVTMain3')
+            get.onerror = () => {
+              db.close()
+              resolve(false)
+            }
+            get.onsuccess = () => {
+              const bytes = get.result as Uint8Array | undefined
+              const text = bytes ? new TextDecoder('latin1').decode(bytes) : ''
+              db.close()
+              resolve(['offlineBanner', 'offlineTip', 'offlineProduct'].every((name) => text.includes(name)))
+            }
+          }
+        }),
+    )
+    if (saved) return
+    if (Date.now() > deadline) throw new Error('The dashboard copies were not saved in time')
+    await page.waitForTimeout(250)
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

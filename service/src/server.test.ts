@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -207,6 +208,36 @@ describe('the page', () => {
     const res = await app.inject({ url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>Trimora</title>')
+  })
+
+  it.each([
+    ['a hashed script, brotli first', '/assets/index-abc123.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['a hashed script, gzip', '/assets/index-abc123.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a hashed script, uncompressed', '/assets/index-abc123.js', 'identity', undefined, 'public, max-age=31536000, immutable'],
+    ['index.html at "/", checked again at each use', '/', 'br', 'br', 'no-cache'],
+    ['the service worker, checked again at each use', '/sw.js', 'br', undefined, 'no-cache'],
+  ])('sends %s', async (_case, url, accept, encoding, cacheControl) => {
+    const script = 'export const answer = 42;\n'.repeat(200)
+    mkdirSync(join(dir, 'assets'), { recursive: true })
+    writeFileSync(join(dir, 'assets/index-abc123.js'), script)
+    writeFileSync(join(dir, 'assets/index-abc123.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dir, 'assets/index-abc123.js.gz'), gzipSync(script))
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>Trimora</title>'))
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const { app } = await service({ staticDir: dir })
+    const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    if (url.startsWith('/assets/')) expect(res.headers['content-type']).toMatch(/javascript/)
+    if (encoding === 'br') expect(res.rawPayload.length).toBeLessThan(script.length / 10)
+  })
+
+  it("keeps the page's own files out of the received log, and the service's requests in it", async () => {
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const { app, received } = await service({ staticDir: dir })
+    for (const url of ['/', '/sw.js', '/api/nothing-here']) await app.inject({ url })
+    expect(received.list().map((e) => e.path)).toEqual(['api/nothing-here'])
   })
 
   it('says to run the build when the page has not been built', async () => {

@@ -2,6 +2,7 @@
 // and the hooks that tests use (fault injection, the received log).
 
 import { existsSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -56,6 +57,16 @@ export interface Service {
 }
 
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+/**
+ * The page's files: those under assets/ carry a hash of their content in
+ * their names and never change, so they are kept for a year; every other
+ * file (index.html, the service worker, the pictures) is checked again at
+ * each use.
+ */
+export function cacheControlFor(file: string): string {
+  return file.split(sep).join('/').startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 /** One route module per endpoint family; add new families here. */
 const routeModules = [
@@ -123,8 +134,13 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.decorateRequest('member', null)
   app.decorate('appUpdate', new AppUpdateSetting(opts.appUpdate ?? null))
 
+  // The built page's own files are not logged: a visit's service worker asks
+  // for every one of them, which would crowd the service's requests out of the log.
+  const staticDir = opts.staticDir ?? defaultStaticDir
+  const isPageFile = (path: string) => path === '' || (!path.includes('..') && existsSync(join(staticDir, path)))
   app.addHook('onRequest', (request, _reply, done) => {
-    if (record && !isTestControl(pathOf(request.url)) && !isInternal(request)) received.start(request)
+    const path = pathOf(request.url)
+    if (record && !isTestControl(path) && !isInternal(request) && !isPageFile(path)) received.start(request)
     done()
   })
   app.addHook('onRequest', allowAnyOrigin)
@@ -145,9 +161,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   for (const routes of routeModules) await app.register(routes)
   if (opts.testControl) await app.register(testControlRoutes(faults, received, idempotency))
 
-  const staticDir = opts.staticDir ?? defaultStaticDir
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside its files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlFor(relative(staticDir, path))),
+    })
   } else {
     app.get('/', (_request, reply) =>
       reply

@@ -204,6 +204,58 @@ describe('the local copies', () => {
     expect(s.productImage).toBe(png(product.image!))
   })
 
+  it('draws the stored copies at once on a return, and the answers replace them as they arrive', async () => {
+    const app = screenFixture()
+    signedIn(app)
+    open(app)
+    // A first start: no copy stored yet, so the database is not opened to look for one.
+    await flush()
+    expect(app.fake.sql.names()).toEqual([])
+    app.fake.http.respond(BANNER, 200, [banner(1), banner(2)])
+    app.fake.http.respond(TIP, 200, [tip])
+    app.fake.http.respond(PRODUCT, 200, [product])
+    await settle(app)
+    const png = (src: string) => `data:image/png;base64,${btoa(src)}`
+
+    // A return: no answer yet, no timer run; the bands show the copies.
+    app.fake.http.requests.length = 0
+    const { s } = open(app)
+    await app.fake.sql.settle()
+    await flush()
+    expect(s.bannerSources).toEqual([png(banner(1).image!), png(banner(2).image!)])
+    expect([s.tipShown, s.tipImage, s.productImage]).toEqual([true, png(tip.image!), png(product.image!)])
+    expect(app.fake.http.requests.filter((r) => r.url.includes('profile_image'))).toHaveLength(0)
+
+    // The answers replace them at once, with no blank in between.
+    app.fake.http.respond(BANNER, 200, [banner(3)])
+    app.fake.http.respond(TIP, 200, [{ ...tip, image: 'https://cdn.test/tip-new.jpg', link: 'https://tips.test/new' }])
+    app.fake.http.respond(PRODUCT, 200, [{ ...product, image: 'https://cdn.test/product-new.jpg' }])
+    await flush()
+    expect(s.bannerSources).toEqual([banner(3).image])
+    expect([s.tipImage, s.productImage]).toEqual(['https://cdn.test/tip-new.jpg', 'https://cdn.test/product-new.jpg'])
+    s.inAppBrowserT('tip')
+    expect(app.fake.browser.opened.map((o) => o.url)).toEqual(['https://tips.test/new'])
+    expect(app.fake.http.requests.filter((r) => r.url.includes('profile_image'))).toHaveLength(1)
+  })
+
+  it('shows an answer that came before the copy was read as soon as the read finds the copy, never the copy over it', async () => {
+    const app = screenFixture()
+    open(app)
+    app.fake.http.respond(TIP, 200, [tip])
+    await settle(app)
+    const { s } = open(app)
+    app.fake.http.respond(TIP, 200, [{ ...tip, image: 'https://cdn.test/tip-new.jpg', link: 'https://tips.test/new' }])
+    await flush()
+    expect(s.tipImage).toBe('')
+    await app.fake.sql.settle()
+    await flush()
+    expect(s.tipImage).toBe('https://cdn.test/tip-new.jpg')
+    vi.advanceTimersByTime(1200)
+    expect(s.tipImage).toBe('https://cdn.test/tip-new.jpg')
+    s.inAppBrowserT('tip')
+    expect(app.fake.browser.opened.map((o) => o.url)).toEqual(['https://tips.test/new'])
+  })
+
   it('keeps the previous copy when a picture does not load or a tip answer is empty', async () => {
     const app = screenFixture()
     open(app)

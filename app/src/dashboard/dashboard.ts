@@ -6,12 +6,13 @@
 // and the preload steps on the root scope.
 
 import { storeProfilePicture } from '@/shell/capture'
+import { lazy } from '@/shell/lazy'
 import { applyReminderRule } from '@/shell/common/routeController'
 import { screenScope, type ScreenContext } from '@/shell/context'
 import type { Base64Image } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import type { Completion } from '@/shell/globals'
-import { createCopies, type CopyTable } from './copies'
+import { COPIES_STORED, createCopies, type CopyTable } from './copies'
 import { getContent } from './content'
 import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
@@ -28,6 +29,10 @@ export const pictures = {
   twitter: 'img/dashboard/twitter.svg',
   update: 'img/dashboard/update.svg',
 }
+
+/** The picture conversion of the copies, loaded when the first copy is written. */
+const encoder = lazy(() => import('./encodePicture').then((m) => m.encodePicture))
+export const encodePictureOnFirstUse = (src: string): Promise<string> => encoder().then((encode) => encode(src))
 
 export interface DashboardDeps {
   /** Loads a picture as an anonymous cross-origin image and gives it back as a PNG data address. */
@@ -47,7 +52,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   const { root, globals, config, platform, CommonFactory, databaseFactory, common, frame } = ctx
   const { settings: store, log } = platform
   const settings = deps.settings ?? createDashboardSettings()
-  const copies = createCopies(databaseFactory, log)
+  const copies = createCopies(databaseFactory, log, store)
   const timers: ReturnType<typeof setTimeout>[] = []
   let alive = true
 
@@ -57,6 +62,27 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
         if (alive) fn()
       }, ms),
     )
+  }
+  /** Bands that have a stored copy: they show their pictures at once, the copy first, then the answer. */
+  const showingCopy = new Set<CopyTable>()
+  /** Each band's pictures waiting for their delay. */
+  const waiting: Partial<Record<CopyTable, { timer: ReturnType<typeof setTimeout>; show: () => void }>> = {}
+  const shownAfter = (table: CopyTable, show: () => void) => {
+    if (showingCopy.has(table)) return show()
+    const timer = setTimeout(() => {
+      if (waiting[table]?.timer === timer) delete waiting[table]
+      if (alive) show()
+    }, SHOWN_AFTER[table])
+    timers.push(timer)
+    waiting[table] = { timer, show }
+  }
+  /** Shows a band's waiting pictures now. */
+  const showNow = (table: CopyTable) => {
+    const band = waiting[table]
+    if (!band) return
+    clearTimeout(band.timer)
+    delete waiting[table]
+    band.show()
   }
   const guard = (fn: () => void) => {
     try {
@@ -113,15 +139,19 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   const inAppBrowser = (url: string) => openInAppBrowser(platform, url)
 
   // ---- banners, tip, product
-  function loadDashboardAfterApi(assets: DashboardAsset[]) {
+  function showBanners(assets: DashboardAsset[]) {
     const banners = assetList(assets)
       .filter((a) => a.assetCategory === 'Banner')
       .map((a) => withHomeLink(a, settings.homePageURL))
     scope.dashCat5 = banners
-    later(SHOWN_AFTER.banner, () => {
+    shownAfter('banner', () => {
       scope.bannerSources = banners.map((b) => (typeof b.image === 'string' ? b.image : ''))
       scope.bannerAuto = banners.length > 1
     })
+  }
+
+  function loadDashboardAfterApi(assets: DashboardAsset[]) {
+    showBanners(assets)
     if (store.getItem('autoLogin') === 'true') {
       CommonFactory.makeRequest(
         'GET',
@@ -134,11 +164,13 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     }
   }
 
+  // The tip and the product are taken once per construction; a stored copy
+  // drawn while the answer is awaited does not count.
   function loadDashboardTipAfterApi(assets: DashboardAsset[]) {
     const first = assetList(assets)[0]
-    if (!first || scope.tip) return
+    if (!first || (scope.tip && !showingCopy.has('tip'))) return
     scope.tip = withHomeLink(first, settings.homePageURL)
-    later(SHOWN_AFTER.tip, () => {
+    shownAfter('tip', () => {
       scope.tipImage = typeof first.image === 'string' ? first.image : ''
       scope.tipShown = true
     })
@@ -146,11 +178,18 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
 
   function loadDashboardProductAfterApi(assets: DashboardAsset[]) {
     const first = assetList(assets)[0]
-    if (!first || scope.product) return
+    if (!first || (scope.product && !showingCopy.has('product'))) return
     scope.product = withHomeLink(first, settings.homePageURL)
-    later(SHOWN_AFTER.product, () => {
+    shownAfter('product', () => {
       scope.productImage = typeof first.image === 'string' ? first.image : ''
     })
+  }
+
+  /** Draws a band from its stored copy at once, as its answer will draw it (no profile picture request). */
+  const drawCopy: Record<CopyTable, (copy: DashboardAsset[]) => void> = {
+    banner: showBanners,
+    tip: loadDashboardTipAfterApi,
+    product: loadDashboardProductAfterApi,
   }
 
   const setProPicAPI: Completion<Base64Image> = (answer, status) => storeProfilePicture(ctx, answer, status)
@@ -169,8 +208,30 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     )
   }
 
+  /**
+   * Asks for a band's answer and, meanwhile, reads its stored copy: a band
+   * with a copy shows it at once, and the answer replaces it as it arrives
+   * (an answer that came before the copy was read shows once the read has
+   * found the copy). A band without a copy (a first start) shows its answer
+   * after its delay. When the request fails the copy is handed to the band's
+   * completion.
+   */
   function loadAsset(table: CopyTable, query: string, handle: (assets: DashboardAsset[]) => void) {
+    let answered = false
+    const read = () =>
+      new Promise<DashboardAsset[] | undefined>((resolve) =>
+        copies.read(table, (copy) => resolve(copy as DashboardAsset[]), () => resolve(undefined)),
+      )
+    // Before any copy was stored (a first start) the copy is read only when the request fails.
+    let stored = store.getItem(COPIES_STORED) === 'true' ? read() : undefined
+    void stored?.then((copy) => {
+      if (copy === undefined || !alive) return
+      showingCopy.add(table)
+      if (answered) showNow(table)
+      else guard(() => drawCopy[table](copy))
+    })
     void getContent(ctx, config.dash_hvt + 'api/asset?' + query).then((result) => {
+      answered = true
       if (result.ok && Array.isArray(result.answer)) {
         const assets = result.answer as DashboardAsset[]
         guard(() => handle(assets))
@@ -183,7 +244,10 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
           else if (assetList(assets.slice(0, 1)).length > 0) writeCopy(table, assets, (copy) => copy.slice(0, 1))
         }, SHOWN_AFTER[table])
       } else {
-        copies.read(table, (copy) => guard(() => handle(copy as DashboardAsset[])))
+        stored ??= read()
+        void stored.then((copy) => {
+          if (copy !== undefined) guard(() => handle(copy))
+        })
       }
     })
   }

@@ -6,6 +6,7 @@
 import { shallowReactive } from 'vue'
 import type { LanguagePack } from './types'
 import { en } from './en'
+import { lazy } from '@/shell/lazy'
 
 // Reactive, so texts that fall back to English follow the pack once it is whole.
 const loaded = shallowReactive<Record<string, LanguagePack>>({ en })
@@ -27,22 +28,20 @@ export async function loadLanguagePack(code: string | null | undefined): Promise
   return pack
 }
 
-let englishScreens: Promise<LanguagePack> | undefined
-
 /**
  * Joins the other screens' English texts to the English pack (once) and
  * resolves with the whole pack; `languagePack('en')` gives the whole pack
- * from then on.
+ * from then on. A failed load is tried again at the next call.
  */
-export function completeEnglish(): Promise<LanguagePack> {
-  return (englishScreens ??= import('./en.screens').then((m) => {
+export const completeEnglish: () => Promise<LanguagePack> = lazy(() =>
+  import('./en.screens').then((m) => {
     const full: LanguagePack = { ...en, resources: { ...en.resources, ...m.enScreens } }
     loaded.en = full
     return full
-  }))
-}
+  }),
+)
 
-/** The help-text lookup (loaded after the first screen is drawn). */
-export function loadHelpTexts(): Promise<(routeName: string) => string> {
-  return import('./helpTexts').then((m) => m.helpTextFor)
-}
+/** The help-text lookup (loaded after the first screen is drawn; tried again after a failure). */
+export const loadHelpTexts: () => Promise<(routeName: string) => string> = lazy(() =>
+  import('./helpTexts').then((m) => m.helpTextFor),
+)

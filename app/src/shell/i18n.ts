@@ -6,6 +6,7 @@
 import type { Directive } from 'vue'
 import { useServices } from './context'
 import type { RootScope } from './rootScope'
+import { lazy } from './lazy'
 import { languagePack } from '@/languagePacks'
 
 function entry(resources: Record<string, string> | undefined, key: string): string | undefined {
@@ -24,12 +25,9 @@ export function useText(): (key: string) => string {
 }
 
 type Purifier = (typeof import('dompurify'))['default']
-let purifier: Promise<Purifier> | undefined
 
-/** The sanitiser, loaded on first use: few screens show markup, none at start. */
-export function loadSanitizer(): Promise<Purifier> {
-  return (purifier ??= import('dompurify').then((m) => m.default))
-}
+/** The sanitiser, loaded on first use (few screens show markup, none at start); tried again after a failure. */
+export const loadSanitizer: () => Promise<Purifier> = lazy(() => import('dompurify').then((m) => m.default))
 
 /** Markup from a pack or from the service, with scripts, handlers and unsafe links removed. */
 export async function sanitize(markup: string): Promise<string> {
@@ -43,13 +41,22 @@ type SafeHtmlElement = HTMLElement & { __safeHtml?: string }
 function render(el: SafeHtmlElement, markup: string | null | undefined) {
   const value = markup ?? ''
   el.__safeHtml = value
-  if (value === '') {
-    el.innerHTML = ''
+  if (!/[<&]/.test(value)) {
+    // Plain text (no tag, no entity) is shown as it is, without the sanitiser.
+    el.textContent = value
     return
   }
-  void sanitize(value).then((clean) => {
-    if (el.__safeHtml === value) el.innerHTML = clean
-  })
+  // What was shown before goes at once; the markup shows once sanitised.
+  el.textContent = ''
+  sanitize(value).then(
+    (clean) => {
+      if (el.__safeHtml === value) el.innerHTML = clean
+    },
+    () => {
+      // Without the sanitiser nothing is shown; the next value bound tries again.
+      if (el.__safeHtml === value) el.__safeHtml = undefined
+    },
+  )
 }
 
 /** `v-safe-html="markup"`: shows sanitised markup. */

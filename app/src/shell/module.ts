@@ -2,7 +2,7 @@
 // the services every controller receives.
 
 import { createApp, type App as VueApp } from 'vue'
-import { createRouter, createWebHashHistory, createMemoryHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import type { Platform } from '@/platform/types'
 import { createConfig, type Config } from './config'
 import { createGlobals } from './globals'
@@ -17,6 +17,19 @@ import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
 import { installOffline } from '@/offline/install'
 import { completeEnglish } from '@/languagePacks'
+import { onLoadFailure, reportLoadFailure, reporting, wasReported } from './lazy'
+import { showOfflineMessage } from './common/bodyController'
+import { currentRouteController } from './common/routeController'
+
+/** The toast when a piece of the page could not be loaded while the device is online. */
+export const LOAD_FAILED_MESSAGE = 'This could not be loaded. Please try again.'
+
+/** A screen loaded on first use reports a failed load; the router asks for it again at the next navigation. */
+export function withReportedLoad(record: RouteRecordRaw): RouteRecordRaw {
+  const component = record.component
+  if (typeof component !== 'function') return record
+  return { ...record, component: reporting(component as () => Promise<never>) } as RouteRecordRaw
+}
 
 export interface TRAppOptions {
   platform: Platform
@@ -26,12 +39,43 @@ export interface TRAppOptions {
 }
 
 export function createAppRouter(history: 'hash' | 'memory' = 'hash'): Router {
-  return createRouter({
-    history: history === 'hash' ? createWebHashHistory() : createMemoryHistory(),
-    routes: ROUTE_TABLE,
+  const router = createRouter({
+    // (the page is always built with hash history: the memory history of the tests is left out of it)
+    history: history === 'hash' || import.meta.env.PROD ? createWebHashHistory() : createMemoryHistory(),
+    routes: ROUTE_TABLE.map(withReportedLoad),
     scrollBehavior: () => ({ top: 0 }),
   })
+  // A navigation whose screen could not load has been told to the member: it
+  // simply does not happen, and its promise settles without an error.
+  router.onError((error) => {
+    if (!wasReported(error)) console.error(error)
+  })
+  for (const name of ['push', 'replace'] as const) {
+    const navigate = router[name]
+    router[name] = (to) => navigate(to).catch((error: unknown) => (wasReported(error) ? undefined : Promise.reject(error)))
+  }
+  return router
 }
+
+/** A piece that could not load: the offline message while offline, else a toast; logged either way. */
+function tellLoadFailure(services: AppServices, error: unknown): void {
+  services.CommonFactory.exceptionHandled(error)
+  if (services.CommonFactory.checkInternet()) showOfflineMessage(services.platform)
+  else currentRouteController(services)?.showingAlert(LOAD_FAILED_MESSAGE)
+}
+
+let quieted = false
+/** A load failure already told to the member is no page error, whichever promise it ends in (a back-key navigation's, say). */
+function quietToldRejections(): void {
+  if (quieted || typeof window === 'undefined') return
+  quieted = true
+  window.addEventListener('unhandledrejection', (event) => {
+    if (wasReported(event.reason)) event.preventDefault()
+  })
+}
+
+/** Vue's code for an error of an async component's loader (its text in development builds). */
+const ASYNC_LOADER_ERROR = /runtime-13$|^async component loader$/
 
 export function createServices(platform: Platform, config: Config, router: Router): AppServices {
   const root = createRootScope()
@@ -69,9 +113,8 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   // The start screen needs only the frame's texts; any other screen waits
   // until the English pack holds the texts of every screen.
   const startScreens = ['/dashboardT', '/dashboard']
-  router.beforeEach((to) =>
-    startScreens.includes(to.path) ? true : whenEnglishComplete(services).then(() => true),
-  )
+  const screenTexts = reporting(() => whenEnglishComplete(services))
+  router.beforeEach((to) => (startScreens.includes(to.path) ? true : screenTexts().then(() => true)))
   const app = createApp(App)
   app.config.idPrefix = 'TRApp'
   app.use(router)
@@ -79,6 +122,11 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   app.directive('ngModelOnblur', ngModelOnblur)
   app.directive('safeHtml', safeHtml)
   app.provide(SERVICES, services)
-  app.config.errorHandler = (error) => services.CommonFactory.exceptionHandled(error)
+  app.config.errorHandler = (error, _instance, info) => {
+    if (ASYNC_LOADER_ERROR.test(info)) reportLoadFailure(error)
+    else services.CommonFactory.exceptionHandled(error)
+  }
+  onLoadFailure((error) => tellLoadFailure(services, error))
+  quietToldRejections()
   return { app, services }
 }

@@ -1,17 +1,14 @@
 // The facilities that no start screen needs (pickers, scanner, dialogs,
-// position, social sign-in) load their code on first use.
+// position, social sign-in) load their code on first use; a failed load is
+// told to the page and tried again at the next use.
 
 import type { BarcodeScanner, Camera, Dialogs, Geolocation, SocialAuth } from '../types'
+import { lazy, reporting } from '@/shell/lazy'
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined
-  return () => (loading ??= load())
-}
-
-const camera = once(() => import('./camera').then((m) => m.createWebCamera()))
-const barcode = once(() => import('./barcode').then((m) => m.createWebBarcode()))
-const geolocation = once(() => import('./geolocation').then((m) => m.createWebGeolocation()))
-const social = once(() => import('./social').then((m) => m.createWebSocial()))
+const camera = lazy(reporting(() => import('./camera').then((m) => m.createWebCamera())))
+const barcode = lazy(reporting(() => import('./barcode').then((m) => m.createWebBarcode())))
+const geolocation = lazy(reporting(() => import('./geolocation').then((m) => m.createWebGeolocation())))
+const social = lazy(reporting(() => import('./social').then((m) => m.createWebSocial())))
 
 export const lazyCamera: Camera = { getPicture: (options) => camera().then((c) => c.getPicture(options)) }
 export const lazyBarcode: BarcodeScanner = { scan: () => barcode().then((b) => b.scan()) }
@@ -25,35 +22,48 @@ export const lazySocial: SocialAuth = {
 /**
  * Dialogs: the asynchronous ones wait for the code. A dialog asked for while
  * the code loads counts as open, and a dismissal meanwhile dismisses it as
- * soon as it shows, so none outlives the back press that dismissed it.
+ * soon as it shows, so none outlives the back press that dismissed it. While
+ * the code cannot be had, an alert is the browser's own (its message still
+ * reaches the member, so nothing is reported), and a question is reported and
+ * counts as dismissed.
  */
 export function lazyDialogs(): Dialogs {
   let loaded: Dialogs | undefined
   let loading = 0
   let dismissedEarly = 0
-  const dialogs = once(() =>
+  const dialogs = lazy(() =>
     import('./dialogs').then((m) => {
       loaded = m.createWebDialogs()
       return loaded
     }),
   )
-  function open<T>(show: (d: Dialogs) => Promise<T>): Promise<T> {
+  const question = reporting(dialogs)
+  function open<T>(load: () => Promise<Dialogs>, show: (d: Dialogs) => Promise<T>, unavailable: () => T): Promise<T> {
     loading++
-    return dialogs().then((d) => {
-      loading--
-      const answer = show(d)
-      if (dismissedEarly > 0) {
-        dismissedEarly--
-        d.dismiss()
-      }
-      return answer
-    })
+    return load().then(
+      (d) => {
+        loading--
+        const answer = show(d)
+        if (dismissedEarly > 0) {
+          dismissedEarly--
+          d.dismiss()
+        }
+        return answer
+      },
+      () => {
+        loading--
+        // A dismissal meant for it has nothing left to dismiss.
+        if (dismissedEarly > 0) dismissedEarly--
+        return unavailable()
+      },
+    )
   }
   return {
-    alert: (message, title, button) => open((d) => d.alert(message, title, button)),
+    alert: (message, title, button) => open(dialogs, (d) => d.alert(message, title, button), () => window.alert(message)),
     alertBlocking: (message) => window.alert(message),
-    confirm: (message, title, labels) => open((d) => d.confirm(message, title, labels)),
-    prompt: (message, title, labels, text) => open((d) => d.prompt(message, title, labels, text)),
+    confirm: (message, title, labels) => open(question, (d) => d.confirm(message, title, labels), () => 0),
+    prompt: (message, title, labels, text) =>
+      open(question, (d) => d.prompt(message, title, labels, text), () => ({ buttonIndex: 0, input1: '' })),
     isPromptOpen: () => loaded?.isPromptOpen() ?? false,
     closePrompt: () => loaded?.closePrompt(),
     isOpen: () => loading > dismissedEarly || (loaded?.isOpen() ?? false),

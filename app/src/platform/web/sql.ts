@@ -4,7 +4,9 @@
 
 import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
-import { SqlDatabases, type SqlBackend } from '../sqlEngine'
+import type { SqlBackend } from '../sqlEngine'
+import type { SqlDatabaseFactory, WebSqlDatabase } from '../types'
+import { lazy } from '@/shell/lazy'
 import { idbGet, idbPut, openIdb } from './idb'
 
 const IDB_NAME = 'platform-sql'
@@ -34,6 +36,23 @@ async function openBackend(name: string): Promise<SqlBackend> {
   }
 }
 
-export function createWebSql(): SqlDatabases {
-  return new SqlDatabases(openBackend)
+/**
+ * The web SQL layer loads with the engine, when a database is first used;
+ * transactions asked for meanwhile keep their order.
+ */
+export function createWebSql(): SqlDatabaseFactory {
+  const databases = lazy(() => import('../sqlEngine').then((m) => new m.SqlDatabases(openBackend)))
+  return {
+    openDatabase(name, version, description, size) {
+      const opened = lazy((): Promise<WebSqlDatabase> => databases().then((d) => d.openDatabase(name, version, description, size)))
+      return {
+        transaction(body, error, success) {
+          opened().then(
+            (db) => db.transaction(body, error, success),
+            (e: unknown) => error?.({ code: 0, message: 'The database could not be opened: ' + String(e) }),
+          )
+        },
+      }
+    },
+  }
 }

@@ -54,6 +54,11 @@ export const SLIDE_MS = 300
 /** Shown offline when the mobile settings have never supplied their message. */
 export const DEFAULT_OFFLINE_MESSAGE = 'You are offline. Please check your internet connection and try again.'
 
+/** The alert of an action that needs the network while the device is offline: the stored "offlineMsg". */
+export function showOfflineMessage(platform: Pick<AppServices['platform'], 'dialogs' | 'settings'>): void {
+  void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+}
+
 /**
  * Builds `indexCtrl`. The construction steps run in order; an error stops
  * them at its step and the caller's guard logs it.
@@ -98,7 +103,7 @@ export function createBodyController(services: AppServices, into: Partial<IndexC
 
   function whenOnline(action: () => void): void {
     if (CommonFactory.checkInternet()) {
-      void platform.dialogs.alert(settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+      showOfflineMessage(platform)
       return
     }
     action()

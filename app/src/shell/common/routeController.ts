@@ -359,9 +359,13 @@ export function createRouteController(
     frame.activeMenuEntry = name === 'profile' ? '' : 'page' + name
     root.activePageName = name
     const routeName = root.currentLocation.replace(/^\//, '')
-    void loadHelpTexts().then((helpTextFor) => {
-      frame.helpText = helpTextFor(routeName)
-    })
+    // Without the help texts (a failed load) the panel stays as it was; the next navigation tries again.
+    loadHelpTexts().then(
+      (helpTextFor) => {
+        frame.helpText = helpTextFor(routeName)
+      },
+      () => undefined,
+    )
   }, 100)
 
   // 25.
