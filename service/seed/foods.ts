@@ -231,11 +231,11 @@ export function upcA(eleven: string): string {
   return eleven + String((10 - (sum % 10)) % 10)
 }
 
-export function parseUnits(spec: string): Pick<FoodSeed, 'defaultUnit' | 'defaultAmount' | 'units'> {
+export function parseUnits(unitText: string): Pick<FoodSeed, 'defaultUnit' | 'defaultAmount' | 'units'> {
   const units: FoodSeed['units'] = []
   let defaultUnit = ''
   let defaultAmount = 1
-  spec.split('|').forEach((part, index) => {
+  unitText.split('|').forEach((part, index) => {
     let text = part.trim()
     if (index === 0) {
       const amount = /^([\d.]+)\s+(.*)$/.exec(text)
@@ -247,7 +247,7 @@ export function parseUnits(spec: string): Pick<FoodSeed, 'defaultUnit' | 'defaul
     const [key, grams] = text.split('=')
     const unit = UNITS.find((u) => u.key === key)
     const weight = grams ? Number(grams) : unit?.grams
-    if (!unit || !weight) throw new Error(`unknown unit or weight in "${spec}"`)
+    if (!unit || !weight) throw new Error(`unknown unit or weight in "${unitText}"`)
     units.push({ key: unit.key, grams: weight })
     if (index === 0) defaultUnit = unit.key
   })
