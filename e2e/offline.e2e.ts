@@ -5,127 +5,12 @@
 // change is sent once, in order, with the member's own credentials, and
 // leaves its queue only once the service has taken it.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, MEMBERS, openSignedIn, screenshot, startStandIn, TABLET, writeWorkoutDay, type StandIn } from './harness.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { MEMBERS, openSignedIn, screenshot, startStandIn, TABLET, writeWorkoutDay } from './harness.ts'
 import { hashPasswordSync } from '../service/src/passwords.ts'
+import { suite, useOfflineSuite, today, basic, service, serviceDay, sql, count, root, go, preloaded, loadScreens, offline, online, QUEUE_COLUMNS, queueFood, received, foodsOf, type Services } from './offlineSteps.ts'
 
-let browser: Browser
-let standIn: StandIn
-
-beforeAll(async () => {
-  ;[browser, standIn] = await Promise.all([launchBrowser(), startStandIn({ staticDir: 'app/dist-offline' })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
-
-type Member = keyof typeof MEMBERS
-type Row = Record<string, unknown>
-type ResultSet = { rows: { length: number; item(i: number): Row } }
-type Tx = { executeSql(sql: string, args: unknown[], ok?: (t: unknown, r: ResultSet) => void): void }
-type Database = { transaction(body: (tx: Tx) => void, error?: (e: { message: string }) => void, ok?: () => void): void }
-type Services = {
-  root: Record<string, unknown>
-  config: { requestTimeoutMs: number }
-  router: { push(path: string): Promise<unknown> }
-  platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
-  databaseFactory: { openDatabase(): Database }
-}
-
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-const today = () => ymd(new Date())
-const basic = (m: Member) => 'Basic ' + Buffer.from(`${MEMBERS[m].username}:${MEMBERS[m].password}`).toString('base64')
-
-async function service<T>(path: string, m: Member = 'demo'): Promise<T> {
-  const res = await fetch(standIn.url + path, { headers: { authorization: basic(m) } })
-  return res.json() as Promise<T>
-}
-const serviceDay = (m: Member = 'demo', date = today()) =>
-  service<{ meals: Array<{ uuid: string; title: string; foods: Array<{ product: string }> }> }>(`api/people/${MEMBERS[m].uuid}/diet_plan_day?dietDate=${date}`, m)
-
-/** Runs statements in the page's own database; the rows of the last one. */
-function sql(page: Page, statements: Array<[string, unknown[]?]>): Promise<Row[]> {
-  return page.evaluate(
-    (list) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const s = (window as unknown as { __TRApp: Services }).__TRApp
-        let rows: Row[] = []
-        s.databaseFactory.openDatabase().transaction(
-          (tx) => {
-            for (const [q, args] of list)
-              tx.executeSql(q, args ?? [], (_t, r) => {
-                rows = Array.from({ length: r.rows.length }, (_x, i) => r.rows.item(i))
-              })
-          },
-          (e) => reject(new Error(e.message)),
-          () => resolve(rows),
-        )
-      }),
-    statements,
-  )
-}
-const count = (page: Page, table: string) => sql(page, [[`SELECT count(*) AS n FROM ${table}`]]).then((r) => Number(r[0]!.n), () => -1)
-const root = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __TRApp: Services }).__TRApp.root[k], key)
-const go = (page: Page, route: string, values: Record<string, unknown> = {}) =>
-  page.evaluate(
-    async ([r, v]) => {
-      const s = (window as unknown as { __TRApp: Services }).__TRApp
-      Object.assign(s.root, v)
-      await s.router.push(r)
-    },
-    [route, values] as const,
-  )
-
-/** Signs in, opens the dashboard online and waits until the whole preload is stored. */
-async function preloaded(member: Member = 'demo', viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openSignedIn(browser, standIn, '/dashboardT', { member, viewport })
-  await expect.poll(() => count(page, 'Search'), { timeout: 20_000 }).toBeGreaterThan(0)
-  await expect.poll(() => root(page, 'offlinePageProgress'), { timeout: 20_000 }).toBe('')
-  await loadScreens(page)
-  return { context, page }
-}
-
-/** The screens' pieces, loaded while online (the page keeps them for the offline part of a test). */
-async function loadScreens(page: Page) {
-  await page.evaluate(async () => {
-    const s = (window as unknown as { __TRApp: Services & { router: { getRoutes(): Array<{ path: string; components?: Record<string, unknown> }> } } }).__TRApp
-    for (const r of s.router.getRoutes()) {
-      if (!['/myDietPlan', '/trackOnlySearch', '/login', '/fitnessPlan', '/progress'].includes(r.path)) continue
-      const c = r.components?.default
-      if (typeof c === 'function') await (c as () => Promise<unknown>)()
-    }
-  })
-}
-
-/** Cuts the network, and lets the page hear of it. */
-async function offline(context: BrowserContext, page: Page) {
-  await context.setOffline(true)
-  await expect.poll(() => root(page, 'onlineFlag')).toBe(true)
-}
-
-/** Brings the network back and waits until the replay has nothing left in flight. */
-async function online(context: BrowserContext, page: Page) {
-  await context.setOffline(false)
-  await expect.poll(() => root(page, 'onlineFlag')).toBe(false)
-}
-
-const QUEUE_COLUMNS = 'method, qstring, rtype, rheader, params, callback'
-
-/** Queues a food add as the add-food screen does offline. */
-function queueFood(page: Page, member: Member, mealUuid: string, foodUuid: string) {
-  return sql(page, [
-    ['CREATE TABLE IF NOT EXISTS offactivity (id integer primary key autoincrement, activity text, method text, qstring text, rtype text, rheader text, params text, callback text)'],
-    [
-      `INSERT INTO offactivity (activity, ${QUEUE_COLUMNS}) VALUES ('addfood', 'POST', ?, '', '[]', ?, 'addMealtoFoodAfterAPI')`,
-      [`api/people/${MEMBERS[member].uuid}/meals/${mealUuid}/food_meals`, `swap=false&unit=&foodUUID=${foodUuid}&amount=1`],
-    ],
-  ])
-}
-
-const received = (part: string, since: number) => standIn.received('').filter((r) => r.at >= since && r.method !== 'GET' && r.url.includes(part))
-const foodsOf = async (mealUuid: string, m: Member = 'demo') => (await serviceDay(m)).meals.find((x) => x.uuid === mealUuid)!.foods.map((f) => f.product)
+useOfflineSuite()
 
 let foodPick: { uuid: string; product: string }
 beforeAll(async () => {
@@ -133,15 +18,16 @@ beforeAll(async () => {
   foodPick = recent.items[0]!
 })
 
+
 describe('the offline mode', () => {
   it('the member\'s road: the cover online, the cached day and an offline add, and the add on the service after the return', async () => {
     // the fitness bundle comes late, so the cover can be seen
-    standIn.fault(`api/people/${MEMBERS.demo.uuid}/offlinefitnessplan`, 'delay', { ms: 2000 })
-    const { context, page } = await openSignedIn(browser, standIn, '/dashboardT')
+    suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/offlinefitnessplan`, 'delay', { ms: 2000 })
+    const { context, page } = await openSignedIn(suite.browser, suite.standIn, '/dashboardT')
     await expect.poll(() => page.locator('.OfflineLoaderCover .OfflineLoadingStatus').textContent(), { timeout: 10_000 }).toBe('Loading Fitness Plans...')
     expect(await page.locator('.OfflineLoaderCover').isVisible()).toBe(true)
     await screenshot(page, 'offline-cover-phone')
-    standIn.clearFaults()
+    suite.standIn.clearFaults()
     await expect.poll(() => count(page, 'Search'), { timeout: 20_000 }).toBeGreaterThan(0)
     await loadScreens(page)
     await expect.poll(() => page.locator('.OfflineLoaderCover').isVisible()).toBe(false)
@@ -155,7 +41,7 @@ describe('the offline mode', () => {
     const t0 = Date.now()
     await go(page, '/myDietPlan', { futureDate: '' })
     await expect.poll(() => page.locator(`.mealRow[data-meal="${meal.title}"]`).count()).toBeGreaterThan(0)
-    expect(standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
+    expect(suite.standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
     await screenshot(page, 'offline-diet-day-phone')
 
     // + ADD FOOD offline: the cached recent foods are searched, the add is queued and shown at once
@@ -169,7 +55,7 @@ describe('the offline mode', () => {
     await page.waitForFunction(() => location.hash === '#/myDietPlan')
     await expect.poll(() => page.locator(`.mealRow[data-meal="${meal.title}"]`).textContent()).toContain(foodPick.product)
     expect(await sql(page, [['SELECT activity, rheader, callback FROM offactivity']])).toEqual([{ activity: 'addfood', rheader: '[]', callback: 'addMealtoFoodAfterAPI' }])
-    expect(standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
+    expect(suite.standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
 
     const before = (await foodsOf(meal.uuid)).filter((p) => p === foodPick.product).length
     await online(context, page)
@@ -189,15 +75,15 @@ describe('the offline mode', () => {
     const meals = (await serviceDay()).meals
     await offline(context, page)
     for (const m of meals.slice(0, 4)) await queueFood(page, 'demo', m.uuid, foodPick.uuid)
-    standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${meals[1]!.uuid}`, 'hang')
-    standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${meals[2]!.uuid}`, 'error500')
+    suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${meals[1]!.uuid}`, 'hang')
+    suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${meals[2]!.uuid}`, 'error500')
     const t0 = Date.now()
     await online(context, page)
     await expect.poll(() => count(page, 'offactivity'), { timeout: 15_000 }).toBe(2)
     expect(received('food_meals', t0).map((r) => r.url.split('/')[5])).toEqual(meals.slice(0, 4).map((m) => m.uuid))
     expect((await sql(page, [['SELECT qstring FROM offactivity ORDER BY id']])).map((r) => String(r.qstring).split('/')[4])).toEqual([meals[1]!.uuid, meals[2]!.uuid])
     await expect.poll(() => root(page, 'messageAlertsContents')).toContain('could not be sent yet')
-    standIn.clearFaults()
+    suite.standIn.clearFaults()
     await offline(context, page)
     const t1 = Date.now()
     await online(context, page)
@@ -211,23 +97,23 @@ describe('the offline mode', () => {
     const [a, b] = (await serviceDay()).meals
     await offline(context, page)
     await queueFood(page, 'demo', a!.uuid, foodPick.uuid)
-    standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${a!.uuid}`, 'status', { status: 422, body: [{ field: 'amount', message: 'Amount is out of range.' }] })
+    suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${a!.uuid}`, 'status', { status: 422, body: [{ field: 'amount', message: 'Amount is out of range.' }] })
     await online(context, page)
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
     await expect.poll(() => root(page, 'messageAlertsContents')).toContain('Amount is out of range.')
-    standIn.clearFaults()
+    suite.standIn.clearFaults()
 
     const before = (await foodsOf(b!.uuid)).length
     await offline(context, page)
     await queueFood(page, 'demo', b!.uuid, foodPick.uuid)
-    standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${b!.uuid}`, 'applyThenDrop')
+    suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${b!.uuid}`, 'applyThenDrop')
     const t0 = Date.now()
     await online(context, page)
     // the add was made, its answer lost: the row stays for the next return
     await expect.poll(() => root(page, 'messageAlertsContents'), { timeout: 10_000 }).toContain('could not be sent yet')
     expect(await count(page, 'offactivity')).toBe(1)
     const first = received('food_meals', t0).length
-    standIn.clearFaults()
+    suite.standIn.clearFaults()
     await offline(context, page)
     await online(context, page)
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
@@ -241,7 +127,7 @@ describe('the offline mode', () => {
     const meals = (await serviceDay()).meals
     await offline(context, page)
     for (const m of meals.slice(0, 3)) await queueFood(page, 'demo', m.uuid, foodPick.uuid)
-    standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals`, 'delay', { ms: 300 })
+    suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals`, 'delay', { ms: 300 })
     const t0 = Date.now()
     await context.setOffline(false)
     await page.evaluate(() => {
@@ -252,7 +138,7 @@ describe('the offline mode', () => {
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
     await page.waitForTimeout(800)
     expect(received('food_meals', t0)).toHaveLength(3)
-    standIn.clearFaults()
+    suite.standIn.clearFaults()
     await context.close()
   })
 
@@ -261,7 +147,7 @@ describe('the offline mode', () => {
     const [m] = (await serviceDay()).meals
     await offline(context, page)
     await queueFood(page, 'demo', m!.uuid, foodPick.uuid)
-    standIn.db.prepare('UPDATE people SET password_hash = ? WHERE username = ?').run(hashPasswordSync('other123'), 'demo')
+    suite.standIn.db.prepare('UPDATE people SET password_hash = ? WHERE username = ?').run(hashPasswordSync('other123'), 'demo')
     try {
       await online(context, page)
       await expect.poll(() => root(page, 'offlineReplayPaused'), { timeout: 10_000 }).toBe(true)
@@ -274,9 +160,9 @@ describe('the offline mode', () => {
         ;(window as unknown as { __TRApp: { globals: { lookup(n: string): (() => void) | undefined } } }).__TRApp.globals.lookup('syncDb')?.()
       })
       await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
-      expect(standIn.received('api/people').filter((r) => r.method === 'POST').at(-1)!.headers.authorization).toBe('Basic ' + Buffer.from('demo:other123').toString('base64'))
+      expect(suite.standIn.received('api/people').filter((r) => r.method === 'POST').at(-1)!.headers.authorization).toBe('Basic ' + Buffer.from('demo:other123').toString('base64'))
     } finally {
-      standIn.db.prepare('UPDATE people SET password_hash = ? WHERE username = ?').run(hashPasswordSync(MEMBERS.demo.password), 'demo')
+      suite.standIn.db.prepare('UPDATE people SET password_hash = ? WHERE username = ?').run(hashPasswordSync(MEMBERS.demo.password), 'demo')
     }
     await context.close()
   })
@@ -352,12 +238,12 @@ describe('the offline mode', () => {
     await page.evaluate(() => {
       ;(window as unknown as { __TRApp: Services }).__TRApp.root.onlineFlag = false
     })
+    // online at the next start, the queues go once the mobile settings have answered
+    suite.standIn.fault('api/getmobilesettings', 'delay', { ms: 3000 })
     await context.setOffline(false)
     await page.reload()
     await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
     expect(await snapshot()).toEqual(before)
-    await offline(context, page)
-    await online(context, page)
     await expect.poll(() => page.locator('dialog').textContent(), { timeout: 10_000 }).toContain('Your offline progress photo could not be uploaded.')
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
     expect(await count(page, 'ProgPicSync')).toBe(0)
@@ -365,13 +251,13 @@ describe('the offline mode', () => {
   })
 
   it('the workout day offline: the cached day with the default pictures, a set edit queued and shown from the cache, sent once on the return', async () => {
-    writeWorkoutDay(standIn, 'demo', today(), 2, 2)
+    writeWorkoutDay(suite.standIn, 'demo', today(), 2, 2)
     const { context, page } = await preloaded()
     await offline(context, page)
     const t0 = Date.now()
     await go(page, '/fitnessPlan', { futureFitnessDate: '' })
     await page.locator('#setWeight0_0').waitFor()
-    expect(standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
+    expect(suite.standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
     await expect.poll(() => page.locator('.exerCard img').first().getAttribute('src')).toContain('img/exerciseDefaultImg.jpg')
     await screenshot(page, 'offline-workout-day-phone')
     for (const value of ['61', '62']) {
@@ -388,7 +274,7 @@ describe('the offline mode', () => {
     await expect.poll(() => page.inputValue('#setWeight0_0')).toBe('62')
     await online(context, page)
     await expect.poll(() => count(page, 'FitnessOfflineSync'), { timeout: 10_000 }).toBe(0)
-    const puts = standIn.received('api/people').filter((r) => r.at >= t0 && r.method === 'PUT')
+    const puts = suite.standIn.received('api/people').filter((r) => r.at >= t0 && r.method === 'PUT')
     expect(puts).toHaveLength(1)
     expect(puts[0]!.headers.authorization).toBe(basic('demo'))
     const day = await service<{ exerciseResponses: Array<{ activityResponse: { activitySetResponses: Array<{ weights: number }> } }> }>(
@@ -404,7 +290,7 @@ describe('the offline mode', () => {
     const t0 = Date.now()
     await go(page, '/progress')
     await expect.poll(() => page.inputValue('#yourWeight')).not.toBe('')
-    expect(standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
+    expect(suite.standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
     for (const value of ['170', '168']) {
       await page.fill('#yourWeight', value)
       await page.locator('.updateButton').click()
@@ -434,7 +320,7 @@ describe('the offline mode', () => {
   it('with the switch off (the shipped build): no preload, and a return of the network leaves the six queues empty and sends nothing', async () => {
     const shipped = await startStandIn()
     try {
-      const { context, page } = await openSignedIn(browser, shipped, '/dashboardT')
+      const { context, page } = await openSignedIn(suite.browser, shipped, '/dashboardT')
       await expect.poll(() => shipped.received('api/getmobilesettings').length, { timeout: 10_000 }).toBeGreaterThan(0)
       await page.waitForTimeout(500)
       await offline(context, page)
