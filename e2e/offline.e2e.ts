@@ -245,6 +245,7 @@ describe('the offline mode', () => {
     await page.waitForFunction(() => (window as { __TRApp?: { root: { sideLog: boolean } } }).__TRApp?.root.sideLog === true)
     expect(await snapshot()).toEqual(before)
     await expect.poll(() => page.locator('dialog').textContent(), { timeout: 10_000 }).toContain('Your offline progress photo could not be uploaded.')
+    suite.standIn.clearFaults()
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
     expect(await count(page, 'ProgPicSync')).toBe(0)
     await context.close()
