@@ -66,10 +66,17 @@ function freshImports(): Plugin {
   return {
     name: 'trimora-fresh-imports',
     apply: 'build',
-    renderChunk(code, chunk) {
-      const out = code.replace(/\bimport\(\s*(["'`])(\.\.?\/[^"'`]+)\1\s*\)/g, (_all, q: string, path: string) => `__trImport(${q}${path}${q},import.meta.url)`)
-      if (out === code && !chunk.isEntry) return null
-      return { code: chunk.isEntry ? helper + out : out, map: null }
+    // After every chunk is rendered and its preload lists are filled in
+    // from its `import()` calls, which must still be there to be found.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const code = chunk.code.replace(/\bimport\(\s*(["'`])(\.\.?\/[^"'`]+)\1\s*\)/g, (_all, q: string, path: string) => `__trImport(${q}${path}${q},import.meta.url)`)
+          chunk.code = chunk.isEntry ? helper + code : code
+        }
+      },
     },
   }
 }
