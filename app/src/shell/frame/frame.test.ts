@@ -8,6 +8,7 @@ import { flush, TEST_BASE } from '@/testing/fixture'
 import type { AppServices } from '@/shell/context'
 import Popup from '@/shell/Popup.vue'
 import { wireWindow } from '@/shell/windowWiring'
+import { framePanelsLoaded } from './framePanels'
 
 let mounted: { unmount(): void } | null = null
 beforeEach(() => {
@@ -49,6 +50,9 @@ async function mountPage(prepare: (fake: FakePlatform) => void = () => {}, path 
   document.body.appendChild(el)
   app.mount(el)
   mounted = app
+  // The side panels and the reminder draw just after the rest of the frame.
+  await framePanelsLoaded()
+  await nextTick()
   await nextTick()
   return { fake, services, $: (s: string) => document.querySelector<HTMLElement>(s) }
 }
