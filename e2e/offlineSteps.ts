@@ -94,6 +94,9 @@ export async function loadScreens(page: Page) {
       const c = r.components?.default
       if (typeof c === 'function') await (c as () => Promise<unknown>)()
     }
+    // The pieces those screens load as they draw come from the browser's
+    // cache, filled by the worker's install (this page is not under it yet).
+    await navigator.serviceWorker?.ready
   })
 }
 

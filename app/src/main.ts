@@ -18,8 +18,6 @@ import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
 import { loadLanguagePack } from '@/languagePacks'
 import { startDashboardOperations } from '@/dashboard/operations'
-import { nextTick } from 'vue'
-import { framePanelsLoaded } from '@/shell/frame/framePanels'
 import { handOverToWaitingBuild, registerServiceWorker } from '@/shell/serviceWorker'
 
 async function start() {
@@ -41,8 +39,7 @@ async function start() {
   // The other screens' texts, fetched while the network is surely there (a
   // first visit's worker may not hold them yet when it goes).
   whenEnglishComplete(services).catch(() => undefined)
-  // The wiring binds the reminder's buttons: it waits for the frame's hidden parts.
-  whenLoaded(() => void framePanelsLoaded().then(() => nextTick()).then(() => wireWindow(services)))
+  whenLoaded(() => wireWindow(services))
   registerServiceWorker()
 }
 

@@ -6,6 +6,8 @@
 import type { AppServices } from './context'
 import { SLIDE_MS } from './common/bodyController'
 import { createBackKeyHandler } from './backKey'
+import { nextTick } from 'vue'
+import { framePanelsLoaded } from './frame/framePanels'
 
 export interface FrameControls {
   /** Header: the settings button. */
@@ -100,10 +102,14 @@ export function wireWindow(services: AppServices): () => void {
   // hides both side panels and the help bubble. Bubbling listeners, so the
   // control's own action runs first.
   document.getElementById('footer')?.addEventListener('click', () => closePanels(services, false))
-  const buttons = document.querySelectorAll<HTMLElement>(
-    '#helpPopup button, #signUpReminder button, #toast button, #screenArea > .route-shell button',
-  )
-  for (const b of buttons) b.addEventListener('click', () => closePanels(services, false))
+  const bindButtons = (selector: string) => {
+    for (const b of document.querySelectorAll<HTMLElement>(selector)) b.addEventListener('click', () => closePanels(services, false))
+  }
+  bindButtons('#helpPopup button, #toast button, #screenArea > .route-shell button')
+  // The reminder draws just after the first screen: its buttons once it is there.
+  void framePanelsLoaded()
+    .then(() => nextTick())
+    .then(() => bindButtons('#signUpReminder button'))
 
   // 9. The back key.
   const onBackKeyDown = createBackKeyHandler(services)
