@@ -49,6 +49,9 @@ async function settle(app: ScreenFixture) {
   await flush()
   vi.advanceTimersByTime(1200)
   await flush()
+  // the copies are made once the page is idle
+  vi.advanceTimersByTime(1)
+  await flush()
   await app.fake.sql.settle()
   await flush()
   await app.fake.sql.settle()

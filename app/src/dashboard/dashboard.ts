@@ -30,6 +30,13 @@ export const pictures = {
   update: 'img/dashboard/update.svg',
 }
 
+/** Runs once the page has loaded and the browser is idle (at most 3 s later). */
+function whenIdle(run: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0))
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 /** The picture conversion of the copies, loaded when the first copy is written. */
 const encoder = lazy(() => import('./encodePicture').then((m) => m.encodePicture))
 export const encodePictureOnFirstUse = (src: string): Promise<string> => encoder().then((encode) => encode(src))
@@ -197,15 +204,20 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   /** Copies an answer with the pictures of the chosen elements as PNG data addresses, then stores it. */
   function writeCopy(table: CopyTable, answer: DashboardAsset[], converted: (copy: DashboardAsset[]) => DashboardAsset[]) {
     const copy = JSON.parse(JSON.stringify(answer)) as DashboardAsset[]
-    const pictures = converted(copy).map((asset) =>
-      deps.encodePicture(String(asset.image ?? '')).then((dataUrl) => {
-        asset.image = dataUrl
-      }),
-    )
-    Promise.all(pictures).then(
-      () => copies.write(table, copy),
-      (error: unknown) => log.error(`The ${table} copy keeps its previous pictures: ${String(error)}`),
-    )
+    // The copy serves later starts: its picture fetches and its database work
+    // wait until this start has loaded and the page is idle, so they never
+    // compete with the pictures on screen.
+    whenIdle(() => {
+      const pictures = converted(copy).map((asset) =>
+        deps.encodePicture(String(asset.image ?? '')).then((dataUrl) => {
+          asset.image = dataUrl
+        }),
+      )
+      Promise.all(pictures).then(
+        () => copies.write(table, copy),
+        (error: unknown) => log.error(`The ${table} copy keeps its previous pictures: ${String(error)}`),
+      )
+    })
   }
 
   /**
