@@ -8,11 +8,10 @@
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlError, SqlResultSet, SqlTransaction } from '@/platform/types'
-import type { ExerciseEntry, WorkoutDay } from '@/fitness/types'
+import type { Activity, ExerciseEntry, WorkoutDay } from '@/fitness/types'
 import { readRows, transactor, type Transact } from './db'
 import { writeQueued } from './queue'
 import { insert } from './tables'
-import { withAddedExercises } from './exerciseFilter'
 
 export type ExercisesOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
 
@@ -55,6 +54,33 @@ export interface ExercisesOffline {
   readPlanTypes(date: string): void
   /** Writes the plan types (JSON text) into the cached row of a date (a missing row is not created). */
   storePlanTypes(date: string, json: string): void
+}
+
+/** The activity of an exercise added offline: every text empty and one set of nulls. */
+export function blankActivity(): Activity {
+  return {
+    exerciseUuid: '',
+    notes: '',
+    specialInstructions: '',
+    activityUuid: '',
+    workoutDayUuid: '',
+    logged: '',
+    duration: '',
+    distance: '',
+    distanceUnit: '',
+    activityOrder: '',
+    distanceUnits: '',
+    durationMin: '',
+    durationHour: '',
+    durationSec: '',
+    activitySetResponses: [{ activityUuid: '', activitySetUuid: '', reps: null, weights: null, rest: null, resistance: null }],
+  } as unknown as Activity
+}
+
+/** The day with the exercises appended at its end, each with a blank activity (the day itself is not changed). */
+export function withAddedExercises(day: WorkoutDay, added: ExerciseEntry[]): WorkoutDay {
+  const before = Array.isArray(day.exerciseResponses) ? day.exerciseResponses : []
+  return { ...day, exerciseResponses: [...before, ...added.map((e) => ({ ...e, activityResponse: blankActivity() }))] }
 }
 
 export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesOffline {
