@@ -51,6 +51,36 @@ function iconsApart(): Plugin {
   }
 }
 
+/**
+ * A browser keeps a failed module fetch for the life of the document, so an
+ * `import()` that failed once (offline, or a server error) fails again at
+ * every later call without asking the network. Each lazy import of a chunk
+ * goes through `__trImport`, which asks again under an address of its own
+ * (a query the service worker ignores) and keeps that address once it loaded.
+ */
+function freshImports(): Plugin {
+  const helper =
+    'globalThis.__trImport=(()=>{const a=new Map;let n=0;return(s,b)=>{const u=new URL(s,b).href;' +
+    'return import(a.get(u)??u).catch(e=>{if(!navigator.onLine)throw e;const r=u+"?retry="+ ++n;' +
+    'return import(r).then(m=>(a.set(u,r),m))})}})();\n'
+  return {
+    name: 'trimora-fresh-imports',
+    apply: 'build',
+    // After every chunk is rendered and its preload lists are filled in
+    // from its `import()` calls, which must still be there to be found.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const code = chunk.code.replace(/\bimport\(\s*(["'`])(\.\.?\/[^"'`]+)\1\s*\)/g, (_all, q: string, path: string) => `__trImport(${q}${path}${q},import.meta.url)`)
+          chunk.code = chunk.isEntry ? helper + code : code
+        }
+      },
+    },
+  }
+}
+
 // `TRIMORA_OFFLINE=on npm start` builds the page with the offline mode switched on.
 if (process.env.TRIMORA_OFFLINE === 'on') process.env.VITE_OFFLINE_DB_FUNCTIONALITY = 'true'
 
@@ -58,6 +88,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     iconsApart(),
     vue(),
+    freshImports(),
     bootFrame(),
     // The generated worker keeps every file of the build, so the page and
     // every screen open with no network after one visit. Service answers

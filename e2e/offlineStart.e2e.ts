@@ -132,6 +132,12 @@ describe('after one visit, with no network', () => {
       await standIn.stop()
       await page.reload()
       await started(page)
+      // Chromium's offline emulation does not reach a reloaded document's
+      // navigator.onLine: cut the network again so the page hears of it.
+      if (await page.evaluate(() => navigator.onLine)) {
+        await context.setOffline(false)
+        await context.setOffline(true)
+      }
       // The dashboard from its copies, pictures included.
       await page.waitForSelector('.dashBannerItem img[src^="data:image/png"]', { state: 'attached' })
       await page.waitForSelector('.dashTip img[src^="data:image/png"]', { state: 'attached' })

@@ -380,6 +380,20 @@ describe('network events', () => {
     expect(online).toHaveBeenCalledTimes(2)
   })
 
+  it('a page started with no network is armed: the first return reaches the "online" handler', () => {
+    const app = appFixture()
+    app.fake.network.setType('none')
+    navigate(app, '/dashboardT')
+    const online = vi.fn(() => {
+      app.services.root.onlineFlag = false
+    })
+    expect(app.services.root.onlineFlag).toBe(true)
+    app.services.globals.register('onDeviceOnline', () => (app.services.root.onlineFlag ? online() : undefined))
+    app.fake.network.goOnline()
+    app.fake.network.emit('online')
+    expect(online).toHaveBeenCalledOnce()
+  })
+
   it('does nothing on "online" while the offline mode has registered no handler', () => {
     const app = appFixture()
     navigate(app, '/dashboardT')

@@ -244,6 +244,9 @@ export function createRouteController(
     platform.network.on('offline', () => {
       root.onlineFlag = true
     })
+    // A page that starts with no network hears no "offline": it is armed as
+    // if it had, so the first return sends what is queued meanwhile.
+    if (services.CommonFactory.checkInternet()) root.onlineFlag = true
   })
 
   // 4.
