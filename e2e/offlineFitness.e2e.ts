@@ -52,6 +52,7 @@ describe('exercises and fitness plans offline', () => {
     await expect.poll(() => toast(page).innerText()).toBe(QUEUED)
     await page.waitForFunction(() => location.hash === '#/fitnessPlan')
     await expect.poll(() => names(page)).toEqual([...before, pick.name])
+    await page.locator('#fitnessPage .exerCard').last().scrollIntoViewIfNeeded()
     await screenshot(page, 'offline-added-exercise-phone')
     const queued = await sql(page, [['SELECT page, method, qstring, rtype, rheader, params, callback FROM AddExerSync']])
     expect(queued).toEqual([
