@@ -127,3 +127,17 @@ export function queueFood(page: Page, member: Member, mealUuid: string, foodUuid
 
 export const received = (part: string, since: number) => suite.standIn.received('').filter((r) => r.at >= since && r.method !== 'GET' && r.url.includes(part))
 export const foodsOf = async (mealUuid: string, m: Member = 'demo') => (await serviceDay(m)).meals.find((x) => x.uuid === mealUuid)!.foods.map((f) => f.product)
+
+/** Loads the pieces of these routes while online (beside those `loadScreens` loads). */
+export async function loadRoutes(page: Page, paths: string[]) {
+  await page.evaluate(async (wanted) => {
+    const s = (window as unknown as { __TRApp: Services & { router: { getRoutes(): Array<{ path: string; components?: Record<string, unknown> }> } } }).__TRApp
+    for (const r of s.router.getRoutes()) {
+      const c = r.components?.default
+      if (wanted.includes(r.path) && typeof c === 'function') await (c as () => Promise<unknown>)()
+    }
+  }, paths)
+}
+
+/** The two-second toast of the frame. */
+export const toast = (page: Page) => page.locator('#toast .toast-message')

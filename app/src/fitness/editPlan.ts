@@ -33,6 +33,15 @@ export function pickerStart(text: string): string {
   return m ? `${m[2]}/${m[3]}/${m[1]}` : ''
 }
 
+declare module '@/shell/globals' {
+  interface GlobalOperations {
+    // The offline mode's cached option lists, by the day the workout day shows (installed by the offline mode).
+    getCatoForSaveFitDB: (date: string) => void
+    getFitnessTypeDB: (date: string) => void
+    UpdateFitnessTypeDB: (date: string, json: string) => void
+  }
+}
+
 export interface SaveForm {
   saveFitnessName: string
   saveFitnessStartDate: string
@@ -100,12 +109,20 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
 
   // ---------------------------------------------------------- the option lists
 
+  const offlineNow = () => root.offlineDbFuctionality && CommonFactory.checkInternet()
+  /** The day the workout day shows, which its cached lists are kept under. */
+  const requestDate = () => root.futureFitnessDate || CommonFactory.getCurrentDate()
+  /** The day the plan types were last asked for, which their write-back goes to. */
+  let typesDate = ''
+
   function loadCategoriesForSaveFitnessPlans() {
-    // With the offline mode on and the device offline, the cached list is read here instead.
+    if (offlineNow()) return globals.lookup('getCatoForSaveFitDB')?.(requestDate())
     void CommonFactory.makeRequest('GET', api`api/equipment_types?personUUID=${uuid()}`, 'json', CommonFactory.authHeader(), '', 'loadCategoriesForSaveFitnessPlansAfterAPI')
   }
 
   function loadFitnessType() {
+    typesDate = requestDate()
+    if (offlineNow()) return globals.lookup('getFitnessTypeDB')?.(typesDate)
     void CommonFactory.makeRequest('GET', api`api/fitness_plan_types?personUUID=${uuid()}`, 'json', CommonFactory.authHeader(), '', 'loadCategoriesForSaveFitnessPlansTAfterAPI')
   }
 
@@ -127,8 +144,16 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
   globals.register('loadCategoriesForSaveFitnessPlansTAfterAPI', (answer, status) => {
     if (!isAnswer(answer, status)) return
     root.showLoadingScreen = false
-    // With the offline mode on, a live answer is written back to the day's cached list here.
-    state.fitnessPlanTypes = optionList(decoded(answer))
+    const cached = root.resultFromDb
+    const list = decoded(answer)
+    if (!cached && root.offlineDbFuctionality && Array.isArray(answer)) {
+      // the service's list goes back into the cached row of the day it was asked for
+      const json = JSON.stringify(answer)
+      root.fitnessTypeOffline = json
+      root.currentDate2 = typesDate
+      globals.lookup('UpdateFitnessTypeDB')?.(typesDate, json)
+    }
+    state.fitnessPlanTypes = optionList(list)
   })
 
   // ---------------------------------------------------------- track only

@@ -39,6 +39,19 @@ declare module '@/shell/globals' {
   }
 }
 
+/** What the offline mode adds to the lists; nothing while the offline switch is off. */
+export interface PlanListsOffline {
+  /** The cached lists apply now (switch on, device offline). */
+  active(): boolean
+  /** Hands today's cached first page of a tab to the tab's completion. */
+  readPlans(tab: PlanTab): void
+  /** Writes a tab's first page (JSON text, as received) into the cached row of a date. */
+  storePlans(tab: PlanTab, json: string, date: string): void
+}
+
+const noOffline: PlanListsOffline = { active: () => false, readPlans: () => {}, storePlans: () => {} }
+const KEPT = { recommended: 'FitPlanFollowReco', savedPlan: 'FitPlanFollowSave', seeAll: 'FitPlanFollowAll' } as const
+
 const FILTERS: Record<PlanTab, string> = { recommended: 'RECOMMENDED', savedPlan: 'MY_SAVED_PLANS', seeAll: 'ALL' }
 const COMPLETIONS = { recommended: 'fitnessPlansRecomAfterAPI', savedPlan: 'fitnessPlansSavedAfterAPI', seeAll: 'fitnessPlansAllAfterAPI' } as const
 
@@ -51,11 +64,13 @@ interface TabState {
   answered: boolean
   /** The tab has been scrolled to its end during this visit. */
   scrolled: boolean
+  /** The day the tab's last page was asked for (its write-back's date). */
+  askedOn: string
 }
 
-const tab = (): TabState => ({ plans: [], pageNumber: 0, scrollStart: false, answered: false, scrolled: false })
+const tab = (): TabState => ({ plans: [], pageNumber: 0, scrollStart: false, answered: false, scrolled: false, askedOn: '' })
 
-export function getFitnessPlanCtrl(ctx: ScreenContext) {
+export function getFitnessPlanCtrl(ctx: ScreenContext, offline: PlanListsOffline = noOffline) {
   const { root, globals, platform, CommonFactory, common } = ctx
   const uuid = () => platform.settings.getItem('uuid') ?? ''
 
@@ -75,7 +90,8 @@ export function getFitnessPlanCtrl(ctx: ScreenContext) {
 
   function requestPage(t: PlanTab) {
     root.showLoadingScreen = true
-    // With the offline mode on and the device offline, the tab's cached page is read here instead.
+    if (offline.active()) return offline.readPlans(t)
+    state.tabs[t].askedOn = CommonFactory.getCurrentDate()
     const query = formBody([
       ['fitnessPlanFilter', FILTERS[t]],
       ['firstResult', state.tabs[t].pageNumber],
@@ -110,8 +126,13 @@ export function getFitnessPlanCtrl(ctx: ScreenContext) {
         } catch {
           list = []
         }
+      } else if (Array.isArray(answer)) {
+        // the page as received, kept for the offline mode; a first page goes into the cached row of the day it was asked for
+        const json = JSON.stringify(answer)
+        root[KEPT[t]] = json
+        root.currentDate2 = s.askedOn
+        if (root.offlineDbFuctionality && !s.scrolled) offline.storePlans(t, json, s.askedOn)
       }
-      // With the offline mode on, the first page is written back to today's cached row here.
       s.answered = true
       if (t === 'savedPlan') state.savedPlanLoad = true
       if (t === 'seeAll') state.allPlansLoad = true

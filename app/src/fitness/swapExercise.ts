@@ -9,13 +9,21 @@
 // sends the chosen exercise's own type; the action buttons ignore presses
 // while their request runs, and a creation whose add or swap failed is not
 // repeated when the member tries again.
+//
+// With the offline mode on and no connection, the list is the cached
+// catalogue filtered on the device (40 entries, then 20 more per scroll), and
+// an add or swap is queued for the return of the network and shown at once in
+// the cached day. The answer to a queued add or swap, sent later, shows its
+// toast wherever the member is.
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import type { ExerciseEntry, FitnessOption } from './types'
+import type { ExerciseEntry, FitnessOption, WorkoutDay } from './types'
+import type { OfflineAddSwap } from '@/offline/exercises'
+import { filterExercises } from '@/offline/exerciseFilter'
 
 export const PAGE_SIZE = 20
 const PAGE_TAG = 'fitnessExercisePage'
@@ -41,7 +49,37 @@ export const TOASTS = {
   createdSwapped: 'Exercise has been created and Swapped Succesfully',
   failed: 'Please Try Again.',
   createFailed: 'Please try again.',
+  queued: 'Selected exercise will add to your plan once your device internet get connected',
 } as const
+
+/** What the offline mode adds to the page; nothing while the offline switch is off. */
+export interface SwapOffline {
+  /** The cached catalogue and the queue apply now (switch on, device offline). */
+  active(): boolean
+  /** The cached workout day of a date, or null. */
+  readDay(date: string): Promise<WorkoutDay | null>
+  /** Hands the cached catalogue to `searchResultsExercise`; without one the overlay is hidden. */
+  readCatalogue(): void
+  /** Queues the add or swap and patches the cached day, both or neither; the day as stored, or false. */
+  queueAddSwap(change: OfflineAddSwap): Promise<{ day: WorkoutDay | null } | false>
+}
+
+const noOffline: SwapOffline = {
+  active: () => false,
+  readDay: () => Promise.resolve(null),
+  readCatalogue: () => {},
+  queueAddSwap: () => Promise.resolve(false),
+}
+
+declare module '@/shell/globals' {
+  interface GlobalOperations {
+    /** Receives the cached catalogue (JSON text of an exercise page) for the add/swap list. */
+    searchResultsExercise: (text: unknown) => void
+  }
+}
+
+/** A queued add or swap's body: a swap names the activity it replaces. */
+const isSwapBody = (body: string | undefined) => new URLSearchParams(body ?? '').has('currentActivityUuid')
 
 /** Items of an exercise page answer (an `ItemPage`, or a bare array). */
 function pageItems(answer: unknown): ExerciseEntry[] | undefined {
@@ -49,11 +87,13 @@ function pageItems(answer: unknown): ExerciseEntry[] | undefined {
   return Array.isArray(items) ? items.filter((e): e is ExerciseEntry => typeof e === 'object' && e !== null && typeof e.exerciseUuid === 'string') : undefined
 }
 
-export function fitnessSwapExerCtrl(ctx: ScreenContext) {
+export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = noOffline) {
   const { root, globals, platform, CommonFactory, common } = ctx
   root.AddedFromOffline = false
   const swap = root.addSwapText === 'SWAP'
   const uuid = () => platform.settings.getItem('uuid') ?? ''
+  /** The day the page adds to: the day the workout day showed. */
+  const shownDay = root.futureFitnessDate || CommonFactory.getCurrentDate()
 
   const state = reactive({
     swap,
@@ -83,11 +123,16 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     newExerciseType: '',
     muscleGroupss: '',
     ValidButton: false,
+    /** Where the list was last asked from: the service's pages or the cached catalogue. */
+    source: 'live' as 'live' | 'cache',
+    /** The shown day's cached day, read when the page opens offline. */
+    offlineDataFitnessCurrentDay: null as WorkoutDay | null,
   })
 
-  /** The rows shown (online every loaded entry). */
+  /** The rows shown: online every loaded entry, from the cached catalogue as many as scrolled to. */
   function shownItems(): ExerciseEntry[] {
-    return state.exerciseLists.items.slice(0, Math.max(state.offlineListLimit, state.exerciseLists.items.length))
+    const items = state.exerciseLists.items
+    return state.source === 'cache' ? items.slice(0, state.offlineListLimit) : items
   }
 
   // ---------------------------------------------------------- lists
@@ -111,12 +156,25 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     void CommonFactory.makeRequest('GET', 'api/exercises?' + formBody(query), 'json', CommonFactory.authHeader(), '', 'getExercisesAfterAPI', PAGE_TAG)
   }
 
+  /** The list's next page: from the service, or offline the cached catalogue (whole, filtered when it arrives). */
+  function fetchPage() {
+    if (offline.active()) {
+      state.source = 'cache'
+      offline.readCatalogue()
+      return
+    }
+    // back online over a cached list: the service's list from its start
+    if (state.source === 'cache') emptyList()
+    state.source = 'live'
+    requestPage()
+  }
+
   /** The next page, unless one is under way or the list has ended. */
   function getExercises(_muscleGroup?: string) {
     if (state.scrollStart) return
     root.showLoadingScreen = true
     state.scrollStart = true
-    requestPage()
+    fetchPage()
   }
 
   function emptyList() {
@@ -132,7 +190,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     root.showLoadingScreen = true
     emptyList()
     state.scrollStart = true
-    requestPage()
+    fetchPage()
   }
 
   /** A filter changed: the list from its start. */
@@ -140,11 +198,43 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     emptyList()
     state.scrollStart = true
     root.showLoadingScreen = true
-    requestPage()
+    fetchPage()
   }
+
+  /** The cached catalogue, filtered as the page shows its filters now: 40 entries show, then 20 more per scroll. */
+  function showCached(answer: unknown) {
+    root.showLoadingScreen = false
+    state.exercisesFetched = true
+    state.exerciseLists = {
+      items: filterExercises(pageItems(answer) ?? [], { type: state.selectedExerTypes, bodyPart: state.selectedMuscleGroup, name: state.searchTextAddExercise }),
+    }
+    state.offlineListLimit = PAGE_SIZE + PAGE_SIZE
+    state.scrollStart = false
+  }
+
+  globals.register('searchResultsExercise', (text) => {
+    let page: unknown
+    try {
+      page = JSON.parse(String(text))
+    } catch {
+      root.resultFromDb = false
+      root.showLoadingScreen = false
+      return
+    }
+    globals.lookup('getExercisesAfterAPI')?.({ items: pageItems(page) ?? [] }, 200)
+  })
 
   globals.register('getExercisesAfterAPI', (answer, status, request) => {
     if (request?.stale) return
+    const cached = root.resultFromDb && !request
+    if (cached) {
+      root.resultFromDb = false
+      // a cached list asked for before the page went back to the service's list is dropped
+      if (state.source === 'cache') showCached(answer)
+      return
+    }
+    // a page asked for before the list turned to the cached catalogue is dropped
+    if (state.source !== 'live') return
     root.showLoadingScreen = false
     const items = isAnswer(answer, status) ? pageItems(answer) : undefined
     state.exercisesFetched = true
@@ -190,7 +280,8 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
 
   // ---------------------------------------------------------- the main button
 
-  const sendAddSwap = inFlight((ticked: string[]) => {
+  /** The add or swap body, as the service receives it (a queued one too). */
+  function addSwapBody(ticked: string[]): string {
     const body: Array<[string, WireValue]> = swap
       ? [
           ['exerciseUuids', state.chosen!.exerciseUuid],
@@ -199,28 +290,65 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
           ['exerciseType', state.chosen!.type],
         ]
       : [...ticked.map((u): [string, WireValue] => ['exerciseUuids', u]), ['workoutDayUuid', root.selectedDayWorkoutUUID], ['activityOrder', activityOrder()], ['exerciseType', state.selectedExerTypes]]
-    return CommonFactory.makeRequest('POST', api`api/people/${uuid()}/activities`, 'json', CommonFactory.authHeader(), formBody(body), 'addSwapExerciseAfterAPI', ADD_SWAP_TAG)
+    return formBody(body)
+  }
+
+  const sendAddSwap = inFlight((ticked: string[]) =>
+    CommonFactory.makeRequest('POST', api`api/people/${uuid()}/activities`, 'json', CommonFactory.authHeader(), addSwapBody(ticked), 'addSwapExerciseAfterAPI', ADD_SWAP_TAG),
+  )
+
+  /**
+   * Offline: the add or swap is queued and the added exercises go to the end
+   * of the shown day's cached day (a swap shows once the service has made
+   * it). With the day cached the member returns to the workout day; without,
+   * the member stays, told that the change will be sent.
+   */
+  const queueAddSwap = inFlight(async (entries: ExerciseEntry[]) => {
+    const day = state.offlineDataFitnessCurrentDay ?? (await offline.readDay(shownDay))
+    const kept = await offline.queueAddSwap({
+      date: shownDay,
+      day,
+      added: swap ? [] : entries,
+      path: api`api/people/${uuid()}/activities`,
+      body: addSwapBody(entries.map((e) => e.exerciseUuid)),
+    })
+    root.showLoadingScreen = false
+    if (!kept) {
+      common.showingAlert(TOASTS.failed)
+      return
+    }
+    common.showingAlert(TOASTS.queued)
+    if (kept.day) {
+      state.offlineDataFitnessCurrentDay = kept.day
+      common.redirectToPage('fitnessPlan')
+    } else {
+      // the change is queued once: the choice is spent
+      state.ticked = {}
+      state.chosen = null
+    }
   })
 
   /** The main button: the ticked rows are added, or the chosen row swapped in; with nothing chosen, a toast. */
   function addSwapExercise(method: string = root.addSwapText, _index: number = root.selectedExerAddSwap) {
-    if (sendAddSwap.busy) return
+    if (sendAddSwap.busy || queueAddSwap.busy) return
     root.showLoadingScreen = true
-    const ticked = state.exerciseLists.items.filter((e) => state.ticked[e.exerciseUuid]).map((e) => e.exerciseUuid)
+    const ticked = state.exerciseLists.items.filter((e) => state.ticked[e.exerciseUuid])
     if (swap ? !state.chosen : ticked.length === 0) {
       common.showingAlert(`Please Select Some Item For ${method}.`)
       root.showLoadingScreen = false
       return
     }
-    void sendAddSwap(ticked)
+    if (offline.active()) void queueAddSwap(ticked)
+    else void sendAddSwap(ticked.map((e) => e.exerciseUuid))
   }
 
   globals.register('addSwapExerciseAfterAPI', (answer, status, request) => {
-    // the answer to a replayed offline row (it carries no tag) leaves the screen as it is
-    if (request?.tag !== ADD_SWAP_TAG) return
+    // the answer to a queued add or swap, sent on the return of the network (untagged), leaves the screen as it is
+    const replayed = request?.tag !== ADD_SWAP_TAG
     if (isAnswer(answer, status)) {
-      common.showingAlert(swap ? TOASTS.swapped : TOASTS.added)
-      common.redirectToPage('fitnessPlan')
+      const swapped = replayed ? isSwapBody(request?.body) : swap
+      common.showingAlert(swapped ? TOASTS.swapped : TOASTS.added)
+      if (!replayed) common.redirectToPage('fitnessPlan')
     } else {
       common.showingAlert(TOASTS.failed)
       root.showLoadingScreen = false
@@ -321,9 +449,14 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext) {
     const day = root.futureFormattedDate
     if (day instanceof Date) common.setHeaderDay(day)
     loadMuscleGroups()
+    if (offline.active()) {
+      void offline.readDay(shownDay).then((day) => {
+        state.offlineDataFitnessCurrentDay = day
+      })
+    }
     state.scrollStart = true
     root.showLoadingScreen = true
-    requestPage()
+    fetchPage()
   }
 
   return Object.assign(state, {

@@ -8,6 +8,7 @@ import { createReplayer, type Replayer } from './replay'
 import { createDietOffline, type DietOffline } from './diet'
 import { createFitnessOffline, type FitnessOffline } from './fitness'
 import { createProgressOffline, type ProgressOffline } from './progress'
+import { createExercisesOffline, type ExercisesOffline } from './exercises'
 import { encodePicture } from '@/dashboard/encodePicture'
 
 export interface OfflineParts {
@@ -16,6 +17,7 @@ export interface OfflineParts {
   diet: DietOffline
   fitness: FitnessOffline
   progress: ProgressOffline
+  exercises: ExercisesOffline
 }
 
 export function createOfflineParts(services: AppServices, common: () => CommonOps | null): OfflineParts {
@@ -28,5 +30,5 @@ export function createOfflineParts(services: AppServices, common: () => CommonOp
     },
   })
   const ctx = { ...services, common: ops }
-  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, encodePicture) }
+  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, encodePicture), exercises: createExercisesOffline(ctx) }
 }

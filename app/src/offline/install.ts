@@ -10,6 +10,8 @@ import type { PreloadSteps } from './preload'
 import type { FitnessOffline } from './fitness'
 import type { ProgressOffline } from './progress'
 import { cachedItems, filterCached } from './foodFilter'
+import type { SwapOffline } from '@/fitness/swapExercise'
+import type { PlanListsOffline } from '@/fitness/fitnessPlanTabs'
 import './types'
 
 const loaded = new WeakMap<object, Promise<OfflineParts>>()
@@ -72,6 +74,34 @@ export function fitnessOffline(services: AppServices): FitnessOffline {
   }
 }
 
+/** The add/swap page's offline branches. */
+export function swapOffline(services: AppServices): SwapOffline {
+  const { root, CommonFactory } = services
+  return {
+    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    readDay: (date) => offlineParts(services).then((p) => p.exercises.readDay(date), () => null),
+    readCatalogue: () => later(services, (p) => p.exercises.readCatalogue()),
+    queueAddSwap: (change) =>
+      offlineParts(services).then(
+        (p) => p.exercises.queueAddSwap(change),
+        (error: unknown) => {
+          services.CommonFactory.exceptionHandled(error)
+          return false as const
+        },
+      ),
+  }
+}
+
+/** The plan lists' offline branches. */
+export function planListsOffline(services: AppServices): PlanListsOffline {
+  const { root, CommonFactory } = services
+  return {
+    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    readPlans: (tab) => later(services, (p) => p.exercises.readPlans(tab)),
+    storePlans: (tab, json, date) => later(services, (p) => p.exercises.storePlans(tab, json, date)),
+  }
+}
+
 /** The progress overview's offline branches. */
 export function progressOffline(services: AppServices): ProgressOffline {
   const { root, CommonFactory } = services
@@ -116,5 +146,8 @@ export function installOffline(services: AppServices): void {
   globals.register('getFollowAll', () => later(services, (p) => p.diet.getFollowAll()))
   globals.register('UpdateFollowRecDB', (answer) => later(services, (p) => p.diet.UpdateFollowRecDB(answer)))
   globals.register('sendNextOfflineSet', () => later(services, (p) => void p.replayer.sendNewSets()))
+  globals.register('getCatoForSaveFitDB', (date) => later(services, (p) => p.exercises.readEquipmentTypes(date)))
+  globals.register('getFitnessTypeDB', (date) => later(services, (p) => p.exercises.readPlanTypes(date)))
+  globals.register('UpdateFitnessTypeDB', (date, json) => later(services, (p) => p.exercises.storePlanTypes(date, json)))
   globals.register('UpdateFollowAllDB', (answer, first) => later(services, (p) => p.diet.UpdateFollowAllDB(answer, first)))
 }
