@@ -214,6 +214,24 @@ describe('the replay', () => {
   })
 
   it.each([
+    ['PNG', 'data:image/png;base64,iVBORw0KGgo=', 'image/png', 'offlineProgressPhoto.png'],
+    ['JPEG', 'data:image/jpeg;base64,/9j/4AAQ', 'image/jpeg', 'offlineProgressPhoto.jpg'],
+  ])('a queued %s photo is uploaded with the type and file name its data says', async (_case, data, mimeType, fileName) => {
+    const { app, replayer } = setup()
+    await app.fake.sql.run('SELECT 1').catch(() => undefined)
+    await transactor(app.services.databaseFactory)((tx) => {
+      tx.executeSql('CREATE TABLE ProgPicSync (id integer primary key, imageData text, owner text)')
+      tx.executeSql('INSERT INTO ProgPicSync (imageData, owner) VALUES (?, ?)', [data, DEMO])
+    })
+    const done = replayer.replay()
+    await settle(app)
+    expect(app.fake.upload.pending()).toMatchObject([{ fileURI: data, fileKey: 'progressImage', mimeType, fileName }])
+    app.fake.upload.respond(200)
+    await done
+    expect(await app.fake.sql.query('SELECT * FROM ProgPicSync')).toEqual([])
+  })
+
+  it.each([
     [{ ok: true, status: 200 }, 'accepted'],
     [{ ok: false, status: 401 }, 'unauthorized'],
     [{ ok: false, status: 503 }, 'keep'],

@@ -55,6 +55,12 @@ export function verdictOf(outcome: Pick<StoredOutcome, 'ok' | 'status'>): Verdic
 
 type Row = Record<string, SqlValue>
 
+/** The file extension of a picture's media type: image/png is .png, image/jpeg .jpg. */
+export function extensionOf(mimeType: string): string {
+  const subtype = mimeType.toLowerCase().replace(/^image\//, '').replace(/[^a-z0-9].*$/, '')
+  return subtype === 'jpeg' ? 'jpg' : subtype
+}
+
 interface ReplayState {
   running: boolean
   again: boolean
@@ -206,7 +212,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     if (!row) return
     const data = text(row.imageData)
     root.picLoadFromDB = true
-    if (!/^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]+$/.test(data)) {
+    const picture = /^data:(image\/[\w.+-]+);base64,[A-Za-z0-9+/=\s]+$/.exec(data)
+    if (!picture) {
       await deleteRow('ProgPicSync', row.id ?? null)
       void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
       return
@@ -217,8 +224,9 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       url: config.baseURL + api`api/people/${uuid}/body_parameters?recordDate=${today}`,
       fileURI: data,
       fileKey: 'progressImage',
-      fileName: 'offlineProgressPhoto.jpg',
-      mimeType: 'image/jpeg',
+      // the type and name the picture data says (a photo may be kept as PNG)
+      fileName: 'offlineProgressPhoto.' + extensionOf(picture[1]!),
+      mimeType: picture[1]!.toLowerCase(),
       headers: auth ? { [auth.key]: auth.value } : {},
     })
     const verdict = verdictOf({ ok: result.status >= 200 && result.status <= 299, status: result.status })
