@@ -86,12 +86,11 @@ describe('the replay', () => {
     await app.fake.secure.set('password', 'changed1')
     await replayer.replay()
     await settle(app)
-    expect(sent(app)).toEqual([
+    // the first new set leaves second; the next ones follow it one by one beside the later rows
+    const newSets = app.fake.http.requests.filter((r) => r.url.endsWith('/activity_sets') && r.method === 'POST')
+    expect(sent(app).filter((_r, i) => !newSets.slice(1).includes(app.fake.http.requests[i]!))).toEqual([
       'POST meals/m1/food_meals',
       'POST meals/m2/food_meals',
-      // the first new set by (actId, actSetNumber), the next ones by actSetNumber
-      'POST activities/X/activity_sets',
-      'POST activities/Y/activity_sets',
       'POST activities/X/activity_sets',
       'POST body_parameters',
       'POST body_parameters',
@@ -99,9 +98,9 @@ describe('the replay', () => {
       'POST activities',
       'POST body_parameters',
     ])
-    const bodies = app.fake.http.requests.map((r) => r.body)
-    expect(bodies.slice(2, 5)).toEqual(['reps=1', 'reps=0', 'reps=2'])
-    expect(bodies.slice(5, 7)).toEqual(['weight=1', 'bodyfat=1'])
+    // the first new set by (actId, actSetNumber), the next ones by actSetNumber
+    expect(newSets.map((r) => `${r.url.split('/').at(-2)} ${r.body}`)).toEqual(['X reps=1', 'Y reps=0', 'X reps=2'])
+    expect(app.fake.http.requests.filter((r) => r.url.includes('body_parameters')).map((r) => r.body)).toEqual(['weight=1', 'bodyfat=1', 'measurement=1'])
     expect(new Set(app.fake.http.requests.map((r) => r.header('Authorization')))).toEqual(new Set(['Basic ' + btoa('demo:changed1')]))
     const posts = app.fake.http.requests.filter((r) => r.method === 'POST').map((r) => r.header('Idempotency-Key'))
     expect(new Set(posts).size).toBe(posts.length)
@@ -138,9 +137,11 @@ describe('the replay', () => {
     await replayer.replay()
     await settle(app)
     expect(app.fake.dialogs.alerts.at(-1)).toContain('sign in again')
-    expect([root.offlineReplayPaused, app.fake.http.requests.length]).toEqual([true, 1])
+    // the two rows were on their way together; both stay
+    expect([root.offlineReplayPaused, app.fake.http.requests.length]).toEqual([true, 2])
+    expect(await app.fake.sql.query('SELECT * FROM offactivity')).toHaveLength(2)
     await replayer.replay()
-    expect(app.fake.http.requests.length).toBe(1)
+    expect(app.fake.http.requests.length).toBe(2)
     refuse = false
     await app.fake.secure.set('password', 'newpass1')
     await replayer.replay()
@@ -175,6 +176,31 @@ describe('the replay', () => {
     await first
     await settle(app)
     expect(app.fake.http.requests).toHaveLength(1)
+  })
+
+  it('rows go a few at a time, a row waiting while an earlier one for its address is unanswered; answered rows leave and are not sent again', async () => {
+    const { app, replayer, add } = setup()
+    app.fake.http.autoAnswer = undefined
+    for (const n of [1, 2, 3, 4, 5, 1, 6, 7, 8]) await add(food(DEMO, n))
+    const done = replayer.replay()
+    await settle(app)
+    const waiting = () => app.fake.http.pending().map((r) => new URL(r.url).pathname.split('/')[5])
+    // the second m1 row waits for the first, and the rows after it with it
+    expect(waiting()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    app.fake.http.respond('meals/m1/', 200, {})
+    await settle(app)
+    // at most six at once
+    expect(waiting()).toEqual(['m2', 'm3', 'm4', 'm5', 'm1', 'm6'])
+    // a return meanwhile asks for one more pass, which sends none of these again
+    void replayer.replay()
+    while (app.fake.http.pending().length) {
+      app.fake.http.respond('food_meals', 200, {})
+      await settle(app)
+    }
+    await done
+    await settle(app)
+    expect(app.fake.http.requests).toHaveLength(9)
+    expect(await app.fake.sql.query('SELECT * FROM offactivity')).toEqual([])
   })
 
   it.each([
