@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
+import { appFixture, screenFixture, signedIn, type AppFixture } from '@/testing/fixture'
+import { createRouteController, currentRouteController } from '@/shell/common/routeController'
+import { createOfflineParts } from './impl'
 import { httpResponse, type RecordedRequest } from '@/platform/fake/http'
 import type { HttpResponse } from '@/platform/types'
 import { createReplayer, verdictOf } from './replay'
@@ -12,7 +14,7 @@ import { offlineParts } from './install'
 const DEMO = 'u-demo'
 const SAM = 'u-sam'
 
-async function settle(app: ScreenFixture) {
+async function settle(app: AppFixture) {
   for (let i = 0; i < 30; i++) {
     await app.flush()
     await app.fake.sql.settle()
@@ -62,7 +64,7 @@ const exercise: Omit<QueueWrite, 'owner'> = {
   request: { method: 'POST', qstring: `api/people/${DEMO}/activities`, rtype: 'json', params: 'exerciseUuids=x', callback: 'addSwapExerciseAfterAPI' },
 }
 
-const sent = (app: ScreenFixture) => app.fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/people\/[^/]+\//, '')}`)
+const sent = (app: AppFixture) => app.fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/people\/[^/]+\//, '')}`)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -237,6 +239,24 @@ describe('the replay', () => {
     const tables = (await app.fake.sql.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY name")).map((r) => r.name)
     expect(tables).toEqual([...SYNC_QUEUES].sort())
     expect([app.fake.http.requests, root.keyIDForRemove, root.keyForRemove, act.mock.calls.length]).toEqual([[], '', '', 0])
+  })
+
+  it('at start-up, tells its message once the first screen is built, so the screen\'s clean-up does not close it unseen', async () => {
+    const app = appFixture()
+    signedIn(app)
+    app.services.root.offlineDbFuctionality = true
+    const { replayer } = createOfflineParts(app.services, () => currentRouteController(app.services))
+    await app.fake.sql.run('SELECT 1').catch(() => undefined)
+    await transactor(app.services.databaseFactory)((tx) => {
+      tx.executeSql('CREATE TABLE ProgPicSync (id integer primary key, imageData text, owner text)')
+      tx.executeSql('INSERT INTO ProgPicSync (imageData, owner) VALUES (?, ?)', ['blob:gone-with-the-page', DEMO])
+    })
+    const done = replayer.replay()
+    await settle(app)
+    createRouteController(app.services, '/dashboardT')
+    await done
+    await settle(app)
+    expect([app.fake.dialogs.alerts, app.fake.dialogs.isOpen(), app.fake.dialogs.dismissed]).toEqual([['Your offline progress photo could not be uploaded.'], true, 0])
   })
 
   it.each([

@@ -23,6 +23,7 @@ import type { ScreenContext } from '@/shell/context'
 import type { StoredOutcome } from '@/shell/common/commonFactory'
 import { fieldErrors, type RequestInfo } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
+import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
 import { createSql, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
@@ -372,6 +373,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   }
 
   async function pass() {
+    // at start-up the first screen's construction closes every dialog: the messages of the replay come after it
+    await firstScreenBuilt(ctx)
     root.keyIDForRemove = ''
     root.keyForRemove = ''
     await createQueues()
