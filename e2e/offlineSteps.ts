@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, MEMBERS, openSignedIn, startStandIn, type StandIn } from './harness.ts'
+import { launchBrowser, MEMBERS, openSignedIn, startStandIn, type SignedInOptions, type StandIn } from './harness.ts'
 
 export const suite = {} as { browser: Browser; standIn: StandIn }
 
@@ -124,3 +124,12 @@ export function queueFood(page: Page, member: Member, mealUuid: string, foodUuid
 
 export const received = (part: string, since: number) => suite.standIn.received('').filter((r) => r.at >= since && r.method !== 'GET' && r.url.includes(part))
 export const foodsOf = async (mealUuid: string, m: Member = 'demo') => (await serviceDay(m)).meals.find((x) => x.uuid === mealUuid)!.foods.map((f) => f.product)
+
+/** As `preloaded`, with options of the signed-in page (its time zone, a clock installed before it opens). */
+export async function preloadedWith(options: SignedInOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openSignedIn(suite.browser, suite.standIn, '/dashboardT', options)
+  await expect.poll(() => count(page, 'Search'), { timeout: 20_000 }).toBeGreaterThan(0)
+  await expect.poll(() => root(page, 'offlinePageProgress'), { timeout: 20_000 }).toBe('')
+  await loadScreens(page)
+  return { context, page }
+}
