@@ -4,7 +4,7 @@ import { createRouteController, currentRouteController } from '@/shell/common/ro
 import { createOfflineParts } from './impl'
 import { httpResponse, type RecordedRequest } from '@/platform/fake/http'
 import type { HttpResponse } from '@/platform/types'
-import { createReplayer, verdictOf } from './replay'
+import { Addresses, createReplayer, verdictOf } from './replay'
 import { transactor } from './db'
 import { queue, type QueueWrite } from './queue'
 import { SYNC_QUEUES } from './tables'
@@ -88,20 +88,29 @@ describe('the replay', () => {
     await app.fake.secure.set('password', 'changed1')
     await replayer.replay()
     await settle(app)
-    // the first new set leaves second; the next ones follow it one by one beside the later rows
-    const newSets = app.fake.http.requests.filter((r) => r.url.endsWith('/activity_sets') && r.method === 'POST')
-    expect(sent(app).filter((_r, i) => !newSets.slice(1).includes(app.fake.http.requests[i]!))).toEqual([
+    const order = sent(app)
+    expect([...order].sort()).toEqual([
+      'POST activities',
+      'POST activities/X/activity_sets',
+      'POST activities/X/activity_sets',
+      'POST activities/Y/activity_sets',
+      'POST body_parameters',
+      'POST body_parameters',
+      'POST body_parameters',
       'POST meals/m1/food_meals',
       'POST meals/m2/food_meals',
-      'POST activities/X/activity_sets',
-      'POST body_parameters',
-      'POST body_parameters',
       'PUT activities/A/activity_sets/s1',
-      'POST activities',
-      'POST body_parameters',
     ])
+    // the food changes first, in id order
+    expect(order.slice(0, 2)).toEqual(['POST meals/m1/food_meals', 'POST meals/m2/food_meals'])
     // the first new set by (actId, actSetNumber), the next ones by actSetNumber
+    const newSets = app.fake.http.requests.filter((r) => r.url.endsWith('/activity_sets') && r.method === 'POST')
     expect(newSets.map((r) => `${r.url.split('/').at(-2)} ${r.body}`)).toEqual(['X reps=1', 'Y reps=0', 'X reps=2'])
+    // the workout day's other changes after the new sets, the set edit before the exercise addition
+    const last = (label: string) => order.lastIndexOf(label)
+    expect(last('POST activities/X/activity_sets')).toBeLessThan(last('PUT activities/A/activity_sets/s1'))
+    expect(last('PUT activities/A/activity_sets/s1')).toBeLessThan(last('POST activities'))
+    // weight, body fat, then the measurement
     expect(app.fake.http.requests.filter((r) => r.url.includes('body_parameters')).map((r) => r.body)).toEqual(['weight=1', 'bodyfat=1', 'measurement=1'])
     expect(new Set(app.fake.http.requests.map((r) => r.header('Authorization')))).toEqual(new Set(['Basic ' + btoa('demo:changed1')]))
     const posts = app.fake.http.requests.filter((r) => r.method === 'POST').map((r) => r.header('Idempotency-Key'))
@@ -180,19 +189,18 @@ describe('the replay', () => {
     expect(app.fake.http.requests).toHaveLength(1)
   })
 
-  it('rows go a few at a time, a row waiting while an earlier one for its address is unanswered; answered rows leave and are not sent again', async () => {
+  it('rows go six at a time, passing earlier ones of other addresses but never one of their own; answered rows leave and are not sent again', async () => {
     const { app, replayer, add } = setup()
     app.fake.http.autoAnswer = undefined
     for (const n of [1, 2, 3, 4, 5, 1, 6, 7, 8]) await add(food(DEMO, n))
     const done = replayer.replay()
     await settle(app)
     const waiting = () => app.fake.http.pending().map((r) => new URL(r.url).pathname.split('/')[5])
-    // the second m1 row waits for the first, and the rows after it with it
-    expect(waiting()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    // the second m1 row waits for the first; m6 goes before it
+    expect(waiting()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'])
     app.fake.http.respond('meals/m1/', 200, {})
     await settle(app)
-    // at most six at once
-    expect(waiting()).toEqual(['m2', 'm3', 'm4', 'm5', 'm1', 'm6'])
+    expect(waiting()).toEqual(['m2', 'm3', 'm4', 'm5', 'm6', 'm1'])
     // a return meanwhile asks for one more pass, which sends none of these again
     void replayer.replay()
     while (app.fake.http.pending().length) {
@@ -276,6 +284,14 @@ describe('the replay', () => {
     await done
     expect(await app.fake.sql.query('SELECT * FROM ProgPicSync')).toEqual([])
   })
+
+  it.each([
+    ['api/people/u/activities', 'api/people/u/activities', true],
+    ['api/people/u/activities/x/activity_sets/s', 'api/people/u/activities', true],
+    ['api/people/u/activities', 'api/people/u/activities/x/activity_sets', true],
+    ['api/people/u/meals/m1/food_meals', 'api/people/u/meals/m2/food_meals', false],
+    ['api/people/u/activities2', 'api/people/u/activities', false],
+  ])('%s and %s are related: %s', (a, b, related) => expect(new Addresses([a]).touch(b)).toBe(related))
 
   it.each([
     [{ ok: true, status: 200 }, 'accepted'],

@@ -12,8 +12,8 @@
 // "api/people/" in the row's path); one replay runs at a time, and an
 // "online" during one asks for another pass once it ends.
 //
-// Rows leave in that order, a few at a time; a row waits while an earlier
-// one for the same address is unanswered, so the changes to one meal, set or
+// Rows leave in that order, a few at a time, a row passing earlier ones only
+// when their addresses are unrelated: the changes to one meal, set or
 // workout day reach the service in the order they were made. Answered rows
 // leave their queues in batches (one transaction, one store of the database,
 // for whatever has been answered meanwhile); until then the replay counts
@@ -88,6 +88,31 @@ function stateOf(root: object): ReplayState {
     states.set(root, s)
   }
   return s
+}
+
+/** A set of request addresses (paths), asked whether a path is one of them, above one or below one. */
+export class Addresses {
+  private readonly exact = new Set<string>()
+  private readonly above = new Set<string>()
+
+  constructor(paths: string[] = []) {
+    for (const p of paths) this.add(p)
+  }
+
+  add(path: string): void {
+    this.exact.add(path)
+    for (const a of ancestors(path)) this.above.add(a)
+  }
+
+  /** Whether `path` is one of them, lies below one, or lies above one. */
+  touch(path: string): boolean {
+    return this.exact.has(path) || this.above.has(path) || ancestors(path).some((a) => this.exact.has(a))
+  }
+}
+
+function ancestors(path: string): string[] {
+  const parts = path.split('/')
+  return parts.slice(1).map((_p, i) => parts.slice(0, i + 1).join('/'))
 }
 
 /** Rows in flight at once: the browser's connections to one host. */
@@ -241,7 +266,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     return verdict
   }
 
-  /** One change to send: the address it changes (rows of one address go one after another), and its send. */
+  /** One change to send: the address it changes, and its send. */
   interface Job {
     address: string
     send: () => Promise<unknown>
@@ -253,23 +278,35 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   })
 
   /**
-   * Starts the jobs in order, at most `IN_FLIGHT` at a time, each once no
-   * earlier job of its address is unanswered; resolves when all have ended.
-   * A 401 stops the starting; the pause is thrown once the rest has ended.
+   * Sends the jobs, at most `IN_FLIGHT` at a time, in order except that a job
+   * may start before earlier ones of unrelated addresses: a job waits while
+   * an earlier one of its address, or of an address above or below it (a
+   * workout day's activities and an activity's sets), is waiting or
+   * unanswered. Resolves when all have ended. A 401 stops the starting; the
+   * pause is thrown once the rest has ended.
    */
   async function sendInOrder(jobs: Job[]): Promise<void> {
+    const waiting = [...jobs]
     const running = new Map<Promise<void>, string>()
     let paused: unknown = null
-    const ended = () => Promise.race(running.keys())
-    for (const job of jobs) {
-      while (running.size >= IN_FLIGHT || [...running.values()].includes(job.address)) await ended()
-      if (paused) break
-      // a job of no address has left before the next one starts
-      if (job.address === '') {
-        await job.send()
+    const next = (): number => {
+      if (running.size >= IN_FLIGHT) return -1
+      const before = new Addresses([...running.values()])
+      for (let i = 0; i < waiting.length; i++) {
+        const address = waiting[i]!.address
+        if (!before.touch(address)) return i
+        before.add(address)
+      }
+      return -1
+    }
+    while (waiting.length > 0 && !paused) {
+      const i = next()
+      if (i < 0) {
+        await Promise.race(running.keys())
         continue
       }
-      const run: Promise<void> = job
+      const [job] = waiting.splice(i, 1)
+      const run: Promise<void> = job!
         .send()
         .then(
           () => undefined,
@@ -279,50 +316,39 @@ export function createReplayer(ctx: ReplayContext): Replayer {
           },
         )
         .finally(() => running.delete(run))
-      running.set(run, job.address)
+      running.set(run, job!.address)
     }
     await Promise.all(running.keys())
     if (paused) throw paused
   }
 
   // ---- the new sets: the first in (actId, actSetNumber) order, each following one by actSetNumber
-  /** Sends the new sets one by one; `sent` is told once the first has left (or there is none). */
-  async function newSetChain(uuid: string, sent?: () => void) {
+  async function newSetChain(uuid: string) {
     let order = 'actId, actSetNumber, id'
-    try {
-      for (;;) {
-        if (member() !== uuid) return
-        const [row] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", order, uuid)
-        if (!row) return
-        root.keyIDForRemove = text(row.actId)
-        root.keyForRemove = text(row.actSetNumber)
-        const sending = sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
-        sent?.()
-        sent = undefined
-        const verdict = await sending
-        // a set the service did not take holds the chain until the next return or the next set answered 200
-        if (verdict === 'keep') return
-        order = 'actSetNumber, id'
-      }
-    } finally {
-      sent?.()
+    for (;;) {
+      if (member() !== uuid) return
+      const [row] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", order, uuid)
+      if (!row) return
+      root.keyIDForRemove = text(row.actId)
+      root.keyForRemove = text(row.actSetNumber)
+      const verdict = await sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
+      // a set the service did not take holds the chain until the next return or the next set answered 200
+      if (verdict === 'keep') return
+      order = 'actSetNumber, id'
     }
   }
 
-  function sendNewSets(sent?: () => void): Promise<void> {
+  function sendNewSets(): Promise<void> {
     const uuid = member()
-    if (!uuid || state.setChain) sent?.()
     if (!uuid) return Promise.resolve()
     if (state.setChain) {
       state.setChainAgain = true
       return state.setChain
     }
     const run = async () => {
-      let first = sent
       do {
         state.setChainAgain = false
-        await newSetChain(uuid, first)
-        first = undefined
+        await newSetChain(uuid)
       } while (state.setChainAgain)
     }
     state.setChain = run().finally(() => {
@@ -383,21 +409,14 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     keptThisPass = 0
     const food = await ownRows('offactivity', '', 'id', uuid)
     if (food.length) root.GetsOnline = false
-    let sets: Promise<void> = Promise.resolve()
     const jobs: Job[] = [
       ...food.map((row) =>
         rowJob('offactivity', row, COMPLETIONS.offactivity!, () => {
           root.GetsOnline = false
         }),
       ),
-      // the first new set leaves here; the others follow it one by one, beside the rows after it
-      {
-        address: '',
-        send: () =>
-          new Promise<void>((sent) => {
-            sets = sendNewSets(sent)
-          }),
-      },
+      // the new sets go one after another; the workout day's later changes wait for them
+      { address: api`api/people/${uuid}/activities`, send: sendNewSets },
       { address: 'photo', send: () => sendPhoto(uuid) },
       ...(await weightJobs(uuid, 'weight')),
       ...(await weightJobs(uuid, 'bodyfat')),
@@ -412,10 +431,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     try {
       await sendInOrder(jobs)
     } finally {
-      await sets.catch(() => undefined)
       while (leaving.size > 0 || flushing) await flush()
     }
-    await sets
     if (keptThisPass > 0) common.showingAlert(REPLAY_TEXTS.kept)
   }
 
