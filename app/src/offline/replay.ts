@@ -324,17 +324,16 @@ export function createReplayer(ctx: ReplayContext): Replayer {
 
   // ---- the new sets: the first in (actId, actSetNumber) order, each following one by actSetNumber
   async function newSetChain(uuid: string) {
-    let order = 'actId, actSetNumber, id'
-    for (;;) {
+    const [first, ...others] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", 'actId, actSetNumber, id', uuid)
+    const number = (r: Row) => Number(r.actSetNumber ?? 0)
+    others.sort((a, b) => number(a) - number(b) || Number(a.id) - Number(b.id))
+    for (const row of first ? [first, ...others] : []) {
       if (member() !== uuid) return
-      const [row] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", order, uuid)
-      if (!row) return
       root.keyIDForRemove = text(row.actId)
       root.keyForRemove = text(row.actSetNumber)
       const verdict = await sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
       // a set the service did not take holds the chain until the next return or the next set answered 200
       if (verdict === 'keep') return
-      order = 'actSetNumber, id'
     }
   }
 
