@@ -161,7 +161,6 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   // ---- rows leaving their queues, in batches
   const leaving = new Map<SyncQueueName, SqlValue[]>()
   let flushing: Promise<void> | null = null
-
   let flushTimer: ReturnType<typeof setTimeout> | undefined
 
   /**
@@ -204,7 +203,9 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   /** The row goes: counted as gone now, deleted with the next batch. */
   function leave(table: SyncQueueName, row: Row): void {
     state.busy.add(rowKey(table, row))
-    leaving.set(table, [...(leaving.get(table) ?? []), row.id ?? null])
+    const ids = leaving.get(table) ?? []
+    ids.push(row.id ?? null)
+    leaving.set(table, ids)
     void flush(true)
   }
 
