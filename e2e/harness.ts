@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import type { Db } from '../service/src/db.ts'
@@ -91,8 +91,13 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 360, height: 740 }
 export const TABLET = { width: 768, height: 1024 }
 
-export async function newPhone(browser: Browser, viewport = PHONE, locale = 'en-US'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale })
+export async function newPhone(
+  browser: Browser,
+  viewport = PHONE,
+  locale = 'en-US',
+  options: Pick<BrowserContextOptions, 'timezoneId'> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale, ...options })
   const page = await context.newPage()
   return { context, page }
 }
@@ -156,6 +161,8 @@ export interface SignedInOptions {
   language?: 'en' | 'es'
   /** Runs in the page before the route opens (fakes of device facilities, say). */
   context?: (context: BrowserContext) => Promise<void>
+  /** The time zone the page runs in (an IANA name); default the machine's. */
+  timezoneId?: string
 }
 
 type PageServices = {
@@ -170,7 +177,7 @@ type PageServices = {
 export async function openSignedIn(browser: Browser, standIn: StandIn, route: string, opts: SignedInOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const member = MEMBERS[opts.member ?? 'demo']
   const language = opts.language ?? 'en'
-  const { context, page } = await newPhone(browser, opts.viewport ?? PHONE, language === 'es' ? 'es-ES' : 'en-US')
+  const { context, page } = await newPhone(browser, opts.viewport ?? PHONE, language === 'es' ? 'es-ES' : 'en-US', opts.timezoneId ? { timezoneId: opts.timezoneId } : {})
   await opts.context?.(context)
   await page.goto(standIn.url)
   await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)

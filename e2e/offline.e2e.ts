@@ -82,7 +82,8 @@ describe('the offline mode', () => {
     await expect.poll(() => count(page, 'offactivity'), { timeout: 15_000 }).toBe(2)
     expect(received('food_meals', t0).map((r) => r.url.split('/')[5])).toEqual(meals.slice(0, 4).map((m) => m.uuid))
     expect((await sql(page, [['SELECT qstring FROM offactivity ORDER BY id']])).map((r) => String(r.qstring).split('/')[4])).toEqual([meals[1]!.uuid, meals[2]!.uuid])
-    await expect.poll(() => root(page, 'messageAlertsContents')).toContain('could not be sent yet')
+    // the rows go together: the others have left before the hung one times out
+    await expect.poll(() => root(page, 'messageAlertsContents'), { timeout: 10_000 }).toContain('could not be sent yet')
     suite.standIn.clearFaults()
     await offline(context, page)
     const t1 = Date.now()

@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, MEMBERS, openSignedIn, startStandIn, type StandIn } from './harness.ts'
+import { launchBrowser, MEMBERS, openSignedIn, startStandIn, type SignedInOptions, type StandIn } from './harness.ts'
 
 export const suite = {} as { browser: Browser; standIn: StandIn }
 
@@ -78,11 +78,7 @@ export const go = (page: Page, route: string, values: Record<string, unknown> = 
 
 /** Signs in, opens the dashboard online and waits until the whole preload is stored. */
 export async function preloaded(member: Member = 'demo', viewport?: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openSignedIn(suite.browser, suite.standIn, '/dashboardT', { member, viewport })
-  await expect.poll(() => count(page, 'Search'), { timeout: 20_000 }).toBeGreaterThan(0)
-  await expect.poll(() => root(page, 'offlinePageProgress'), { timeout: 20_000 }).toBe('')
-  await loadScreens(page)
-  return { context, page }
+  return preloadedWith({ member, viewport })
 }
 
 /** The screens' pieces, loaded while online (the page keeps them for the offline part of a test). */
@@ -141,3 +137,12 @@ export async function loadRoutes(page: Page, paths: string[]) {
 
 /** The two-second toast of the frame. */
 export const toast = (page: Page) => page.locator('#toast .toast-message')
+
+/** As `preloaded`, with options of the signed-in page (its time zone, a clock installed before it opens). */
+export async function preloadedWith(options: SignedInOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openSignedIn(suite.browser, suite.standIn, '/dashboardT', options)
+  await expect.poll(() => count(page, 'Search'), { timeout: 20_000 }).toBeGreaterThan(0)
+  await expect.poll(() => root(page, 'offlinePageProgress'), { timeout: 20_000 }).toBe('')
+  await loadScreens(page)
+  return { context, page }
+}

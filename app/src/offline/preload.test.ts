@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
 import { httpResponse, type RecordedRequest } from '@/platform/fake/http'
 import type { HttpResponse } from '@/platform/types'
+import { DB_NAME } from '@/shell/database'
 import { createPreloadSteps, nextPage } from './preload'
 
 const UUID = 'u-demo'
@@ -113,7 +114,7 @@ describe('the bundle steps', () => {
     expect([root.dietAPI, root.showOfflineLoader]).toEqual([true, false])
   })
 
-  it('the progress step refills the photo copy from the newest photo, with no credentials to another origin', async () => {
+  it("the progress step refills the member's photo copy from the newest photo, with no credentials to another origin; another member's copy stays", async () => {
     const progress = {
       ProgressData: [],
       Weight: [],
@@ -125,9 +126,17 @@ describe('the bundle steps', () => {
     const { app, steps } = chain((r) =>
       r.url.includes('offlinedashboard') ? httpResponse(200, progress) : r.url.includes('elsewhere') ? httpResponse(200, { base64EncodedImage: 'AAAA' }) : httpResponse(500, {}),
     )
+    await app.fake.sql.run(
+      "CREATE TABLE progPic (id integer primary key, name text, data text, owner text); INSERT INTO progPic (name, data, owner) VALUES ('offlineProgPic', 'data:image/jpeg;base64,SAM', 'u-sam'), ('offlineProgPic', 'data:image/jpeg;base64,OLD', '" + UUID + "')",
+      undefined,
+      DB_NAME,
+    )
     steps.loadOfflineProgressAPI()
     await settle(app)
-    expect(await app.fake.sql.query('SELECT id, name, data, owner FROM progPic')).toEqual([{ id: 1, name: 'offlineProgPic', data: 'data:image/jpeg;base64,AAAA', owner: UUID }])
+    expect(await app.fake.sql.query('SELECT name, data, owner FROM progPic ORDER BY owner')).toEqual([
+      { name: 'offlineProgPic', data: 'data:image/jpeg;base64,AAAA', owner: UUID },
+      { name: 'offlineProgPic', data: 'data:image/jpeg;base64,SAM', owner: 'u-sam' },
+    ])
     expect(await app.fake.sql.query('SELECT LEAN_MASS, FAT_MASS, BODY_FAT_PERCENTAGE FROM bodyFatChartData')).toEqual([{ LEAN_MASS: '[1]', FAT_MASS: '[2]', BODY_FAT_PERCENTAGE: '[3]' }])
     expect(app.fake.http.request('elsewhere').header('Authorization')).toBeUndefined()
     // the exercise step was handed over to

@@ -72,7 +72,9 @@ interface BundleRule {
   path: (uuid: string) => string
   flag: Flag
   /** Tables dropped, in order. */
-  drops: ReadonlyArray<DayCacheName | 'progPic'>
+  drops: readonly DayCacheName[]
+  /** The progress step also empties the member's photo copy (other members' copies stay). */
+  photoCopy?: true
   members: MemberRule[]
 }
 
@@ -102,7 +104,8 @@ const BUNDLES: Record<BundleStep, BundleRule> = {
   progress: {
     path: (uuid) => api`api/people/${uuid}/offlinedashboard`,
     flag: 'progressData',
-    drops: ['ProgressData', 'WeightData', 'MeasureData', 'bodyFatChartData', 'measureChartData', 'progPic'],
+    drops: ['ProgressData', 'WeightData', 'MeasureData', 'bodyFatChartData', 'measureChartData'],
+    photoCopy: true,
     members: [
       whole('ProgressData', 'ProgressData'),
       whole('Weight', 'WeightData'),
@@ -147,6 +150,7 @@ export function photoAddress(bundle: unknown): string {
 /** Queues the store of a bundle's rows: the step's tables dropped, then each row inserted. */
 export function storeRows(tx: SqlTransaction, step: BundleStep, rows: StoredRow[], owner: string): void {
   for (const table of BUNDLES[step].drops) dropTable(tx, table)
+  if (BUNDLES[step].photoCopy) clearPhotoCopy(tx, owner)
   const created = new Set<DayCacheName>()
   for (const row of rows) {
     const t = DAY_CACHES[row.table]
@@ -162,11 +166,16 @@ export function storeRows(tx: SqlTransaction, step: BundleStep, rows: StoredRow[
   }
 }
 
-/** Writes the one-row photo copy (the progress photo screen shows it offline). */
-export function storePhotoCopy(tx: SqlTransaction, dataUrl: string, owner: string): void {
-  dropTable(tx, 'progPic')
+/** Removes the member's photo copy; another member's copy on the device stays. */
+function clearPhotoCopy(tx: SqlTransaction, owner: string): void {
   createTable(tx, 'progPic')
-  insert(tx, 'progPic', { id: 1, name: 'offlineProgPic', data: dataUrl, owner })
+  tx.executeSql('DELETE FROM progPic WHERE owner = ?', [owner])
+}
+
+/** Writes the member's one-row photo copy (the progress photo screen shows it offline). */
+export function storePhotoCopy(tx: SqlTransaction, dataUrl: string, owner: string): void {
+  clearPhotoCopy(tx, owner)
+  insert(tx, 'progPic', { name: 'offlineProgPic', data: dataUrl, owner })
 }
 
 // ---------------------------------------------------------------- paging

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
+import { appFixture, screenFixture, signedIn, type AppFixture } from '@/testing/fixture'
+import { createRouteController, currentRouteController } from '@/shell/common/routeController'
+import { createOfflineParts } from './impl'
 import { httpResponse, type RecordedRequest } from '@/platform/fake/http'
 import type { HttpResponse } from '@/platform/types'
-import { createReplayer, verdictOf } from './replay'
+import { Addresses, createReplayer, verdictOf } from './replay'
 import { transactor } from './db'
 import { queue, type QueueWrite } from './queue'
 import { SYNC_QUEUES } from './tables'
@@ -12,7 +14,7 @@ import { offlineParts } from './install'
 const DEMO = 'u-demo'
 const SAM = 'u-sam'
 
-async function settle(app: ScreenFixture) {
+async function settle(app: AppFixture) {
   for (let i = 0; i < 30; i++) {
     await app.flush()
     await app.fake.sql.settle()
@@ -62,7 +64,7 @@ const exercise: Omit<QueueWrite, 'owner'> = {
   request: { method: 'POST', qstring: `api/people/${DEMO}/activities`, rtype: 'json', params: 'exerciseUuids=x', callback: 'addSwapExerciseAfterAPI' },
 }
 
-const sent = (app: ScreenFixture) => app.fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/people\/[^/]+\//, '')}`)
+const sent = (app: AppFixture) => app.fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/people\/[^/]+\//, '')}`)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -86,22 +88,30 @@ describe('the replay', () => {
     await app.fake.secure.set('password', 'changed1')
     await replayer.replay()
     await settle(app)
-    expect(sent(app)).toEqual([
-      'POST meals/m1/food_meals',
-      'POST meals/m2/food_meals',
-      // the first new set by (actId, actSetNumber), the next ones by actSetNumber
+    const order = sent(app)
+    expect([...order].sort()).toEqual([
+      'POST activities',
+      'POST activities/X/activity_sets',
       'POST activities/X/activity_sets',
       'POST activities/Y/activity_sets',
-      'POST activities/X/activity_sets',
       'POST body_parameters',
       'POST body_parameters',
+      'POST body_parameters',
+      'POST meals/m1/food_meals',
+      'POST meals/m2/food_meals',
       'PUT activities/A/activity_sets/s1',
-      'POST activities',
-      'POST body_parameters',
     ])
-    const bodies = app.fake.http.requests.map((r) => r.body)
-    expect(bodies.slice(2, 5)).toEqual(['reps=1', 'reps=0', 'reps=2'])
-    expect(bodies.slice(5, 7)).toEqual(['weight=1', 'bodyfat=1'])
+    // the food changes first, in id order
+    expect(order.slice(0, 2)).toEqual(['POST meals/m1/food_meals', 'POST meals/m2/food_meals'])
+    // the first new set by (actId, actSetNumber), the next ones by actSetNumber
+    const newSets = app.fake.http.requests.filter((r) => r.url.endsWith('/activity_sets') && r.method === 'POST')
+    expect(newSets.map((r) => `${r.url.split('/').at(-2)} ${r.body}`)).toEqual(['X reps=1', 'Y reps=0', 'X reps=2'])
+    // the workout day's other changes after the new sets, the set edit before the exercise addition
+    const last = (label: string) => order.lastIndexOf(label)
+    expect(last('POST activities/X/activity_sets')).toBeLessThan(last('PUT activities/A/activity_sets/s1'))
+    expect(last('PUT activities/A/activity_sets/s1')).toBeLessThan(last('POST activities'))
+    // weight, body fat, then the measurement
+    expect(app.fake.http.requests.filter((r) => r.url.includes('body_parameters')).map((r) => r.body)).toEqual(['weight=1', 'bodyfat=1', 'measurement=1'])
     expect(new Set(app.fake.http.requests.map((r) => r.header('Authorization')))).toEqual(new Set(['Basic ' + btoa('demo:changed1')]))
     const posts = app.fake.http.requests.filter((r) => r.method === 'POST').map((r) => r.header('Idempotency-Key'))
     expect(new Set(posts).size).toBe(posts.length)
@@ -138,9 +148,11 @@ describe('the replay', () => {
     await replayer.replay()
     await settle(app)
     expect(app.fake.dialogs.alerts.at(-1)).toContain('sign in again')
-    expect([root.offlineReplayPaused, app.fake.http.requests.length]).toEqual([true, 1])
+    // the two rows were on their way together; both stay
+    expect([root.offlineReplayPaused, app.fake.http.requests.length]).toEqual([true, 2])
+    expect(await app.fake.sql.query('SELECT * FROM offactivity')).toHaveLength(2)
     await replayer.replay()
-    expect(app.fake.http.requests.length).toBe(1)
+    expect(app.fake.http.requests.length).toBe(2)
     refuse = false
     await app.fake.secure.set('password', 'newpass1')
     await replayer.replay()
@@ -175,6 +187,30 @@ describe('the replay', () => {
     await first
     await settle(app)
     expect(app.fake.http.requests).toHaveLength(1)
+  })
+
+  it('rows go six at a time, passing earlier ones of other addresses but never one of their own; answered rows leave and are not sent again', async () => {
+    const { app, replayer, add } = setup()
+    app.fake.http.autoAnswer = undefined
+    for (const n of [1, 2, 3, 4, 5, 1, 6, 7, 8]) await add(food(DEMO, n))
+    const done = replayer.replay()
+    await settle(app)
+    const waiting = () => app.fake.http.pending().map((r) => new URL(r.url).pathname.split('/')[5])
+    // the second m1 row waits for the first; m6 goes before it
+    expect(waiting()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'])
+    app.fake.http.respond('meals/m1/', 200, {})
+    await settle(app)
+    expect(waiting()).toEqual(['m2', 'm3', 'm4', 'm5', 'm6', 'm1'])
+    // a return meanwhile asks for one more pass, which sends none of these again
+    void replayer.replay()
+    while (app.fake.http.pending().length) {
+      app.fake.http.respond('food_meals', 200, {})
+      await settle(app)
+    }
+    await done
+    await settle(app)
+    expect(app.fake.http.requests).toHaveLength(9)
+    expect(await app.fake.sql.query('SELECT * FROM offactivity')).toEqual([])
   })
 
   it.each([
@@ -212,6 +248,50 @@ describe('the replay', () => {
     expect(tables).toEqual([...SYNC_QUEUES].sort())
     expect([app.fake.http.requests, root.keyIDForRemove, root.keyForRemove, act.mock.calls.length]).toEqual([[], '', '', 0])
   })
+
+  it('at start-up, tells its message once the first screen is built, so the screen\'s clean-up does not close it unseen', async () => {
+    const app = appFixture()
+    signedIn(app)
+    app.services.root.offlineDbFuctionality = true
+    const { replayer } = createOfflineParts(app.services, () => currentRouteController(app.services))
+    await app.fake.sql.run('SELECT 1').catch(() => undefined)
+    await transactor(app.services.databaseFactory)((tx) => {
+      tx.executeSql('CREATE TABLE ProgPicSync (id integer primary key, imageData text, owner text)')
+      tx.executeSql('INSERT INTO ProgPicSync (imageData, owner) VALUES (?, ?)', ['blob:gone-with-the-page', DEMO])
+    })
+    const done = replayer.replay()
+    await settle(app)
+    createRouteController(app.services, '/dashboardT')
+    await done
+    await settle(app)
+    expect([app.fake.dialogs.alerts, app.fake.dialogs.isOpen(), app.fake.dialogs.dismissed]).toEqual([['Your offline progress photo could not be uploaded.'], true, 0])
+  })
+
+  it.each([
+    ['PNG', 'data:image/png;base64,iVBORw0KGgo=', 'image/png', 'offlineProgressPhoto.png'],
+    ['JPEG', 'data:image/jpeg;base64,/9j/4AAQ', 'image/jpeg', 'offlineProgressPhoto.jpg'],
+  ])('a queued %s photo is uploaded with the type and file name its data says', async (_case, data, mimeType, fileName) => {
+    const { app, replayer } = setup()
+    await app.fake.sql.run('SELECT 1').catch(() => undefined)
+    await transactor(app.services.databaseFactory)((tx) => {
+      tx.executeSql('CREATE TABLE ProgPicSync (id integer primary key, imageData text, owner text)')
+      tx.executeSql('INSERT INTO ProgPicSync (imageData, owner) VALUES (?, ?)', [data, DEMO])
+    })
+    const done = replayer.replay()
+    await settle(app)
+    expect(app.fake.upload.pending()).toMatchObject([{ fileURI: data, fileKey: 'progressImage', mimeType, fileName }])
+    app.fake.upload.respond(200)
+    await done
+    expect(await app.fake.sql.query('SELECT * FROM ProgPicSync')).toEqual([])
+  })
+
+  it.each([
+    ['api/people/u/activities', 'api/people/u/activities', true],
+    ['api/people/u/activities/x/activity_sets/s', 'api/people/u/activities', true],
+    ['api/people/u/activities', 'api/people/u/activities/x/activity_sets', true],
+    ['api/people/u/meals/m1/food_meals', 'api/people/u/meals/m2/food_meals', false],
+    ['api/people/u/activities2', 'api/people/u/activities', false],
+  ])('%s and %s are related: %s', (a, b, related) => expect(new Addresses([a]).touch(b)).toBe(related))
 
   it.each([
     [{ ok: true, status: 200 }, 'accepted'],

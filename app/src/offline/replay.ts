@@ -8,14 +8,22 @@
 // decodes). No answer, a time-out, a 5xx or a 2xx that does not decode keeps
 // it for the next return; any other 4xx is a refusal, shown by its completion,
 // and the row goes. A 401 pauses the replay until the member signs in again.
-// Rows are sent one after another, only the signed-in member's (the owner is
-// the uuid after "api/people/" in the row's path); one replay runs at a time,
-// and an "online" during one asks for another pass once it ends.
+// Only the signed-in member's rows are sent (the owner is the uuid after
+// "api/people/" in the row's path); one replay runs at a time, and an
+// "online" during one asks for another pass once it ends.
+//
+// Rows leave in that order, a few at a time, a row passing earlier ones only
+// when their addresses are unrelated: the changes to one meal, set or
+// workout day reach the service in the order they were made. Answered rows
+// leave their queues in batches (one transaction, one store of the database,
+// for whatever has been answered meanwhile); until then the replay counts
+// them as gone, so a row is never sent twice.
 
 import type { ScreenContext } from '@/shell/context'
 import type { StoredOutcome } from '@/shell/common/commonFactory'
 import { fieldErrors, type RequestInfo } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
+import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
 import { createSql, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
@@ -55,9 +63,17 @@ export function verdictOf(outcome: Pick<StoredOutcome, 'ok' | 'status'>): Verdic
 
 type Row = Record<string, SqlValue>
 
+/** The file extension of a picture's media type: image/png is .png, image/jpeg .jpg. */
+export function extensionOf(mimeType: string): string {
+  const subtype = mimeType.toLowerCase().replace(/^image\//, '').replace(/[^a-z0-9].*$/, '')
+  return subtype === 'jpeg' ? 'jpg' : subtype
+}
+
 interface ReplayState {
   running: boolean
   again: boolean
+  /** Rows sent and not answered, and rows answered whose delete is not yet committed ("table:id"). */
+  busy: Set<string>
   /** The new-set chain sends one row at a time. */
   setChain: Promise<void> | null
   setChainAgain: boolean
@@ -68,11 +84,41 @@ const states = new WeakMap<object, ReplayState>()
 function stateOf(root: object): ReplayState {
   let s = states.get(root)
   if (!s) {
-    s = { running: false, again: false, setChain: null, setChainAgain: false, pausedFor: '' }
+    s = { running: false, again: false, busy: new Set(), setChain: null, setChainAgain: false, pausedFor: '' }
     states.set(root, s)
   }
   return s
 }
+
+/** A set of request addresses (paths), asked whether a path is one of them, above one or below one. */
+export class Addresses {
+  private readonly exact = new Set<string>()
+  private readonly above = new Set<string>()
+
+  constructor(paths: string[] = []) {
+    for (const p of paths) this.add(p)
+  }
+
+  add(path: string): void {
+    this.exact.add(path)
+    for (const a of ancestors(path)) this.above.add(a)
+  }
+
+  /** Whether `path` is one of them, lies below one, or lies above one. */
+  touch(path: string): boolean {
+    return this.exact.has(path) || this.above.has(path) || ancestors(path).some((a) => this.exact.has(a))
+  }
+}
+
+function ancestors(path: string): string[] {
+  const parts = path.split('/')
+  return parts.slice(1).map((_p, i) => parts.slice(0, i + 1).join('/'))
+}
+
+/** Rows in flight at once: the browser's connections to one host. */
+const IN_FLIGHT = 6
+/** How long answered rows gather before their delete is committed. */
+const FLUSH_MS = 250
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v))
 
@@ -104,12 +150,64 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     })
   }
 
+  const rowKey = (table: SyncQueueName, row: Row) => `${table}:${text(row.id)}`
+
+  /** The member's rows of a queue, less those sent or leaving. */
   async function ownRows(table: SyncQueueName, where: string, order: string, uuid: string): Promise<Row[]> {
     const rows = await readRows(transact, `SELECT * FROM ${table}${where ? ' WHERE ' + where : ''} ORDER BY ${order}`)
-    return rows.filter((r) => (table === 'ProgPicSync' ? text(r.owner) === uuid : ownerOf(r.qstring) === uuid))
+    return rows.filter((r) => !state.busy.has(rowKey(table, r)) && (table === 'ProgPicSync' ? text(r.owner) === uuid : ownerOf(r.qstring) === uuid))
   }
 
-  const deleteRow = (table: SyncQueueName, id: SqlValue) => transact((tx) => tx.executeSql(`DELETE FROM ${table} WHERE id = ?`, [id]))
+  // ---- rows leaving their queues, in batches
+  const leaving = new Map<SyncQueueName, SqlValue[]>()
+  let flushing: Promise<void> | null = null
+  let flushTimer: ReturnType<typeof setTimeout> | undefined
+
+  /**
+   * Deletes what has left, one transaction at a time, each taking every row
+   * that left before it ran. Each commit stores the whole database, so
+   * during a pass the rows gather for a moment first (`soon`).
+   */
+  function flush(soon = false): Promise<void> {
+    if (soon) {
+      flushTimer ??= setTimeout(() => {
+        flushTimer = undefined
+        void flush()
+      }, FLUSH_MS)
+      return Promise.resolve()
+    }
+    clearTimeout(flushTimer)
+    flushTimer = undefined
+    flushing ??= (async () => {
+      while (leaving.size > 0) {
+        let batch: Array<[SyncQueueName, SqlValue[]]> = []
+        await transact((tx) => {
+          batch = [...leaving]
+          leaving.clear()
+          for (const [table, ids] of batch) {
+            for (let i = 0; i < ids.length; i += 500) {
+              const some = ids.slice(i, i + 500)
+              tx.executeSql(`DELETE FROM ${table} WHERE id IN (${some.map(() => '?').join(', ')})`, some)
+            }
+          }
+        })
+        // committed, or rolled back and so still queued for the next pass
+        for (const [table, ids] of batch) for (const id of ids) state.busy.delete(`${table}:${text(id)}`)
+      }
+    })().finally(() => {
+      flushing = null
+    })
+    return flushing
+  }
+
+  /** The row goes: counted as gone now, deleted with the next batch. */
+  function leave(table: SyncQueueName, row: Row): void {
+    state.busy.add(rowKey(table, row))
+    const ids = leaving.get(table) ?? []
+    ids.push(row.id ?? null)
+    leaving.set(table, ids)
+    void flush(true)
+  }
 
   function callCompletion(allowed: readonly string[], name: string, outcome: StoredOutcome) {
     if (!allowed.includes(name)) {
@@ -143,14 +241,23 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       extraHeaders: method === 'POST' ? [{ key: 'Idempotency-Key', value: `${installId()}:${table}:${text(row.id)}` }] : [],
     }
     before?.()
-    const outcome = await CommonFactory.sendStored(stored)
+    const key = rowKey(table, row)
+    state.busy.add(key)
+    let outcome: StoredOutcome
+    try {
+      outcome = await CommonFactory.sendStored(stored)
+    } catch (error) {
+      state.busy.delete(key)
+      throw error
+    }
     const verdict = verdictOf(outcome)
+    if (verdict === 'unauthorized' || verdict === 'keep') state.busy.delete(key)
     if (verdict === 'unauthorized') throw new Paused()
     if (verdict === 'keep') {
       keptThisPass++
       return verdict
     }
-    await deleteRow(table, row.id ?? null)
+    leave(table, row)
     callCompletion(allowed, stored.callback, outcome)
     if (verdict === 'refused') {
       const message = fieldErrors(outcome.answer)[0]?.message
@@ -160,24 +267,74 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     return verdict
   }
 
-  async function sendAll(table: SyncQueueName, rows: Row[], allowed: readonly string[], before?: () => void) {
-    for (const row of rows) await sendRow(table, row, allowed, before)
+  /** One change to send: the address it changes, and its send. */
+  interface Job {
+    address: string
+    send: () => Promise<unknown>
+  }
+
+  const rowJob = (table: SyncQueueName, row: Row, allowed: readonly string[], before?: () => void): Job => ({
+    address: text(row.qstring).split('?')[0]!,
+    send: () => sendRow(table, row, allowed, before),
+  })
+
+  /**
+   * Sends the jobs, at most `IN_FLIGHT` at a time, in order except that a job
+   * may start before earlier ones of unrelated addresses: a job waits while
+   * an earlier one of its address, or of an address above or below it (a
+   * workout day's activities and an activity's sets), is waiting or
+   * unanswered. Resolves when all have ended. A 401 stops the starting; the
+   * pause is thrown once the rest has ended.
+   */
+  async function sendInOrder(jobs: Job[]): Promise<void> {
+    const waiting = [...jobs]
+    const running = new Map<Promise<void>, string>()
+    let paused: unknown = null
+    const next = (): number => {
+      if (running.size >= IN_FLIGHT) return -1
+      const before = new Addresses([...running.values()])
+      for (let i = 0; i < waiting.length; i++) {
+        const address = waiting[i]!.address
+        if (!before.touch(address)) return i
+        before.add(address)
+      }
+      return -1
+    }
+    while (waiting.length > 0 && !paused) {
+      const i = next()
+      if (i < 0) {
+        await Promise.race(running.keys())
+        continue
+      }
+      const [job] = waiting.splice(i, 1)
+      const run: Promise<void> = job!
+        .send()
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            if (error instanceof Paused) paused = error
+            else CommonFactory.exceptionHandled(error)
+          },
+        )
+        .finally(() => running.delete(run))
+      running.set(run, job!.address)
+    }
+    await Promise.all(running.keys())
+    if (paused) throw paused
   }
 
   // ---- the new sets: the first in (actId, actSetNumber) order, each following one by actSetNumber
-  async function newSetChain(uuid: string, first: boolean) {
-    let order = 'actId, actSetNumber, id'
-    for (;;) {
+  async function newSetChain(uuid: string) {
+    const [first, ...others] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", 'actId, actSetNumber, id', uuid)
+    const number = (r: Row) => Number(r.actSetNumber ?? 0)
+    others.sort((a, b) => number(a) - number(b) || Number(a.id) - Number(b.id))
+    for (const row of first ? [first, ...others] : []) {
       if (member() !== uuid) return
-      const [row] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", order, uuid)
-      if (!row) return
       root.keyIDForRemove = text(row.actId)
       root.keyForRemove = text(row.actSetNumber)
       const verdict = await sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
       // a set the service did not take holds the chain until the next return or the next set answered 200
       if (verdict === 'keep') return
-      order = 'actSetNumber, id'
-      if (first) first = false
     }
   }
 
@@ -191,7 +348,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     const run = async () => {
       do {
         state.setChainAgain = false
-        await newSetChain(uuid, true)
+        await newSetChain(uuid)
       } while (state.setChainAgain)
     }
     state.setChain = run().finally(() => {
@@ -206,8 +363,9 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     if (!row) return
     const data = text(row.imageData)
     root.picLoadFromDB = true
-    if (!/^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]+$/.test(data)) {
-      await deleteRow('ProgPicSync', row.id ?? null)
+    const picture = /^data:(image\/[\w.+-]+);base64,[A-Za-z0-9+/=\s]+$/.exec(data)
+    if (!picture) {
+      leave('ProgPicSync', row)
       void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
       return
     }
@@ -217,8 +375,9 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       url: config.baseURL + api`api/people/${uuid}/body_parameters?recordDate=${today}`,
       fileURI: data,
       fileKey: 'progressImage',
-      fileName: 'offlineProgressPhoto.jpg',
-      mimeType: 'image/jpeg',
+      // the type and name the picture data says (a photo may be kept as PNG)
+      fileName: 'offlineProgressPhoto.' + extensionOf(picture[1]!),
+      mimeType: picture[1]!.toLowerCase(),
       headers: auth ? { [auth.key]: auth.value } : {},
     })
     const verdict = verdictOf({ ok: result.status >= 200 && result.status <= 299, status: result.status })
@@ -227,19 +386,21 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       keptThisPass++
       return
     }
-    await deleteRow('ProgPicSync', row.id ?? null)
+    leave('ProgPicSync', row)
     if (verdict === 'accepted') common.showingAlert(REPLAY_TEXTS.photoUploaded)
     else void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
   }
 
-  async function weightRow(uuid: string, kind: 'weight' | 'bodyfat' | 'measurement') {
+  /** The member's save of a kind: the newest row is sent, an older one beside it has been replaced and goes. */
+  async function weightJobs(uuid: string, kind: 'weight' | 'bodyfat' | 'measurement'): Promise<Job[]> {
     const rows = await ownRows('AddWeightSync', `page = '${kind}'`, 'id', uuid)
-    await sendAll('AddWeightSync', rows.slice(-1), COMPLETIONS[`AddWeightSync:${kind}`]!)
-    // one row per kind and member: an older one left beside it has been replaced
-    for (const old of rows.slice(0, -1)) await deleteRow('AddWeightSync', old.id ?? null)
+    for (const old of rows.slice(0, -1)) leave('AddWeightSync', old)
+    return rows.slice(-1).map((row) => rowJob('AddWeightSync', row, COMPLETIONS[`AddWeightSync:${kind}`]!))
   }
 
   async function pass() {
+    // at start-up the first screen's construction closes every dialog: the messages of the replay come after it
+    await firstScreenBuilt(ctx)
     root.keyIDForRemove = ''
     root.keyForRemove = ''
     await createQueues()
@@ -248,18 +409,30 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     keptThisPass = 0
     const food = await ownRows('offactivity', '', 'id', uuid)
     if (food.length) root.GetsOnline = false
-    await sendAll('offactivity', food, COMPLETIONS.offactivity!, () => {
-      root.GetsOnline = false
-    })
-    await sendNewSets()
-    await sendPhoto(uuid)
-    await weightRow(uuid, 'weight')
-    await weightRow(uuid, 'bodyfat')
-    await sendAll('FitnessOfflineSync', await ownRows('FitnessOfflineSync', "page = 'editSet'", 'id', uuid), COMPLETIONS.FitnessOfflineSync!)
-    await sendAll('AddExerSync', await ownRows('AddExerSync', "page = 'add'", 'id', uuid), COMPLETIONS.AddExerSync!, () => {
-      root.AddedFromOffline = true
-    })
-    await weightRow(uuid, 'measurement')
+    const jobs: Job[] = [
+      ...food.map((row) =>
+        rowJob('offactivity', row, COMPLETIONS.offactivity!, () => {
+          root.GetsOnline = false
+        }),
+      ),
+      // the new sets go one after another; the workout day's later changes wait for them
+      { address: api`api/people/${uuid}/activities`, send: sendNewSets },
+      { address: 'photo', send: () => sendPhoto(uuid) },
+      ...(await weightJobs(uuid, 'weight')),
+      ...(await weightJobs(uuid, 'bodyfat')),
+      ...(await ownRows('FitnessOfflineSync', "page = 'editSet'", 'id', uuid)).map((row) => rowJob('FitnessOfflineSync', row, COMPLETIONS.FitnessOfflineSync!)),
+      ...(await ownRows('AddExerSync', "page = 'add'", 'id', uuid)).map((row) =>
+        rowJob('AddExerSync', row, COMPLETIONS.AddExerSync!, () => {
+          root.AddedFromOffline = true
+        }),
+      ),
+      ...(await weightJobs(uuid, 'measurement')),
+    ]
+    try {
+      await sendInOrder(jobs)
+    } finally {
+      while (leaving.size > 0 || flushing) await flush()
+    }
     if (keptThisPass > 0) common.showingAlert(REPLAY_TEXTS.kept)
   }
 

@@ -156,18 +156,32 @@ interface PageWiring {
   attached: Set<string>
   rememberedHeight: number
   current: CommonOps | null
+  /** Settles once the first screen's route controller has been built. */
+  firstBuilt: Promise<void>
+  built: () => void
 }
 
 // By the app's globals table, which every copy of the services shares.
 const pages = new WeakMap<object, PageWiring>()
 
-function page(services: AppServices): PageWiring {
+function page(services: Pick<AppServices, 'globals'>): PageWiring {
   let p = pages.get(services.globals)
   if (!p) {
-    p = { attached: new Set(), rememberedHeight: 0, current: null }
+    let built = () => {}
+    const firstBuilt = new Promise<void>((resolve) => (built = resolve))
+    p = { attached: new Set(), rememberedHeight: 0, current: null, firstBuilt, built }
     pages.set(services.globals, p)
   }
   return p
+}
+
+/**
+ * Settles once a screen's route controller has been built. Its construction
+ * closes every open dialog, so a message meant to be seen at start-up waits
+ * for it.
+ */
+export function firstScreenBuilt(services: Pick<AppServices, 'globals'>): Promise<void> {
+  return page(services).firstBuilt
 }
 
 function attachOnce(services: AppServices, name: string, attach: () => void): void {
@@ -229,6 +243,7 @@ export function createRouteController(
   // The screen left takes its popups and dialogs with it: none stays open
   // over this screen or takes its back press.
   leaveScreen(services)
+  page(services).built()
 
   // 1. The offline switch, as the build set it.
   root.offlineDbFuctionality = config.offlineDbFuctionality
