@@ -37,3 +37,20 @@ export function readRows(transact: Transact, sql: string, args: SqlValue[] = [])
     }),
   ).then(() => rows)
 }
+
+/**
+ * A cache read whose result goes to a reader of the database service; a
+ * failed read (no table yet) is logged and hides the loading overlay.
+ */
+export function cacheReader(databaseFactory: Pick<DatabaseFactory, 'openDatabase' | 'errorCB' | 'successCB'>, root: { showLoadingScreen: boolean }) {
+  return (sql: string, args: SqlValue[], reader: (tx: SqlTransaction, result: SqlResultSet) => void): void =>
+    databaseFactory.openDatabase().transaction(
+      (tx) =>
+        tx.executeSql(sql, args, reader, (t, error) => {
+          databaseFactory.errorCB(t, error)
+          root.showLoadingScreen = false
+        }),
+      databaseFactory.errorCB,
+      databaseFactory.successCB,
+    )
+}

@@ -10,7 +10,7 @@ import type { DietPlanTemplate, MealDay } from '@/diet/types'
 import type { FoodItem } from '@/diet/foodTypes'
 import type { FoodsOffline, FoodList } from '@/diet/foodsOffline'
 import { cachedItems, filterCached } from './foodFilter'
-import { rowsOf, transactor, type Transact } from './db'
+import { cacheReader, rowsOf, transactor, type Transact } from './db'
 import { queue } from './queue'
 import { createTable, insert } from './tables'
 
@@ -32,18 +32,7 @@ export function createDietOffline(ctx: DietOfflineContext): DietOffline {
   const owner = () => platform.settings.getItem('uuid') ?? ''
   const today = () => CommonFactory.getCurrentDate()
 
-  /** A cache read whose result goes to a reader of the database service; a failed read hides the overlay. */
-  function read(sql: string, args: string[], reader: (tx: SqlTransaction, result: Parameters<typeof databaseFactory.getDietPlanDetail>[1]) => void) {
-    databaseFactory.openDatabase().transaction(
-      (tx) =>
-        tx.executeSql(sql, args, reader, (t, error) => {
-          databaseFactory.errorCB(t, error)
-          root.showLoadingScreen = false
-        }),
-      databaseFactory.errorCB,
-      databaseFactory.successCB,
-    )
-  }
+  const read = cacheReader(databaseFactory, root)
 
   const run = (body: (tx: SqlTransaction) => void) => void transact(body)
 

@@ -7,9 +7,9 @@
 // a write-back goes to the day its request was sent for.
 
 import type { ScreenContext } from '@/shell/context'
-import type { SqlError, SqlResultSet, SqlTransaction } from '@/platform/types'
+import type { SqlError, SqlTransaction } from '@/platform/types'
 import type { Activity, ExerciseEntry, WorkoutDay } from '@/fitness/types'
-import { readRows, transactor, type Transact } from './db'
+import { cacheReader, readRows, transactor, type Transact } from './db'
 import { writeQueued } from './queue'
 import { insert } from './tables'
 
@@ -88,18 +88,7 @@ export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesO
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
 
-  /** A cache read whose result goes to a reader of the database service; a failed read (no table) hides the overlay. */
-  function read(sql: string, args: string[], reader: (tx: SqlTransaction, result: SqlResultSet) => void) {
-    databaseFactory.openDatabase().transaction(
-      (tx) =>
-        tx.executeSql(sql, args, reader, (t, error) => {
-          databaseFactory.errorCB(t, error)
-          root.showLoadingScreen = false
-        }),
-      databaseFactory.errorCB,
-      databaseFactory.successCB,
-    )
-  }
+  const read = cacheReader(databaseFactory, root)
 
   const run = (body: (tx: SqlTransaction) => void) => void transact(body)
 

@@ -9,10 +9,9 @@
 // picture data, one per member.
 
 import type { ScreenContext } from '@/shell/context'
-import type { SqlTransaction } from '@/platform/types'
 import { BODY_FAT_REPORTS, createTable, insert, MEASURE_SITES } from './tables'
 import { storePhotoCopy } from './preload'
-import { readRows, rowsOf, transactor, type Transact } from './db'
+import { cacheReader, readRows, rowsOf, transactor, type Transact } from './db'
 import { queue } from './queue'
 
 export type ProgressOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
@@ -69,17 +68,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
 
-  function read(sql: string, args: string[], reader: (tx: SqlTransaction, result: Parameters<typeof databaseFactory.getProBulkDetails>[1]) => void) {
-    databaseFactory.openDatabase().transaction(
-      (tx) =>
-        tx.executeSql(sql, args, reader, (t, error) => {
-          databaseFactory.errorCB(t, error)
-          root.showLoadingScreen = false
-        }),
-      databaseFactory.errorCB,
-      databaseFactory.successCB,
-    )
-  }
+  const read = cacheReader(databaseFactory, root)
 
   /** Replaces the value of a cached day; a day without a row is not added. */
   function update(table: 'ProgressData' | 'WeightData' | 'MeasureData', key: string, column: string, date: string, json: string) {
