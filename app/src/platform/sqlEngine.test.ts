@@ -1,5 +1,5 @@
 import { vi, describe, expect, it } from 'vitest'
-import { FakeSql, loadTestEngine } from './fake/sql'
+import { FakeSql, inMemory, loadTestEngine } from './fake/sql'
 import type { SqlError, SqlTransaction, WebSqlDatabase } from './types'
 
 const open = (sql: FakeSql): WebSqlDatabase => sql.openDatabase('HVTMain3', '1.0', 'HvTMain Records2', 10_000_000)
@@ -228,5 +228,15 @@ describe('SQL transactions', () => {
     const sql = new FakeSql(() => Promise.reject(new Error('no engine')))
     const outcome = await run(open(sql), () => undefined)
     expect(outcome).toEqual({ ok: false, error: { code: 0, message: 'The database could not be opened: no engine' } })
+  })
+
+  it('opens again at the next transaction after a failed open (the engine could not load offline), on the same handle', async () => {
+    let fail = true
+    const sql = new FakeSql((name) => (fail ? Promise.reject(new Error('offline')) : inMemory(name)))
+    const db = open(sql)
+    expect((await run(db, (tx) => tx.executeSql('CREATE TABLE t (a)'))).ok).toBe(false)
+    fail = false
+    expect((await run(db, (tx) => tx.executeSql('CREATE TABLE t (a)'))).ok).toBe(true)
+    expect(await sql.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }])
   })
 })

@@ -250,10 +250,15 @@ class SharedDatabase {
    */
   private unsaved: Waiting[] = []
 
+  /** The open failed (the engine could not load, say): the next transaction opens again. */
+  failed = false
+
   constructor(ready: Promise<SqlBackend>) {
     this.ready = ready
     // A failed open is reported to each transaction; keep it from being unhandled.
-    ready.catch(() => undefined)
+    ready.catch(() => {
+      this.failed = true
+    })
   }
 
   /** After a failed store, goes back to the database as last stored (when the backend can). */
@@ -327,11 +332,9 @@ export class SqlDatabases implements SqlDatabaseFactory {
   }
 
   openDatabase(name: string, _version: string, _description: string, _size: number): WebSqlDatabase {
-    const shared = this.shared(name)
+    this.shared(name)
     return {
-      transaction(body, error, success) {
-        shared.enqueue({ body, error, success })
-      },
+      transaction: (body, error, success) => this.shared(name).enqueue({ body, error, success }),
     }
   }
 
@@ -357,7 +360,7 @@ export class SqlDatabases implements SqlDatabaseFactory {
 
   private shared(name: string): SharedDatabase {
     let shared = this.databases.get(name)
-    if (!shared) {
+    if (!shared || shared.failed) {
       const open = this.open
       shared = new SharedDatabase(Promise.resolve(name).then(open))
       this.databases.set(name, shared)

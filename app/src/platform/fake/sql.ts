@@ -20,7 +20,7 @@ export function loadTestEngine(): Promise<SqlJsStatic> {
   return engine
 }
 
-const inMemory: OpenSqlBackend = async () => {
+export const inMemory: OpenSqlBackend = async () => {
   const SQL = await loadTestEngine()
   return { db: new SQL.Database() }
 }
