@@ -44,4 +44,17 @@ describe('the workout day offline', () => {
     await settle(app)
     expect(await app.fake.sql.query('SELECT fitplanresponse FROM FitnessPlanDay')).toEqual([{ fitplanresponse: '{"day":6}' }])
   })
+
+  it('an exercise added offline has no activity yet: a set change for it is not queued, and the member is told it needs the network', async () => {
+    const app = screenFixture('/fitnessPlan')
+    signedIn(app)
+    app.fake.settings.setItem('offlineMsg', 'Device is offline.')
+    const fitness = createFitnessOffline(app.services)
+    await fitness.queueSet(created('', 0), { day: 1 })
+    await fitness.queueSet(edit('', '', 40), { day: 2 })
+    await settle(app)
+    expect(await app.fake.sql.query('SELECT count(*) AS n FROM FitnessOfflineExerSync').catch(() => [{ n: 'none' }])).toEqual([{ n: 'none' }])
+    expect(await app.fake.sql.query('SELECT count(*) AS n FROM FitnessOfflineSync').catch(() => [{ n: 'none' }])).toEqual([{ n: 'none' }])
+    expect(app.fake.dialogs.alerts).toEqual(['Device is offline.', 'Device is offline.'])
+  })
 })

@@ -9,6 +9,7 @@ import type { SqlTransaction } from '@/platform/types'
 import { rowsOf, transactor, type Transact } from './db'
 import { queue } from './queue'
 import { insert } from './tables'
+import { showOfflineMessage } from '@/shell/common/bodyController'
 
 export type FitnessOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
 
@@ -83,6 +84,9 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
     },
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
     async queueSet(set, day) {
+      // An exercise added offline has no activity until its queued addition
+      // is sent: a set change for it could only be refused then, and lost.
+      if (!set.actId) return showOfflineMessage(platform)
       const edit = set.kind === 'editSet'
       const ok = await queue(transact, {
         table: edit ? 'FitnessOfflineSync' : 'FitnessOfflineExerSync',
