@@ -23,11 +23,19 @@ export function offlineParts(given: AppServices): Promise<OfflineParts> {
   const services = installed.get(given.root) ?? given
   let parts = loaded.get(services.root)
   if (!parts) {
-    parts = import('./impl').then((m) => m.createOfflineParts(services, () => currentRouteController(services)))
-    loaded.set(services.root, parts)
+    const loading = import('./impl').then((m) => m.createOfflineParts(services, () => currentRouteController(services)))
+    loaded.set(services.root, loading)
+    // a load that failed (offline, before the worker held it) is tried again at the next use
+    loading.catch(() => {
+      if (loaded.get(services.root) === loading) loaded.delete(services.root)
+    })
+    parts = loading
   }
   return parts
 }
+
+/** How soon a return of the network whose offline code could not load tries again. */
+const RETURN_RETRY_MS = 2000
 
 function later(services: AppServices, work: (parts: OfflineParts) => unknown): void {
   void offlineParts(services).then(work, (error: unknown) => services.CommonFactory.exceptionHandled(error))
@@ -137,7 +145,18 @@ export function installOffline(services: AppServices): void {
     // one return of the network, one action, however many copies are registered
     if (root.onlineFlag !== true) return
     root.onlineFlag = false
-    later(services, (p) => p.replayer.act())
+    offlineParts(services).then(
+      (p) => p.replayer.act(),
+      (error: unknown) => {
+        services.CommonFactory.exceptionHandled(error)
+        // The code could not load at the very return (the network not quite
+        // back): the return stays to be acted on, and is tried again soon.
+        root.onlineFlag = true
+        setTimeout(() => {
+          if (!services.CommonFactory.checkInternet()) globals.lookup('onDeviceOnline')?.()
+        }, RETURN_RETRY_MS)
+      },
+    )
   })
   globals.register('replayOfflineQueues', () => later(services, (p) => p.replayer.replayWhenQueued()))
   globals.register('getDietPlan', (date) => later(services, (p) => p.diet.getDietPlan(date)))
