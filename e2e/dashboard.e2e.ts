@@ -82,8 +82,9 @@ describe('the dashboard against the stand-in', () => {
     const banners: number[] = []
     for (let i = 0; i < 4; i++) {
       await page.clock.runFor(10_000)
-      banners.push(await position('.dashBanner'))
-      expect(await activeDot()).toBe(banners[i])
+      banners.push(await activeDot())
+      // the track scrolls (smoothly, in the browser's own time) to the dot's banner
+      await expect.poll(() => position('.dashBanner')).toBe(banners[i])
     }
     expect(banners).toEqual([1, 2, 3, 0])
     // 2500 + 40000 ms in: the tweets have moved on twice (15 s and 30 s)
