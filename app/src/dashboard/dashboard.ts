@@ -18,6 +18,7 @@ import { openInAppBrowser } from '@/shell/addresses'
 import { createDashboardSettings, type DashboardSettings } from './settings'
 import { installDashboardOperations, setOfferHost, type OfferHost } from './operations'
 import type { DashboardAsset, DashboardTile, InstagramDetail } from './types'
+import { whenLoaded } from '@/shell/windowWiring'
 
 export const GUIDE_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `img/guide/instructions-Screen-0${n}.png`)
 /** How long after its answer each band shows its pictures. */
@@ -32,9 +33,7 @@ export const pictures = {
 
 /** Runs once the page has loaded and the browser is idle (at most 3 s later). */
 function whenIdle(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0))
-  if (typeof document === 'undefined' || document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  whenLoaded(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0)))
 }
 
 /** The picture conversion of the copies, loaded when the first copy is written. */
