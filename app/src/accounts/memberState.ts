@@ -35,6 +35,8 @@ export function storeNewMember(services: AppServices, person: Person, password: 
   void platform.secure.set('password', password)
   storeMemberNames(services, person)
   root.sideLog = true
+  // a sign-in ends the wait of changes made offline that the service refused to take under the old credentials
+  root.offlineReplayPaused = false
   const since = monthDayYear(person.created)
   root.lastLogin = since
   settings.setItem('lastLogin', since)

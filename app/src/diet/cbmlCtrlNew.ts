@@ -299,7 +299,9 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
     )
   })
 
-  const addMealtoFoodAfterAPI: Completion = (_answer, status) => {
+  const addMealtoFoodAfterAPI: Completion = (_answer, status, request) => {
+    // a food added offline and sent on the return belongs to the add-food screen
+    if (request?.replayed) return
     common.closePopUp(SLOT_POPUP)
     if (status !== 200) return common.showingAlert('Please Try Again.')
     common.showingAlert(sentAs === 'add' ? 'Foods Added to meal.' : 'Meal Has been Swapped Successfully.')

@@ -286,7 +286,7 @@ export function foodSwitch<P extends DayPopupsScope>(
       ['amount', amount],
       ['unit', unit],
     ])
-    if (offline?.active()) return offline.queueFoodSwitch(path, body)
+    if (offline?.active()) return offline.queueFoodSwitch(path, body, root.futureDate ? CommonFactory.getNextDate(root.futureDate) : CommonFactory.getCurrentDate())
     return CommonFactory.makeRequest('POST', path, 'json', auth(), body, 'switchMealAfterAPI')
   }
 

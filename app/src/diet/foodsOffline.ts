@@ -18,8 +18,8 @@ export interface CachedFoodQuery {
 export interface FoodsOffline {
   /** The offline branches apply now (switch on, device offline). */
   active(): boolean
-  /** Queues a food switch (path and form body as they would be sent). */
-  queueFoodSwitch(path: string, body: string): void
+  /** Queues a food switch (path and form body as they would be sent) made on the diet day of `date`. */
+  queueFoodSwitch(path: string, body: string, date: string): void
   /** Queues a food add and puts the food into the cached day. */
   queueFoodAdd(path: string, body: string): void
   /** Hands today's cached lists to the tab's completion (with `resultFromDb` set). */

@@ -232,7 +232,9 @@ export function myDietPlanRecommCntrl({ root, globals, platform, CommonFactory, 
   /** The mode of the latest switch or add. */
   let sentMode = '0'
 
-  const switchMealAfterAPI: Completion = (answer, status) => {
+  const switchMealAfterAPI: Completion = (answer, status, request) => {
+    // a food switched offline and sent on the return belongs to the diet day
+    if (request?.replayed) return
     overlay(false)
     if (isAnswer(answer, status)) {
       common.showingAlert(sentMode === '1' ? MEAL_IDEA_TEXTS.added : MEAL_IDEA_TEXTS.switched)

@@ -263,7 +263,9 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     if (scope.todayMeals === undefined) loadDietPlanDay(true)
   }
 
-  const addMealtoFoodAfterAPI: Completion = (answer, status) => {
+  const addMealtoFoodAfterAPI: Completion = (answer, status, request) => {
+    // a food added offline and sent on the return belongs to the add-food screen
+    if (request?.replayed) return
     if (isAnswer(answer, status)) {
       common.showingAlert(RECIPE_TEXTS.added)
       common.closePopUp('.addSwapRecipe')

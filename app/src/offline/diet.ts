@@ -60,10 +60,11 @@ export function createDietOffline(ctx: DietOfflineContext): DietOffline {
   const foods: FoodsOffline = {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
 
-    queueFoodSwitch(path, body) {
+    queueFoodSwitch(path, body, date) {
       void queue(transact, {
         table: 'offactivity',
         kind: 'swapfood',
+        date,
         owner: owner(),
         request: { method: 'POST', qstring: path, rtype: 'json', params: body, callback: 'switchMealAfterAPI' },
       }).then((ok) => platform.log.log(ok ? 'Inserted - offactivity' : 'ERROR: the food switch was not queued'))
@@ -77,6 +78,7 @@ export function createDietOffline(ctx: DietOfflineContext): DietOffline {
       return queue(transact, {
         table: 'offactivity',
         kind: 'addfood',
+        date,
         owner: uuid,
         request: { method: 'POST', qstring: path, rtype: '', params: body, callback: 'addMealtoFoodAfterAPI' },
       }).then(async (ok) => {

@@ -58,7 +58,7 @@ export function foodsOffline(services: AppServices): FoodsOffline {
   const active = () => root.offlineDbFuctionality && CommonFactory.checkInternet()
   return {
     active,
-    queueFoodSwitch: (path, body) => later(services, (p) => p.diet.foods.queueFoodSwitch(path, body)),
+    queueFoodSwitch: (path, body, date) => later(services, (p) => p.diet.foods.queueFoodSwitch(path, body, date)),
     queueFoodAdd: (path, body) => later(services, (p) => p.diet.foods.queueFoodAdd(path, body)),
     readFoodList: (list) => later(services, (p) => p.diet.foods.readFoodList(list)),
     storeFoodList: (list, items, first) => later(services, (p) => p.diet.foods.storeFoodList(list, items, first)),

@@ -2,7 +2,7 @@
 // and the body-fat history of a day read from their caches while offline with
 // the offline mode on; the summary and weight history answers written back
 // while online; a weight or body-fat save for today queued in `AddWeightSync`
-// (one row per kind and member) and shown at once in the patched summary.
+// (one row per kind, member and day) and shown at once in the patched summary.
 // The measurement screen does the same with its day cache, site histories
 // and its "measurement" row. The photo screen keeps a copy of the current
 // photo in `progPic` and queues a photo taken offline in `ProgPicSync`, as
@@ -110,11 +110,12 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
     },
     queuePhoto(dataUrl) {
       const uuid = owner()
+      const date = CommonFactory.getCurrentDate()
       return transact((tx) => {
         createTable(tx, 'ProgPicSync')
         // another member's waiting photo stays
         tx.executeSql('DELETE FROM ProgPicSync WHERE owner = ?', [uuid])
-        insert(tx, 'ProgPicSync', { imageData: dataUrl, owner: uuid })
+        insert(tx, 'ProgPicSync', { imageData: dataUrl, owner: uuid, date })
       })
     },
     encodePicture,
@@ -126,8 +127,8 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
         date: save.date,
         owner: uuid,
         request: { method: 'POST', qstring: save.path, rtype: '', params: save.body, callback: COMPLETION[save.kind] },
-        // the member's earlier row of the kind goes: the last save is the one sent
-        key: [],
+        // the member's earlier row of the kind for the day goes: the last save of a day is the one sent
+        key: ['date'],
       })
       if (!ok) {
         platform.log.error('ERROR: the progress save was not queued')

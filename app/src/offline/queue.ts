@@ -27,12 +27,12 @@ export interface QueueWrite {
   table: QueueName
   /** The kind column's value ("addfood", "weight", "editSet", ...). */
   kind: string
-  /** The day the change was made for (tables with a date column). */
+  /** The day the change was made for. */
   date?: string
   request: QueuedRequest
   /** Further columns of the table. */
   extra?: Record<string, SqlValue>
-  /** Columns whose values name the row: the member's earlier row with the same values goes. */
+  /** Columns whose values name the row (the date column among them): the member's earlier row with the same values goes. */
   key?: string[]
   /** The member whose row it is (the uuid in the path). */
   owner: string
@@ -45,7 +45,8 @@ export function writeQueued(tx: SqlTransaction, w: QueueWrite): void {
   const [ownerTest, ownerArgs] = ownedBy(w.owner)
   if (w.key) {
     const columns = [q.kind, ...w.key]
-    const values = [w.kind, ...w.key.map((k) => w.extra?.[k] ?? null)]
+    const dateColumn = 'date' in q ? q.date.name : ''
+    const values = [w.kind, ...w.key.map((k) => (k === dateColumn ? (w.date ?? '') : (w.extra?.[k] ?? null)))]
     // the names come from the fixed column list of the table
     tx.executeSql(`DELETE FROM ${w.table} WHERE ${columns.map((c) => `${c} = ?`).join(' AND ')} AND ${ownerTest}`, [...values, ...ownerArgs])
   }

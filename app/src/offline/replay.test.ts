@@ -135,9 +135,9 @@ describe('the replay', () => {
     await replayer.replay()
     await settle(app)
     expect(await app.fake.sql.query('SELECT qstring FROM offactivity')).toHaveLength(left)
-    // a row kept for the next return gets no completion; a refused one does
-    expect(fn).toHaveBeenCalledTimes(left ? 1 : 2)
-    if (status === 422) expect(app.services.root.messageAlertsContents).toContain('Amount is too large.')
+    // only the answer the service took reaches the screen, marked as replayed; a refusal is named to the member instead
+    expect(fn.mock.calls.map((c) => [c[1], (c[2] as { replayed?: boolean }).replayed])).toEqual([[200, true]])
+    if (!left) expect(app.fake.dialogs.alerts).toEqual([`A change you made offline was refused: a food added to a meal${status === 422 ? ' (Amount is too large.)' : ''}.`])
   })
 
   it('a 401 pauses the queue with nothing dropped until other credentials are stored', async () => {

@@ -4,29 +4,38 @@
 //   food changes, the first new set (the others follow it one by one), the
 //   photo, weight, body fat, set edits, exercise additions, the measurement.
 //
-// A row leaves its queue only once the service has accepted it (a 2xx that
-// decodes). No answer, a time-out, a 5xx or a 2xx that does not decode keeps
-// it for the next return; any other 4xx is a refusal, shown by its completion,
-// and the row goes. A 401 pauses the replay until the member signs in again.
-// Only the signed-in member's rows are sent (the owner is the uuid after
-// "api/people/" in the row's path); one replay runs at a time, and an
-// "online" during one asks for another pass once it ends.
+// A row leaves its queue only once the service has answered it: a 2xx that
+// decodes (and, for a row whose answer type is guessed, and the photo, whose
+// body is empty or JSON) is taken, and only then reaches the completion of
+// the screen that owns the change, marked as replayed; any other 4xx is a
+// refusal, and every refusal of a pass is named to the member in one message
+// (what it was and its day). No answer, a time-out, a 5xx, a 2xx that is not
+// the service's, or a 401 or 403 for credentials that changed meanwhile keeps
+// it for the next return. A 401 pauses the replay until the member signs in
+// again. A row leaves only while its owner is signed in (the owner is the
+// uuid after "api/people/" in the row's path, checked as each row leaves);
+// one replay runs at a time, and an "online" during one asks for another pass
+// once it ends.
 //
 // Rows leave in that order, a few at a time, a row passing earlier ones only
 // when their addresses are unrelated: the changes to one meal, set or
-// workout day reach the service in the order they were made. Answered rows
+// workout day reach the service in the order they were made, and a row that
+// stays queued holds the later rows of its address (and of the addresses
+// above and below it) for the rest of the pass. Answered rows
 // leave their queues in batches (one transaction, one store of the database,
 // for whatever has been answered meanwhile); until then the replay counts
 // them as gone, so a row is never sent twice.
 
 import type { ScreenContext } from '@/shell/context'
-import type { StoredOutcome } from '@/shell/common/commonFactory'
-import { fieldErrors, type RequestInfo } from '@/shell/requestTypes'
+import { isJsonOrEmpty, uploadInTime, type StoredOutcome } from '@/shell/common/commonFactory'
+import { FailedRequest, fieldErrors, type RequestInfo } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
+import { labelText } from '@/shell/dateHeader'
+import { dateOf } from '@/shell/common/commonFactory'
 import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
-import { createSql, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
+import { createTable, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
 
 export type ReplayContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'config' | 'router' | 'common'>
 
@@ -37,6 +46,25 @@ export const REPLAY_TEXTS = {
   photoUploaded: 'Progress Image Uploaded Successfully',
   refused: 'A change you made offline was refused: ',
 } as const
+
+/** What each kind of queued change is called when the service refused it. */
+export const REFUSED_WHAT = {
+  foodAdd: 'a food added to a meal',
+  foodSwitch: 'a food switched in a meal',
+  newSet: 'a new set',
+  setEdit: 'a change to a set',
+  exercise: 'an exercise added to your workout',
+  weight: 'your weight',
+  bodyfat: 'your body fat',
+  measure: 'your measurements',
+  photo: 'a progress photo',
+} as const
+export type RefusedKind = keyof typeof REFUSED_WHAT
+
+/** A refused change as the member reads it: what it was and its day. */
+export function describeRefused(kind: RefusedKind, day: string): string {
+  return day ? `${REFUSED_WHAT[kind]} for ${labelText(dateOf(day))}` : REFUSED_WHAT[kind]
+}
 
 /** The completion each queue (and kind) may name; a row naming another gets no completion call. */
 const COMPLETIONS: Record<string, readonly string[]> = {
@@ -51,9 +79,13 @@ const COMPLETIONS: Record<string, readonly string[]> = {
 
 export type Verdict = 'accepted' | 'refused' | 'keep' | 'unauthorized'
 
-/** What happens to a row after its answer. */
-export function verdictOf(outcome: Pick<StoredOutcome, 'ok' | 'status'>): Verdict {
-  if (outcome.ok) return 'accepted'
+/**
+ * What happens to a row after its answer. A row whose answer type is guessed
+ * (the empty one) is taken only by a body the service's handlers send,
+ * empty or JSON: a 200 page of a captive portal keeps it.
+ */
+export function verdictOf(outcome: Pick<StoredOutcome, 'ok' | 'status'> & { answer?: unknown }): Verdict {
+  if (outcome.ok) return typeof outcome.answer === 'string' && !isJsonOrEmpty(outcome.answer) ? 'keep' : 'accepted'
   const s = outcome.status
   if (s === 401) return 'unauthorized'
   if (s === 0 || s >= 500 || (s >= 200 && s <= 299)) return 'keep'
@@ -69,13 +101,25 @@ export function extensionOf(mimeType: string): string {
   return subtype === 'jpeg' ? 'jpg' : subtype
 }
 
+/** A short digest of a text (FNV-1a), to tell two photos kept under one row number apart. */
+function digest(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return (h >>> 0).toString(16)
+}
+
 interface ReplayState {
   running: boolean
+  /** The passes under way, settled once none is left. */
+  loop: Promise<void> | null
   again: boolean
   /** Rows sent and not answered, and rows answered whose delete is not yet committed ("table:id"). */
   busy: Set<string>
   /** The new-set chain sends one row at a time. */
-  setChain: Promise<void> | null
+  setChain: Promise<Outcome> | null
   setChainAgain: boolean
   pausedFor: string
 }
@@ -84,7 +128,7 @@ const states = new WeakMap<object, ReplayState>()
 function stateOf(root: object): ReplayState {
   let s = states.get(root)
   if (!s) {
-    s = { running: false, again: false, busy: new Set(), setChain: null, setChainAgain: false, pausedFor: '' }
+    s = { running: false, loop: null, again: false, busy: new Set(), setChain: null, setChainAgain: false, pausedFor: '' }
     states.set(root, s)
   }
   return s
@@ -122,6 +166,36 @@ const FLUSH_MS = 250
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v))
 
+/** How a row's send ended: its verdict, or `skipped` when its owner was not signed in as it was to leave. */
+type Outcome = Verdict | 'skipped'
+/** A row that stays queued: later rows of its address and of the addresses above and below it stay behind it. */
+const holds = (o: Outcome | void) => o === 'keep' || o === 'skipped' || o === 'unauthorized'
+
+/** What a queued row was, for the member. */
+function kindOfRow(table: SyncQueueName, row: Row): RefusedKind {
+  switch (table) {
+    case 'offactivity':
+      return text(row.activity) === 'swapfood' ? 'foodSwitch' : 'foodAdd'
+    case 'FitnessOfflineExerSync':
+      return 'newSet'
+    case 'FitnessOfflineSync':
+      return 'setEdit'
+    case 'AddExerSync':
+      return 'exercise'
+    case 'ProgPicSync':
+      return 'photo'
+    case 'AddWeightSync':
+      return text(row.page) === 'bodyfat' ? 'bodyfat' : text(row.page) === 'measurement' ? 'measure' : 'weight'
+  }
+}
+
+/** The day a queued row was made for: its date column, else its path's `recordDate`. */
+function dayOfRow(row: Row): string {
+  const day = text(row.date ?? row.Date)
+  if (day) return day
+  return /[?&]recordDate=(\d{4}-\d{2}-\d{2})/.exec(text(row.qstring))?.[1] ?? ''
+}
+
 export interface Replayer {
   /** The "online" handler's work, once per return: the resume, then the replay. */
   act(): void
@@ -130,9 +204,11 @@ export interface Replayer {
   /** Replays now (a pass is scheduled when one is under way); resolves when no pass is left. */
   replay(): Promise<void>
   /** Sends the queued new sets one after another (the continuation after a set answered 200). */
-  sendNewSets(): Promise<void>
+  sendNewSets(): Promise<unknown>
   /** Whether the signed-in member has rows in any queue. */
   hasRows(): Promise<boolean>
+  /** Settles once no pass and no new-set chain is under way. */
+  idle(): Promise<void>
 }
 
 export function createReplayer(ctx: ReplayContext): Replayer {
@@ -141,21 +217,24 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   const transact: Transact = transactor(ctx.databaseFactory)
   const member = () => (root.sideLog ? (platform.settings.getItem('uuid') ?? '') : '')
   const installId = () => platform.device.info().uuid
+  /** Who is signed in and with which credentials, now. */
+  const identity = () => [member(), platform.settings.getItem('username') ?? '', platform.secure.get('password') ?? ''].join('\n')
 
   class Paused extends Error {}
 
   function createQueues() {
     return transact((tx) => {
-      for (const q of SYNC_QUEUES) tx.executeSql(createSql(q))
+      for (const q of SYNC_QUEUES) createTable(tx, q)
     })
   }
 
   const rowKey = (table: SyncQueueName, row: Row) => `${table}:${text(row.id)}`
+  const ownerOfRow = (table: SyncQueueName, row: Row) => (table === 'ProgPicSync' ? text(row.owner) : ownerOf(row.qstring))
 
   /** The member's rows of a queue, less those sent or leaving. */
   async function ownRows(table: SyncQueueName, where: string, order: string, uuid: string): Promise<Row[]> {
     const rows = await readRows(transact, `SELECT * FROM ${table}${where ? ' WHERE ' + where : ''} ORDER BY ${order}`)
-    return rows.filter((r) => !state.busy.has(rowKey(table, r)) && (table === 'ProgPicSync' ? text(r.owner) === uuid : ownerOf(r.qstring) === uuid))
+    return rows.filter((r) => !state.busy.has(rowKey(table, r)) && ownerOfRow(table, r) === uuid)
   }
 
   // ---- rows leaving their queues, in batches
@@ -227,9 +306,31 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   }
 
   let keptThisPass = 0
+  /** The changes the service refused in this pass, as the member reads them. */
+  let refusedThisPass: string[] = []
+
+  function refused(table: SyncQueueName, row: Row, status: number, answer: unknown) {
+    const message = fieldErrors(answer)[0]?.message
+    const what = describeRefused(kindOfRow(table, row), dayOfRow(row))
+    platform.log.log(`A change made offline was refused (${status}): ${what} ${message ?? ''}`)
+    refusedThisPass.push(message ? `${what} (${message})` : what)
+  }
+
+  /**
+   * The verdict on an answer, given who was signed in when it left: a 401
+   * or 403 for credentials that have changed since says nothing of the row,
+   * which stays.
+   */
+  function judged(outcome: Pick<StoredOutcome, 'ok' | 'status'> & { answer?: unknown }, sentAs: string): Verdict {
+    const verdict = verdictOf(outcome)
+    if ((verdict === 'unauthorized' || outcome.status === 403) && identity() !== sentAs) return 'keep'
+    return verdict
+  }
 
   /** Sends one row; deletes it once accepted or refused. Throws `Paused` on a 401. */
-  async function sendRow(table: SyncQueueName, row: Row, allowed: readonly string[], before?: () => void): Promise<Verdict> {
+  async function sendRow(table: SyncQueueName, row: Row, allowed: readonly string[], before?: () => void): Promise<Outcome> {
+    // the row leaves only with its owner's credentials, checked as it leaves
+    if (member() !== ownerOfRow(table, row)) return 'skipped'
     const method = text(row.method).toUpperCase()
     const stored = {
       method: (['GET', 'POST', 'PUT', 'DELETE'].includes(method) ? method : 'POST') as 'POST',
@@ -243,6 +344,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     before?.()
     const key = rowKey(table, row)
     state.busy.add(key)
+    const sentAs = identity()
     let outcome: StoredOutcome
     try {
       outcome = await CommonFactory.sendStored(stored)
@@ -250,7 +352,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       state.busy.delete(key)
       throw error
     }
-    const verdict = verdictOf(outcome)
+    const verdict = judged(outcome, sentAs)
     if (verdict === 'unauthorized' || verdict === 'keep') state.busy.delete(key)
     if (verdict === 'unauthorized') throw new Paused()
     if (verdict === 'keep') {
@@ -258,19 +360,15 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       return verdict
     }
     leave(table, row)
-    callCompletion(allowed, stored.callback, outcome)
-    if (verdict === 'refused') {
-      const message = fieldErrors(outcome.answer)[0]?.message
-      platform.log.log(`A change made offline was refused (${outcome.status}): ${message ?? ''}`)
-      if (message) common.showingAlert(REPLAY_TEXTS.refused + message)
-    }
+    if (verdict === 'accepted') callCompletion(allowed, stored.callback, outcome)
+    else refused(table, row, outcome.status, outcome.answer)
     return verdict
   }
 
   /** One change to send: the address it changes, and its send. */
   interface Job {
     address: string
-    send: () => Promise<unknown>
+    send: () => Promise<Outcome>
   }
 
   const rowJob = (table: SyncQueueName, row: Row, allowed: readonly string[], before?: () => void): Job => ({
@@ -283,12 +381,14 @@ export function createReplayer(ctx: ReplayContext): Replayer {
    * may start before earlier ones of unrelated addresses: a job waits while
    * an earlier one of its address, or of an address above or below it (a
    * workout day's activities and an activity's sets), is waiting or
-   * unanswered. Resolves when all have ended. A 401 stops the starting; the
-   * pause is thrown once the rest has ended.
+   * unanswered; and once one of them stays queued, the job stays behind it
+   * for the rest of the pass. Resolves when all have ended. A 401 stops the
+   * starting; the pause is thrown once the rest has ended.
    */
   async function sendInOrder(jobs: Job[]): Promise<void> {
-    const waiting = [...jobs]
+    let waiting = [...jobs]
     const running = new Map<Promise<void>, string>()
+    const held = new Addresses()
     let paused: unknown = null
     const next = (): number => {
       if (running.size >= IN_FLIGHT) return -1
@@ -300,7 +400,9 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       }
       return -1
     }
-    while (waiting.length > 0 && !paused) {
+    while (!paused) {
+      waiting = waiting.filter((job) => !held.touch(job.address))
+      if (waiting.length === 0) break
       const i = next()
       if (i < 0) {
         await Promise.race(running.keys())
@@ -310,8 +412,11 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       const run: Promise<void> = job!
         .send()
         .then(
-          () => undefined,
+          (outcome) => {
+            if (holds(outcome)) held.add(job!.address)
+          },
           (error: unknown) => {
+            held.add(job!.address)
             if (error instanceof Paused) paused = error
             else CommonFactory.exceptionHandled(error)
           },
@@ -324,32 +429,34 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   }
 
   // ---- the new sets: the first in (actId, actSetNumber) order, each following one by actSetNumber
-  async function newSetChain(uuid: string) {
+  async function newSetChain(uuid: string): Promise<Outcome> {
     const [first, ...others] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", 'actId, actSetNumber, id', uuid)
     const number = (r: Row) => Number(r.actSetNumber ?? 0)
     others.sort((a, b) => number(a) - number(b) || Number(a.id) - Number(b.id))
     for (const row of first ? [first, ...others] : []) {
-      if (member() !== uuid) return
       root.keyIDForRemove = text(row.actId)
       root.keyForRemove = text(row.actSetNumber)
-      const verdict = await sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
+      const outcome = await sendRow('FitnessOfflineExerSync', row, COMPLETIONS.FitnessOfflineExerSync!)
       // a set the service did not take holds the chain until the next return or the next set answered 200
-      if (verdict === 'keep') return
+      if (holds(outcome)) return outcome
     }
+    return 'accepted'
   }
 
-  function sendNewSets(): Promise<void> {
+  function sendNewSets(): Promise<Outcome> {
     const uuid = member()
-    if (!uuid) return Promise.resolve()
+    if (!uuid) return Promise.resolve('skipped')
     if (state.setChain) {
       state.setChainAgain = true
       return state.setChain
     }
     const run = async () => {
+      let outcome: Outcome
       do {
         state.setChainAgain = false
-        await newSetChain(uuid)
-      } while (state.setChainAgain)
+        outcome = await newSetChain(uuid)
+      } while (state.setChainAgain && !holds(outcome))
+      return outcome
     }
     state.setChain = run().finally(() => {
       state.setChain = null
@@ -357,45 +464,68 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     return state.setChain
   }
 
-  // ---- the photo: kept as picture data, uploaded for its owner
-  async function sendPhoto(uuid: string) {
+  // ---- the photo: kept as picture data, uploaded for its owner on its day
+  async function sendPhoto(uuid: string): Promise<Outcome> {
     const [row] = await ownRows('ProgPicSync', '', 'id', uuid)
-    if (!row) return
+    if (!row) return 'accepted'
+    if (member() !== uuid) return 'skipped'
     const data = text(row.imageData)
     root.picLoadFromDB = true
     const picture = /^data:(image\/[\w.+-]+);base64,[A-Za-z0-9+/=\s]+$/.exec(data)
     if (!picture) {
       leave('ProgPicSync', row)
       void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
-      return
+      return 'refused'
     }
-    const today = CommonFactory.getCurrentDate()
+    const day = dayOfRow(row) || CommonFactory.getCurrentDate()
     const [auth] = CommonFactory.authHeader()
-    const result = await platform.upload.upload({
-      url: config.baseURL + api`api/people/${uuid}/body_parameters?recordDate=${today}`,
+    const key = rowKey('ProgPicSync', row)
+    state.busy.add(key)
+    const sentAs = identity()
+    const result = await uploadInTime(platform, config, {
+      url: config.baseURL + api`api/people/${uuid}/body_parameters?recordDate=${day}`,
       fileURI: data,
       fileKey: 'progressImage',
       // the type and name the picture data says (a photo may be kept as PNG)
       fileName: 'offlineProgressPhoto.' + extensionOf(picture[1]!),
       mimeType: picture[1]!.toLowerCase(),
-      headers: auth ? { [auth.key]: auth.value } : {},
+      headers: { ...(auth ? { [auth.key]: auth.value } : {}), 'Idempotency-Key': `${installId()}:ProgPicSync:${text(row.id)}:${digest(data)}` },
     })
-    const verdict = verdictOf({ ok: result.status >= 200 && result.status <= 299, status: result.status })
+    const ok = result.status >= 200 && result.status <= 299
+    let answer: unknown = result.response
+    try {
+      answer = ok ? answer : new FailedRequest(4, result.status, '', result.response, JSON.parse(result.response))
+    } catch {
+      // not JSON: no field messages
+    }
+    const verdict = judged({ ok, status: result.status, answer }, sentAs)
+    if (verdict === 'unauthorized' || verdict === 'keep') state.busy.delete(key)
     if (verdict === 'unauthorized') throw new Paused()
     if (verdict === 'keep') {
       keptThisPass++
-      return
+      return verdict
     }
     leave('ProgPicSync', row)
-    if (verdict === 'accepted') common.showingAlert(REPLAY_TEXTS.photoUploaded)
-    else void platform.dialogs.alert(REPLAY_TEXTS.photoUnreadable)
+    if (verdict === 'refused') {
+      refused('ProgPicSync', row, result.status, answer)
+      return verdict
+    }
+    common.showingAlert(REPLAY_TEXTS.photoUploaded)
+    // the photo screen on show lists the photo
+    globals.lookup('reloadProgressImages')?.()
+    return verdict
   }
 
-  /** The member's save of a kind: the newest row is sent, an older one beside it has been replaced and goes. */
+  /** The member's saves of a kind: the newest of each day is sent; an older one of the day beside it was replaced and goes. */
   async function weightJobs(uuid: string, kind: 'weight' | 'bodyfat' | 'measurement'): Promise<Job[]> {
-    const rows = await ownRows('AddWeightSync', `page = '${kind}'`, 'id', uuid)
-    for (const old of rows.slice(0, -1)) leave('AddWeightSync', old)
-    return rows.slice(-1).map((row) => rowJob('AddWeightSync', row, COMPLETIONS[`AddWeightSync:${kind}`]!))
+    const newest = new Map<string, Row>()
+    for (const row of await ownRows('AddWeightSync', `page = '${kind}'`, 'id', uuid)) {
+      const day = dayOfRow(row)
+      const older = newest.get(day)
+      if (older) leave('AddWeightSync', older)
+      newest.set(day, row)
+    }
+    return [...newest.values()].map((row) => rowJob('AddWeightSync', row, COMPLETIONS[`AddWeightSync:${kind}`]!))
   }
 
   async function pass() {
@@ -407,6 +537,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     const uuid = member()
     if (!uuid) return
     keptThisPass = 0
+    refusedThisPass = []
     const food = await ownRows('offactivity', '', 'id', uuid)
     if (food.length) root.GetsOnline = false
     const jobs: Job[] = [
@@ -432,11 +563,12 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       await sendInOrder(jobs)
     } finally {
       while (leaving.size > 0 || flushing) await flush()
+      if (refusedThisPass.length) void platform.dialogs.alert(REPLAY_TEXTS.refused + refusedThisPass.join('; ') + '.')
     }
     if (keptThisPass > 0) common.showingAlert(REPLAY_TEXTS.kept)
   }
 
-  /** The credentials the service refused; the replay waits until others are stored. */
+  /** The credentials the service refused; the replay waits until others are stored or the member signs in again. */
   const credentials = () => CommonFactory.authHeader()[0]?.value ?? ''
 
   function replay(): Promise<void> {
@@ -446,7 +578,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     }
     if (state.running) {
       state.again = true
-      return Promise.resolve()
+      return state.loop ?? Promise.resolve()
     }
     state.running = true
     const loop = async () => {
@@ -466,9 +598,11 @@ export function createReplayer(ctx: ReplayContext): Replayer {
         }
       } while (state.again && !root.offlineReplayPaused)
     }
-    return loop().finally(() => {
+    state.loop = loop().finally(() => {
       state.running = false
+      state.loop = null
     })
+    return state.loop
   }
 
   async function hasRows(): Promise<boolean> {
@@ -502,5 +636,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     replay,
     sendNewSets,
     hasRows,
+    async idle() {
+      while (state.loop || state.setChain) await Promise.all([state.loop, state.setChain])
+    },
   }
 }

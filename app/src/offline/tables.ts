@@ -8,6 +8,11 @@
 // matches, so a member never reads the days of the member signed in before.
 // The request queues need none: a row's owner is the uuid after
 // "api/people/" in its path. The photo queue, which holds no path, has one.
+//
+// Days. Every queue row carries the day its change was made for, so a
+// refused change can be named with its day and a photo goes to its own day.
+// `offactivity` and `ProgPicSync` gained their `date` column later: a table
+// kept from before gets it added when it is next created.
 
 import type { SqlTransaction, SqlValue } from '@/platform/types'
 
@@ -67,7 +72,7 @@ export type CatalogueName = keyof typeof CATALOGUES
 /** A queue of request rows: its kind column, its date column (if any) and its own columns. */
 export interface QueueTable {
   kind: 'page' | 'activity'
-  /** The date column and its declared type; none in `offactivity`. */
+  /** The date column and its declared type. */
   date?: { name: string; type: 'text' | 'date' }
   /** Declared type of `callback` (the fitness queues declare it integer and store the name). */
   callbackType: 'text' | 'integer'
@@ -77,7 +82,7 @@ export interface QueueTable {
 
 export const QUEUES = {
   AddWeightSync: { kind: 'page', date: { name: 'date', type: 'date' }, callbackType: 'text', extra: [] },
-  offactivity: { kind: 'activity', callbackType: 'text', extra: [] },
+  offactivity: { kind: 'activity', date: { name: 'date', type: 'text' }, callbackType: 'text', extra: [] },
   FitnessOfflineExerSync: {
     kind: 'page',
     date: { name: 'Date', type: 'text' },
@@ -118,7 +123,7 @@ function columnsOf(name: string): string[] {
   }
   if (name in CATALOGUES) return [`${CATALOGUES[name as CatalogueName]} text`, 'owner text']
   if (name === 'progPic') return ['name text', 'data text', 'owner text']
-  if (name === 'ProgPicSync') return ['imageData text', 'owner text']
+  if (name === 'ProgPicSync') return ['imageData text', 'owner text', 'date text']
   if (name in QUEUES) {
     const q: QueueTable = QUEUES[name as QueueName]
     return [
@@ -142,12 +147,25 @@ export type OfflineTable = DayCacheName | CatalogueName | 'progPic' | SyncQueueN
 export function createSql(name: OfflineTable): string {
   // A queued row's id names it to the service (its idempotency key): ids of
   // sent rows are never given again.
-  const id = name in QUEUES ? 'id integer primary key autoincrement' : 'id integer primary key'
+  const id = name in QUEUES || name === 'ProgPicSync' ? 'id integer primary key autoincrement' : 'id integer primary key'
   return `CREATE TABLE IF NOT EXISTS ${name} (${id}, ${columnsOf(name).join(', ')})`
+}
+
+/** Columns added to a table after its first version: a table created before lacks them. */
+const ADDED_COLUMNS: Partial<Record<OfflineTable, readonly string[]>> = {
+  offactivity: ['date text'],
+  ProgPicSync: ['date text'],
 }
 
 export function createTable(tx: SqlTransaction, name: OfflineTable): void {
   tx.executeSql(createSql(name))
+  const added = ADDED_COLUMNS[name]
+  if (!added) return
+  tx.executeSql(`PRAGMA table_info(${name})`, [], (t, result) => {
+    const have = new Set<string>()
+    for (let i = 0; i < result.rows.length; i++) have.add(String(result.rows.item(i).name))
+    for (const column of added) if (!have.has(column.split(' ')[0]!)) t.executeSql(`ALTER TABLE ${name} ADD COLUMN ${column}`)
+  })
 }
 
 export function dropTable(tx: SqlTransaction, name: OfflineTable): void {

@@ -8,7 +8,7 @@ import type { AppServices, ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer, type ItemPage } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import { sendInTime, uploadInTime } from '@/shell/common/commonFactory'
+import { isJsonOrEmpty, sendInTime, uploadInTime } from '@/shell/common/commonFactory'
 import { fileNameOf, isOwnOrigin } from '@/shell/addresses'
 import { TRY_AGAIN } from './answers'
 import type { ProgressImage, ProgressPhoto } from './types'
@@ -54,15 +54,6 @@ export function photoSource(image: ProgressImage | typeof FAILS): string {
   return 'data:' + (image.type || 'image/jpeg') + ';base64,' + image.base64EncodedImage
 }
 
-function isJsonOrEmpty(text: string): boolean {
-  if (text.trim() === '') return true
-  try {
-    JSON.parse(text)
-    return true
-  } catch {
-    return false
-  }
-}
 
 /** The last segment of a file address. */
 
@@ -238,6 +229,11 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
   // Construction.
   root.picLoadFromDB = false
   globals.register('uploadProgressImage', (imageData) => void uploadProgressImage(imageData))
+  // a photo taken offline and uploaded on the return joins the list on show
+  const shownAt = root.currentLocation
+  globals.register('reloadProgressImages', () => {
+    if (root.currentLocation === shownAt) void loadProgressImg()
+  })
 
   return Object.assign(scope, {
     loadProgressImg,

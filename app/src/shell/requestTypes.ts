@@ -42,6 +42,11 @@ export interface RequestInfo {
   /** The order of sending, from 1. */
   readonly seq: number
   readonly stale: boolean
+  /**
+   * The request is an offline change sent again by the replay: only the
+   * screen that owns the change acts on its answer.
+   */
+  readonly replayed?: boolean
 }
 
 /** One entry of the array that a 422 answer carries. */

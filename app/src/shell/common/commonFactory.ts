@@ -201,6 +201,20 @@ export function isJsonAnswer(result: UploadResult): boolean {
   return decode({ status: result.status, statusText: '', contentType: '', text: result.response }, 'json').ok
 }
 
+/**
+ * A body the service's own handlers answer with: empty or JSON. A 2xx that
+ * carries anything else (a captive portal's page) did not come from them.
+ */
+export function isJsonOrEmpty(text: string): boolean {
+  if (text.trim() === '') return true
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** A GET or POST sent straight through the platform (not to a completion), ended by the time-out like every request. */
 export function sendInTime(platform: Pick<Platform, 'http'>, config: Pick<Config, 'requestTimeoutMs'>, req: HttpRequest): Promise<HttpResponse> {
   return endsInTime(config.requestTimeoutMs, (signal) => platform.http.send({ ...req, signal }), TIMED_OUT)
@@ -242,7 +256,7 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
   /** The sequence number of the latest request sent under each tag. */
   const latestOfTag = new Map<string, number>()
 
-  function requestInfo(method: Method, path: string, body: string, tag: string | undefined): RequestInfo {
+  function requestInfo(method: Method, path: string, body: string, tag: string | undefined, replayed = false): RequestInfo {
     const seq = ++sent
     if (tag !== undefined) latestOfTag.set(tag, seq)
     return {
@@ -250,6 +264,7 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
       path,
       body,
       ...(tag !== undefined ? { tag } : {}),
+      ...(replayed ? { replayed } : {}),
       seq,
       get stale() {
         return tag !== undefined && latestOfTag.get(tag) !== seq
@@ -350,7 +365,7 @@ export function createCommonFactory(platform: Platform, config: Config, globals:
     async sendStored(stored) {
       const headers = [...storedHeaders(stored.rheader), ...factory.authHeader(), ...(stored.extraHeaders ?? [])]
       const req = buildRequest(config.baseURL, stored.method, stored.path, stored.rtype, headers, stored.body)
-      const info = requestInfo(stored.method, stored.path, stored.body, undefined)
+      const info = requestInfo(stored.method, stored.path, stored.body, undefined, true)
       logRequest(req, stored.rtype, stored.callback)
       const outcome = decode(await sendInTime(platform, config, req), stored.rtype)
       const alertText = logOutcome(outcome)
