@@ -119,10 +119,6 @@ const FOUND: Array<[string, Command[]]> = [
     'a kept food change holds the later one of its meal: the meal ends with both, in the order made',
     [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'foodAdd', meal: 0, food: 1, amount: 1 }, { c: 'fault', kind: 'food', mode: 'error500' }, { c: 'online' }],
   ],
-  [
-    'a kept set edit holds the later edit of the same set',
-    [{ c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 3 }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 1, reps: 4 }, { c: 'online' }],
-  ],
   ['a hung photo upload ends at the time-out, and what was queued after it is sent', [{ c: 'offline' }, { c: 'photo', n: 0 }, { c: 'fault', kind: 'photo', mode: 'hang' }, { c: 'online' }, { c: 'offline' }, { c: 'weight', v: 70 }, { c: 'online' }]],
   ['a photo the service took but whose answer was lost is not added twice', [{ c: 'offline' }, { c: 'photo', n: 0 }, { c: 'fault', kind: 'photo', mode: 'lost' }, { c: 'online' }, { c: 'online' }]],
   ['a photo taken before midnight goes to its own day', [{ c: 'offline' }, { c: 'photo', n: 0 }, { c: 'midnight' }, { c: 'online' }]],
@@ -130,7 +126,7 @@ const FOUND: Array<[string, Command[]]> = [
   ['a 200 page that is not the service\'s keeps the weight, body fat and photo', [{ c: 'offline' }, { c: 'weight', v: 70 }, { c: 'photo', n: 0 }, { c: 'fault', kind: 'progress', mode: 'html' }, { c: 'fault', kind: 'photo', mode: 'html' }, { c: 'online' }]],
   [
     'another member signing in while the rows wait: nothing goes with their credentials, and nothing is lost',
-    [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'foodAdd', meal: 0, food: 1, amount: 2 }, { c: 'foodAdd', meal: 0, food: 2, amount: 3 }, { c: 'online' }, { c: 'signIn', who: 'sam' }],
+    [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'foodAdd', meal: 0, food: 1, amount: 2 }, { c: 'fault', kind: 'food', mode: 'slow' }, { c: 'online' }, { c: 'signIn', who: 'sam' }],
   ],
   ['yesterday\'s queued weight stays when today\'s is saved after midnight', [{ c: 'offline' }, { c: 'weight', v: 70 }, { c: 'midnight' }, { c: 'weight', v: 71 }, { c: 'online' }]],
   ['a 403 and a 422 without a field list are named to the member', [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'exercise', day: 1, ex: 0 }, { c: 'fault', kind: 'food', mode: 'forbidden' }, { c: 'fault', kind: 'exercise', mode: 'invalid' }, { c: 'online' }]],

@@ -41,7 +41,7 @@ const whoOfUser = (user: string): Who | undefined => (Object.keys(MEMBERS) as Wh
 
 export const FAULT_KINDS = ['food', 'set', 'exercise', 'progress', 'photo'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
-export const FAULT_MODES = ['status0', 'error500', 'hang', 'unauthorized', 'forbidden', 'invalid', 'html', 'lost'] as const
+export const FAULT_MODES = ['status0', 'error500', 'hang', 'slow', 'unauthorized', 'forbidden', 'invalid', 'html', 'lost'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
 /** The member's commands, as plain data (a failing run prints them). */
@@ -189,6 +189,7 @@ export class World {
     copyFileSync(templateDb(), this.dbFile)
     this.service = await createServer({ dbFile: this.dbFile, staticDir: '/nonexistent-page', recordRequests: false })
     this.fixtures = { demo: await this.fixturesOf('demo'), sam: await this.fixturesOf('sam') }
+    for (const who of ['demo', 'sam'] as const) this.people[who] = await this.ask<Person>(who, 'GET', api`api/people/${MEMBERS[who].uuid}`)
     for (const who of ['demo', 'sam'] as const) this.initial[who] = this.read(who)
     this.startApp()
     await this.signIn('demo')
@@ -347,8 +348,10 @@ export class World {
         }
         if (early) return this.answer(entry, early)
         this.inflight++
-        entry.reached = true
         try {
+          // answered well within the app's time-out, while the app goes on
+          if (fault === 'slow') await new Promise((r) => setTimeout(r, TIMEOUT_MS / 3))
+          entry.reached = true
           const res = await this.service.app.inject({ method: req.method, url: '/' + path, headers, payload: req.body })
           if (this.gen !== gen) return never(req.signal, () => {})
           // the app's time-out came first: the change was made, its answer is lost
@@ -387,8 +390,9 @@ export class World {
         }
         if (early) return status(this.answer(entry, early))
         this.inflight++
-        entry.reached = true
         try {
+          if (fault === 'slow') await new Promise((r) => setTimeout(r, TIMEOUT_MS / 3))
+          entry.reached = true
           const form = new FormData()
           for (const [k, v] of Object.entries(req.params ?? {})) form.append(k, v)
           const [, type, data] = /^data:([^;]+);base64,(.*)$/.exec(req.fileURI) ?? []
@@ -456,6 +460,7 @@ export class World {
       case 'html':
         return { status: 200, statusText: 'OK', contentType: 'text/html', text: '<html><body>Sign in to the network</body></html>' }
       case 'lost':
+      case 'slow':
         return undefined
     }
   }
@@ -533,9 +538,12 @@ export class World {
     }
   }
 
+  /** The members' records as a sign-in answer gives them, asked once. */
+  private people: Partial<Record<Who, Person>> = {}
+
   async signIn(who: Who): Promise<void> {
     const m = MEMBERS[who]
-    const person = await this.ask<Person>(who, 'GET', api`api/people/${m.uuid}`)
+    const person = (this.people[who] ??= await this.ask<Person>(who, 'GET', api`api/people/${m.uuid}`))
     storeSignedInMember(this.app, { ...person, uuid: m.uuid, username: m.username }, m.password)
     this.who = who
   }
