@@ -27,6 +27,14 @@ export function requestedDate(request: RequestInfo | undefined): string | undefi
   return m ? decodeURIComponent(m[1]!) : undefined
 }
 
+/**
+ * A write whose answer the screen does not read went through: any 2xx,
+ * whatever its body (an empty or non-JSON 200 included).
+ */
+export function wrote(status: number): boolean {
+  return status >= 200 && status <= 299
+}
+
 /** The meal uuid of a `meals/{mealUuid}` request path. */
 export function requestedMeal(request: RequestInfo | undefined): string | undefined {
   const m = request ? /\/meals\/([^/?]+)/.exec(request.path) : null

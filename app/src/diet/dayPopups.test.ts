@@ -278,3 +278,74 @@ describe('recipe details', () => {
     expect([f.s.viewRecipeDetails, f.s.recipeDetail, f.s.recipePicture()]).toEqual([false, {}, ''])
   })
 })
+
+describe('writes whose answer is not read go by their status', () => {
+  type Answer = (f: DayFixture, matcher: string) => void
+  const answers: Array<[string, Answer, boolean]> = [
+    ['500', (f, m) => f.fake.http.respond(m, 500, { message: 'Internal Server Error' }), false],
+    ['an empty 200', (f, m) => f.fake.http.respond(m, 200, '', 'application/json'), true],
+    ['a non-JSON 200', (f, m) => f.fake.http.respond(m, 200, '<html>ok</html>', 'text/html'), true],
+    ['status 0', (f, m) => f.fake.http.fail(m), false],
+  ]
+  const writes: Array<[string, string, (f: DayFixture) => void, { toast?: string; failToast: string; closes?: string }]> = [
+    [
+      'the meal favourite POST',
+      'POST ' + FAV_PATH,
+      (f) => {
+        selectMeal(f, true)
+        f.s.favMealFromPopup(true)
+        f.s.saveFavorite()
+      },
+      { toast: POPUP_TEXTS.mealFavorited, failToast: POPUP_TEXTS.tryAgain, closes: '.AddToFavs' },
+    ],
+    [
+      'the food favourite PUT',
+      'PUT api/people/' + UUID + '/favorite_foods',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.favouriteFromMenu(true)
+      },
+      { toast: POPUP_TEXTS.foodFavorited, failToast: POPUP_TEXTS.foodTryAgain },
+    ],
+    [
+      'the food DELETE',
+      'DELETE api/people/' + UUID + '/meals/M1/food_meals/FM1',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.deleteFood()
+      },
+      { failToast: POPUP_TEXTS.tryAgain, closes: '.editFootItem' },
+    ],
+    [
+      'the amount PUT',
+      'PUT api/people/' + UUID + '/meals/M1/food_meals',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.editCurrentFood()
+        f.s.editFoodItem()
+      },
+      { failToast: POPUP_TEXTS.tryAgain, closes: '.editCurrentFood' },
+    ],
+    [
+      'the SWITCH POST',
+      'POST api/people/' + UUID + '/meals/M1/food_meals',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.anotherFoodChoice()
+        void f.s.switchMeal('F5', 'U5', 1)
+      },
+      { toast: 'Food Item Switched Successfully', failToast: POPUP_TEXTS.tryAgain, closes: '.switchFoodItem' },
+    ],
+  ]
+  const cases = writes.flatMap((w) => answers.map((a) => [w[0], a[0], w, a] as const))
+
+  it.each(cases)('%s answered with %s', async (_write, _answer, [, matcher, act, expected], [, answer, succeeds]) => {
+    const f = dayFixture()
+    act(f)
+    answer(f, matcher)
+    await f.flush()
+    expect(f.host.runAPID).toHaveBeenCalledTimes(succeeds ? 1 : 0)
+    expect(f.toast()).toBe(succeeds ? (expected.toast ?? '') : expected.failToast)
+    if (expected.closes) expect(f.services.frame.popups[expected.closes]).toBe(!succeeds)
+  })
+})

@@ -16,6 +16,7 @@ import { isRecipeCategory, lastSegment, type FoodItem } from './foodTypes'
 import type { RecipeDetail } from './recipeTypes'
 import type { FoodMeal, MealDay } from './types'
 import { latestTag } from './latestTag'
+import { wrote } from './day'
 
 export const POPUP_TEXTS = {
   mealFavorited: 'Meal has been Favorited',
@@ -171,8 +172,8 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   /** Sends the favourite or unfavourite of the selected meal; once until answered. */
   const favUnfavMealSubmit = inFlight(sendFavourite)
 
-  globals.register('favUnfavMealSubmitAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('favUnfavMealSubmitAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     if (scope.favUnFavMealsMethod) {
       common.showingAlert(POPUP_TEXTS.mealFavorited)
       common.closePopUp('.AddToFavs')
@@ -254,8 +255,8 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     )
   }
 
-  globals.register('favUnfavFoodAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.foodTryAgain)
+  globals.register('favUnfavFoodAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.foodTryAgain)
     common.showingAlert(scope.favUnfavFoodMethod ? POPUP_TEXTS.foodFavorited : POPUP_TEXTS.foodUnfavorited)
     reload()
   })
@@ -271,8 +272,8 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     )
   }
 
-  globals.register('deleteFoodItemAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('deleteFoodItemAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.closePopUp('.editFootItem')
     reload()
   })
@@ -320,8 +321,8 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     )
   }
 
-  globals.register('editFoodItemAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('editFoodItemAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.closePopUp('.editCurrentFood')
     reload()
   })

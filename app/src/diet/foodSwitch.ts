@@ -17,6 +17,7 @@ import type { DayPopupsScope, DietDayHost } from './dayPopups'
 import { POPUP_TEXTS } from './dayPopups'
 import { latestTag, type LatestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
+import { wrote } from './day'
 
 export const SWITCH_TEXTS = {
   switched: 'Food Item Switched Successfully',
@@ -290,8 +291,8 @@ export function foodSwitch<P extends DayPopupsScope>(
     return CommonFactory.makeRequest('POST', path, 'json', auth(), body, 'switchMealAfterAPI')
   }
 
-  globals.register('switchMealAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('switchMealAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.showingAlert(SWITCH_TEXTS.switched)
     host.runAPID(root.futureDate)
     common.closePopUp('.switchFoodItem')
