@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stepQuantity } from '@/shell/common/routeController'
 import { TEST_BASE } from '@/testing/fixture'
+import { createBackKeyHandler } from '@/shell/backKey'
 import { POPUP_TEXTS } from './dayPopups'
 import { AUTH, bodyOf, dayFixture, food, queryOf, UUID, type DayFixture } from './foodsFixture'
 
@@ -102,11 +103,12 @@ describe('favouriting a meal', () => {
     expect(f.toast()).toBe(POPUP_TEXTS.tryAgain)
     expect(f.s.imageDataForUploadMeal).toBe('blob:pics/IMG_7.jpg')
 
-    // a hung upload ends at the request time-out, also as a failure
+    // a hung upload is aborted at the request time-out and ends as a failure
     f.s.saveFavorite()
     expect(f.fake.upload.pending()).toHaveLength(1)
     vi.advanceTimersByTime(f.config.requestTimeoutMs)
     await f.flush()
+    expect(f.fake.upload.pending()).toEqual([])
     expect(f.toast()).toBe(POPUP_TEXTS.tryAgain)
     expect(f.s.imageDataForUploadMeal).toBe('blob:pics/IMG_7.jpg')
 
@@ -126,6 +128,72 @@ describe('favouriting a meal', () => {
     await f.flush()
     expect([f.toast(), f.s.imageDataForUploadMeal, f.services.frame.popups['.AddToFavs']]).toEqual([POPUP_TEXTS.mealFavorited, '', false])
     expect(f.host.runAPID).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the favourite photo goes with its own meal', () => {
+  /** M1's form is opened and a photo picked in it; then the form is closed as given. */
+  async function photoLeft(f: DayFixture, close: 'close control' | 'back key') {
+    selectMeal(f, false)
+    f.s.favMealFromPopup(true)
+    f.services.globals.lookup('uploadMealPlanImage')!('blob:pics/IMG_9.jpg')
+    expect(f.s.favPicture()).toBe('blob:pics/IMG_9.jpg')
+    if (close === 'close control') f.s.closeFavForm()
+    else createBackKeyHandler(f.services)()
+    expect(f.services.frame.popups['.AddToFavs']).toBe(false)
+  }
+  /** Meal M2 (a favourite) is selected, as the diet day does. */
+  const selectM2 = (f: DayFixture) =>
+    Object.assign(f.services.root, { selectedMealUUIDFood: 'M2', mealTitleFav: 'Dinner', mealShare: true, mealDesc: 'Fish', mealDefaultImage: TEST_BASE + 'api/images/m2.png' })
+
+  it.each([
+    ['close control', 'an unfavourite from EDIT MEAL', (f: DayFixture) => f.s.favMealFromPopup(false), 'false', POPUP_TEXTS.mealUnfavorited],
+    ['back key', 'an unfavourite from EDIT MEAL', (f: DayFixture) => f.s.favMealFromPopup(false), 'false', POPUP_TEXTS.mealUnfavorited],
+    ['back key', 'an unfavourite from the meal row', (f: DayFixture) => f.s.favUnFavMeals(false), 'false', POPUP_TEXTS.mealUnfavorited],
+    ['back key', "another meal's favourite form", (f: DayFixture) => (f.s.favMealFromPopup(true), f.s.saveFavorite()), 'true', POPUP_TEXTS.mealFavorited],
+  ] as const)('after a form closed by its %s, %s is a form post of that meal, never the photo', async (close, _then, act, favorite, toast) => {
+    const f = dayFixture()
+    await photoLeft(f, close)
+    selectM2(f)
+    act(f)
+    expect(f.fake.upload.requests).toEqual([])
+    const sent = f.fake.http.respond(`POST api/people/${UUID}/meals/M2/favoriteOrShare`, 200, {})
+    expect(bodyOf(sent)).toEqual([['title', 'Dinner'], ['favorite', favorite], ['notes', 'Fish']])
+    await f.flush()
+    expect(f.toast()).toBe(toast)
+  })
+
+  it('a photo picked after the form was closed is not kept', () => {
+    const f = dayFixture()
+    selectMeal(f, false)
+    f.s.favMealFromPopup(true)
+    f.s.closeFavForm()
+    f.services.globals.lookup('uploadMealPlanImage')!('blob:pics/late.jpg')
+    expect(f.s.imageDataForUploadMeal).toBe('')
+  })
+
+  // An unfavourite under way while the member opens another meal's favourite form: its answer tells what it did and leaves the form open.
+  it.each([
+    ['the form opened before the unfavourite answers', true],
+    ['the form opened after it answered', false],
+  ])('%s', async (_case, openFirst) => {
+    const f = dayFixture()
+    selectM2(f)
+    f.s.favMealFromPopup(false)
+    const openForm = () => {
+      selectMeal(f, true)
+      f.s.favMealFromPopup(true)
+    }
+    if (openFirst) openForm()
+    f.fake.http.respond(`POST api/people/${UUID}/meals/M2/favoriteOrShare`, 200, {})
+    await f.flush()
+    expect(f.toast()).toBe(POPUP_TEXTS.mealUnfavorited)
+    if (!openFirst) openForm()
+    expect(f.services.frame.popups['.AddToFavs']).toBe(true)
+    f.s.saveFavorite()
+    f.fake.http.respond(`POST ${FAV_PATH}`, 200, {})
+    await f.flush()
+    expect(f.toast()).toBe(POPUP_TEXTS.mealFavorited)
   })
 })
 

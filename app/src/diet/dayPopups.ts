@@ -5,13 +5,14 @@
 // the day shown, its request date, the flag the two forms share and its
 // silent reload, and every change that succeeds ends with that reload.
 
-import { inject, type InjectionKey } from 'vue'
+import { inject, watch, type InjectionKey } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { FoodSwitchScope } from './foodSwitch'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { NO_PICK_PICTURE } from '@/shell/capture'
+import { uploadInTime } from '@/shell/common/commonFactory'
 import { isRecipeCategory, lastSegment, type FoodItem } from './foodTypes'
 import type { RecipeDetail } from './recipeTypes'
 import type { FoodMeal, MealDay } from './types'
@@ -61,18 +62,7 @@ export interface DietDayHost<S extends DietDayScope = DietDayScope> {
   runAPID(date: string): void
 }
 
-/** Ends an upload that has not answered within the request time-out as a failure. */
-function uploadWithin<T>(work: Promise<T>, ms: number, timedOut: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(timedOut), ms)
-    void work.then((result) => {
-      clearTimeout(timer)
-      resolve(result)
-    })
-  })
-}
-
-export function dayPopups<S extends DietDayScope>({ root, globals, platform, config, CommonFactory, common }: ScreenContext, host: DietDayHost<S>) {
+export function dayPopups<S extends DietDayScope>({ root, globals, platform, config, CommonFactory, common, frame }: ScreenContext, host: DietDayHost<S>) {
   const { settings } = platform
   const uuid = () => settings.getItem('uuid') ?? ''
   const auth = () => CommonFactory.authHeader()
@@ -145,10 +135,11 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     const mealUuid = root.selectedMealUUIDFood
     const path = api`api/people/${uuid()}/meals/${mealUuid}/favoriteOrShare`
     const photo = scope.imageDataForUploadMeal
-    if (photo && photo !== 'null') {
+    // Only a favourite sent from the open form carries the photo picked in it; an unfavourite never does.
+    if (scope.favUnFavMealsMethod && frame.popups['.AddToFavs'] && photo && photo !== 'null') {
       const headers: Record<string, string> = {}
       for (const { key, value } of auth()) headers[key] = value
-      const upload = platform.upload.upload({
+      const upload = uploadInTime(platform, config, {
         url: config.baseURL + path,
         method: 'POST',
         fileURI: photo,
@@ -158,11 +149,14 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
         params: favouriteFields(),
         headers,
       })
-      return uploadWithin(upload, config.requestTimeoutMs, { status: 0, response: '' }).then(({ status }) => {
-        if (status < 200 || status > 299) return common.showingAlert(POPUP_TEXTS.tryAgain)
+      return upload.then(({ status }) => {
+        if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
         common.showingAlert(POPUP_TEXTS.mealFavorited)
-        common.closePopUp('.AddToFavs')
-        scope.imageDataForUploadMeal = ''
+        // the form (and its photo) are this upload's only while they still hold the photo it sent
+        if (scope.imageDataForUploadMeal === photo) {
+          common.closePopUp('.AddToFavs')
+          scope.imageDataForUploadMeal = ''
+        }
         reload()
       })
     }
@@ -172,9 +166,11 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   /** Sends the favourite or unfavourite of the selected meal; once until answered. */
   const favUnfavMealSubmit = inFlight(sendFavourite)
 
-  globals.register('favUnfavMealSubmitAfterAPI', (_answer, status) => {
+  globals.register('favUnfavMealSubmitAfterAPI', (_answer, status, request) => {
     if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
-    if (scope.favUnFavMealsMethod) {
+    // the message of what this request sent, whatever the form holds by now
+    const sent = request ? new URLSearchParams(request.body).get('favorite') : null
+    if (sent === null ? scope.favUnFavMealsMethod : sent === 'true') {
       common.showingAlert(POPUP_TEXTS.mealFavorited)
       common.closePopUp('.AddToFavs')
     } else {
@@ -185,8 +181,18 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   })
 
   globals.register('uploadMealPlanImage', (path) => {
-    scope.imageDataForUploadMeal = path
+    // a pick that comes back after the form was closed has no form to go with
+    if (frame.popups['.AddToFavs']) scope.imageDataForUploadMeal = path
   })
+
+  // The photo picked belongs to the open form: closed in any way (its close control, the back key), the form drops it.
+  watch(
+    () => frame.popups['.AddToFavs'],
+    (open) => {
+      if (!open) scope.imageDataForUploadMeal = ''
+    },
+    { flush: 'sync' },
+  )
 
   const favFormComplete = () => scope.favMeal.trim() !== '' && scope.favDescri.trim() !== ''
 
