@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn, ROUTE_WAIT } from '@/testing/fixture'
+import { createRouteController } from '@/shell/common/routeController'
 import { myDietPlan, rowControls, nutrientRows, TRACK_ONLY_QUESTION } from './myDietPlan'
+import { cbmlCtrlNew } from './cbmlCtrlNew'
+import { recipesCtrl } from './recipesCtrl'
 import { day, food, meal, ymdFromToday } from './testDays'
 import type { MealDay } from './types'
 
@@ -223,6 +226,47 @@ describe('logging', () => {
     app.services.globals.lookup('runAPID')!(today)
     await answer(today, 200, tracked)
     expect(logs(http)).toEqual(['t-1?log=true', 't-1?log=true'])
+  })
+})
+
+describe('a log answer after the member left', () => {
+  // LOG IT, then the member opens another diet screen before the answer comes; the screen asks for its own day.
+  it.each([
+    ['the meal locator (swap mode)', '/cleanBiteMealLocatorSearchResult', (ctx: Parameters<typeof cbmlCtrlNew>[0]) => {
+      ctx.root.CBMLNormal = false
+      const s = cbmlCtrlNew(ctx)
+      s.loadDietPlanDay()
+      return () => s.resM?.mealDayUuid
+    }],
+    ['the recipe screen', '/recipe', (ctx: Parameters<typeof recipesCtrl>[0]) => {
+      const s = recipesCtrl(ctx)
+      s.loadDietPlanDay()
+      return () => s.todayMealDayUuid
+    }],
+  ])('reloads nothing once %s is shown, and that screen keeps its own day', async (_case, path, openOther) => {
+    const { app, s, http, answer } = opened()
+    const today = ymdFromToday(0)
+    await answer(today, 200, day('d'))
+    s.logMeal('d-lunch')
+    const ctx = { ...app.services, common: createRouteController(app.services, path) }
+    const otherDay = openOther(ctx)
+    const asked = dayRequests(http).length
+    http.respond('PUT', 200, {})
+    await flush()
+    expect(dayRequests(http)).toHaveLength(asked)
+    expect(dayRequests(http)).not.toContain('')
+    await answer(today, 200, day('other'))
+    expect(otherDay()).toBe('other')
+  })
+
+  it('while the diet day is still shown, the same answer reloads the day shown', async () => {
+    const { s, http, answer } = opened()
+    const today = ymdFromToday(0)
+    await answer(today, 200, day('d'))
+    s.logMeal('d-lunch')
+    http.respond('PUT', 200, {})
+    await flush()
+    expect(dayRequests(http)).toEqual([today, today])
   })
 })
 

@@ -143,6 +143,9 @@ export function myDietPlan(ctx: ScreenContext) {
   }
 
   const runAPID = (date: string) => {
+    // An answer that comes after the member left (or before a day is set) reloads nothing: the
+    // reload would ask another screen's day under the shared day tag and make its own answer stale.
+    if (root.currentLocation !== '/myDietPlan' || !date) return
     // a change: the days held before it may be out of date
     for (const d of [...held.keys()]) if (d !== date) held.delete(d)
     scope.currentAPIDate = date
