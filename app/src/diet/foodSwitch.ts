@@ -195,8 +195,13 @@ export function foodSwitch<P extends DayPopupsScope>(
   }
 
   function searchWithFilters() {
-    const search: AllSearch = { cap: scope.caloriesRange, text: scope.searchTextAddFood, tag: scope.switchTagFilter, offset: 0, end: false }
+    // its first page is on its way: a scroll waits for it
+    const search: AllSearch = { cap: scope.caloriesRange, text: scope.searchTextAddFood, tag: scope.switchTagFilter, offset: 0, end: true }
     scope.allSearch = search
+    // The ALL list is the search's from now on: an unfiltered page asked before is dropped,
+    // and visiting the tab again asks for none.
+    tags.ALL.renew()
+    Object.assign(list('ALL'), { fetched: true, end: false })
     root.showLoadingScreen = true
     sendSearch(search)
   }
@@ -269,7 +274,7 @@ export function foodSwitch<P extends DayPopupsScope>(
       loadMealSearchReco()
       return
     }
-    if (filter === 'ALL' && scope.SearchedFilterSwap) return continueSearch()
+    if (filter === 'ALL' && scope.allSearch) return continueSearch()
     const l = list(filter)
     if (l.end) return
     l.end = true
