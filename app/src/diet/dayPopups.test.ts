@@ -315,9 +315,39 @@ describe('the food menu and the amount popup', () => {
     await f.flush()
     expect(f.services.frame.popups['.editFootItem']).toBe(false)
   })
+
+  it('a double tap on DELETE FOOD ITEM sends one DELETE until it is answered', async () => {
+    const f = dayFixture()
+    f.s.setDetailInPopup(1, 0, 'M2', 'FM3', 'M2')
+    void f.s.deleteFood()
+    void f.s.deleteFood()
+    expect(f.fake.http.pending().filter((r) => r.method === 'DELETE')).toHaveLength(1)
+    f.fake.http.respond('DELETE', 200, {})
+    await f.flush()
+    expect([f.toast(), f.host.runAPID.mock.calls.length]).toEqual(['', 1])
+  })
 })
 
 describe('recipe details', () => {
+  // Two recipe foods tapped one after the other, their recipes answered in either order: the popup shows the one tapped last.
+  it.each([
+    ['the first answering last', ['R2', 'R9']],
+    ['the first answering first', ['R9', 'R2']],
+  ] as const)('keep the latest answer only: %s', async (_case, order) => {
+    const f = dayFixture()
+    f.s.setDetailInPopup(0, 1, 'M1', 'FM2', 'M1')
+    f.s.setfoodUUID('R2', 'RECIPE')
+    f.s.viewRecipe()
+    f.s.setDetailInPopup(1, 0, 'M2', 'FM3', 'M2')
+    f.s.setfoodUUID('R9', 'USER_RECIPE')
+    f.s.viewRecipe()
+    for (const id of [...order].reverse()) {
+      f.fake.http.respond('GET api/recipes/' + id, 200, { name: 'Recipe ' + id, imageURL: '' })
+      await f.flush()
+    }
+    expect(f.s.recipeDetail.name).toBe('Recipe R9')
+  })
+
   const recipe = { name: 'Turkey Chili', imageURL: TEST_BASE + 'api/images/chili.png', defaultImageURL: 'img/rec-dish.png', ingredients: '<ul><li>Beans</li></ul>' }
 
   it.each([

@@ -68,6 +68,7 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   const auth = () => CommonFactory.authHeader()
   const reload = () => host.runAPID(root.futureDate)
   const preview = latestTag('foodPreview')
+  const recipeAsked = latestTag('dayRecipe')
 
   // The popups' state joins the diet day's own scope (a reactive object).
   const scope = Object.assign(host.scope, {
@@ -226,7 +227,10 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   function openFood(entry: FoodMeal | undefined, mealUuid: string, parentMealUuid: string, foodMealUuid: string) {
     scope.viewRecipeDetails = false
     scope.recipeDetail = {}
-    common.pictures[RECIPE_PICTURE] = ''
+    // an empty address empties the picture and outdates a fetch of the recipe shown before
+    common.getPhotoUrlRecom('recipeinner', '', '', '')
+    // the recipe of the food tapped before no longer counts
+    recipeAsked.renew()
     root.selectedMealUUIDFood = mealUuid
     root.selectedMealUUIDFood1 = mealUuid
     root.selectedParentMealUuid = parentMealUuid
@@ -267,16 +271,17 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     reload()
   })
 
-  function deleteFood() {
-    return CommonFactory.makeRequest(
+  /** DELETE FOOD ITEM; once until answered. */
+  const deleteFood = inFlight(() =>
+    CommonFactory.makeRequest(
       'DELETE',
       api`api/people/${uuid()}/meals/${root.selectedParentMealUuid}/food_meals/${openFoodMealUuid()}`,
       'json',
       auth(),
       '',
       'deleteFoodItemAfterAPI',
-    )
-  }
+    ),
+  )
 
   globals.register('deleteFoodItemAfterAPI', (_answer, status) => {
     if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
@@ -336,10 +341,12 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   // ------------------------------------------------------------ recipe details
 
   function recipesDetails() {
-    void CommonFactory.makeRequest('GET', api`api/recipes/${scope.recipeDetailFoodUUID}`, 'json', [], '', 'loadRecipesDetailsAfterAPI')
+    void CommonFactory.makeRequest('GET', api`api/recipes/${scope.recipeDetailFoodUUID}`, 'json', [], '', 'loadRecipesDetailsAfterAPI', recipeAsked.tag)
   }
 
-  globals.register('loadRecipesDetailsAfterAPI', (answer, status) => {
+  globals.register('loadRecipesDetailsAfterAPI', (answer, status, request) => {
+    // only the recipe asked for last fills the popup
+    if (!recipeAsked.current(request)) return
     if (!isAnswer(answer, status) || typeof answer !== 'object' || answer === null) return
     const recipe: Partial<RecipeDetail> = answer
     scope.recipeDetail = recipe
