@@ -284,6 +284,20 @@ describe('selecting a meal and the hand-overs', () => {
   })
 
   it.each([
+    ['a favourite', true, true],
+    ['not a favourite', false, false],
+    ['no favorite value', undefined, undefined],
+  ])('EDIT MEAL of a meal that is %s follows its favorite', async (_case, favorite, shown) => {
+    const { s, answer } = opened()
+    const m = meal('m', { favorite })
+    if (favorite === undefined) delete m.favorite
+    await answer(ymdFromToday(0), 200, day('d', { mealPlanFollowed: false, meals: [m] }))
+    s.editMeal(s.res!.meals![0]!)
+    expect(s.mealFavorited).toBe(shown)
+    expect(s.controls(s.res!.meals![0]!)).toMatchObject({ favorite: favorite === false, unfavorite: favorite === true })
+  })
+
+  it.each([
     ['online', 'wifi', 0, '/trackOnlySearch', 0],
     ['offline on today', 'none', 0, '/trackOnlySearch', 0],
     ['offline on another day', 'none', 2, '/myDietPlan', 1],

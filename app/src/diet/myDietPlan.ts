@@ -68,7 +68,8 @@ export function myDietPlan(ctx: ScreenContext) {
     res: undefined as MealDay | undefined,
     /** The date of the latest day request. */
     currentAPIDate: '',
-    mealFavorited: false,
+    /** `favorite` of the selected meal: EDIT MEAL offers neither favourite entry while it is absent. */
+    mealFavorited: false as boolean | undefined,
     mealTitles: '',
     ValidButton: false,
     /** The latest day request failed: "This day could not be loaded. Tap to try again." */
@@ -240,7 +241,7 @@ export function myDietPlan(ctx: ScreenContext) {
     const followed = scope.res?.mealPlanFollowed === true
     root.selectedMealProtein = orEmpty(followed ? meal.protein : meal.recommendedProtein)
     root.selectedMealCalories = orEmpty(followed ? meal.calories : meal.recommendedCalories)
-    scope.mealFavorited = meal.favorite === true
+    scope.mealFavorited = typeof meal.favorite === 'boolean' ? meal.favorite : undefined
     scope.mealTitles = meal.title ?? ''
     if (favoriteAction) actions.favUnFavMeals(meal.favorite !== true)
   }
