@@ -153,7 +153,7 @@ describe('the diet day', () => {
   it.each([
     ['a 500', 'error500'],
     ['a non-JSON 200', 'garbage'],
-    ['JSON of another shape', 'wrongShape'],
+    ['an empty 200', 'empty200'],
   ] as const)('a day change answered with %s shows the new day empty and says so; a tap tries again', async (_case, mode) => {
     const { context, page } = await open('/myDietPlan')
     await overlayGone(page)

@@ -63,6 +63,12 @@ export function figure(value: unknown): string {
   return String(Object.is(rounded, -0) ? 0 : rounded)
 }
 
+/** A food's portion size on its line: a number as a figure, a text unchanged (never "0"). */
+export function portionShown(value: unknown): string {
+  if (typeof value === 'number') return figure(value)
+  return typeof value === 'string' ? value : ''
+}
+
 /** The local calendar day of a yyyy-mm-dd text (today for an empty or unreadable one). */
 export function dayOf(date: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)

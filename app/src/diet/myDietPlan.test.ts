@@ -5,6 +5,7 @@ import { myDietPlan, rowControls, nutrientRows, TRACK_ONLY_QUESTION } from './my
 import { cbmlCtrlNew } from './cbmlCtrlNew'
 import { recipesCtrl } from './recipesCtrl'
 import { day, food, meal, ymdFromToday } from './testDays'
+import { portionShown } from './day'
 import type { MealDay } from './types'
 
 beforeEach(() => {
@@ -138,6 +139,26 @@ describe('day answers', () => {
     await answer(today, 200, day('d0'))
     app.services.globals.lookup('runAPI')!(a)
     expect([s.res?.mealDayUuid, root.showLoadingScreen]).toEqual(['d0', true])
+  })
+})
+
+describe('answers of every shape', () => {
+  it.each([
+    ['an object lacking every field', {}],
+    ['an object with fields of another answer', { unexpected: [1, 'two', null], items: 'none' }],
+  ])('%s is a day: drawn empty, not told as a failure', async (_case, body) => {
+    const { s, answer } = opened()
+    await answer(ymdFromToday(0), 200, body)
+    expect([s.res, s.dayFailed]).toEqual([body, false])
+    expect(nutrientRows(s.res)[2]!.cells).toEqual(['0', '0', '0', '0'])
+  })
+
+  it.each([
+    ['a number', 1.5, '1.5'],
+    ['a text', '1 cup (245 g)', '1 cup (245 g)'],
+    ['absent', undefined, ''],
+  ])('a portion size that is %s shows as %j on the food line', (_case, value, shown) => {
+    expect(portionShown(value)).toBe(shown)
   })
 })
 
