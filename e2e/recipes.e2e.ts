@@ -140,6 +140,7 @@ describe('the recipe catalogue', () => {
     await page.click('.recipeBookButton')
     await page.locator('.recipeBookRetry').waitFor()
     expect([await page.locator('.recipeBookRetry').textContent(), await page.locator('.recipeBook .recipesEmpty').count()]).toEqual(['Please Try Again.', 0])
+    await screenshot(page, 'recipes-book-failed-360')
     standIn.clearFaults()
     await page.click('.recipeBookRetry')
     await expect.poll(() => entries(page, '.recipeBookList').count()).toBeGreaterThan(0)
