@@ -153,7 +153,7 @@ describe('the diet day', () => {
   it.each([
     ['a 500', 'error500'],
     ['a non-JSON 200', 'garbage'],
-    ['JSON of another shape', 'wrongShape'],
+    ['an empty 200', 'empty200'],
   ] as const)('a day change answered with %s shows the new day empty and says so; a tap tries again', async (_case, mode) => {
     const { context, page } = await open('/myDietPlan')
     await overlayGone(page)
@@ -304,6 +304,53 @@ describe('the meal slot editor', () => {
     await context.close()
   })
 
+  it('a rename during a move: the move still asks for the day, and the order ends as the service holds it', async () => {
+    const day = dayFromToday(6)
+    const date = ymd(day)
+    const { context, page } = await open('/myDietPlan', { viewport: TABLET })
+    await overlayGone(page)
+    await page.locator('#datepicker50').click()
+    await pickDay(page, day)
+    await expect.poll(() => page.locator('#datepicker50').textContent()).toBe(label(day))
+    await overlayGone(page)
+    await page.locator('.editTracker').click()
+    await page.locator('.popupEditPlan').getByText('Add | Recorder | Delete a Meal Slot').click()
+    const before = (await serviceDay(date)).meals
+    await expect.poll(() => names(page)).toEqual(before.map((m) => m.title))
+    await overlayGone(page)
+    await page.waitForTimeout(500)
+    const last = before.at(-1)!
+    // the move of the last slot to the top is slowed; a rename goes while it is under way
+    standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${last.uuid}`, 'delay', { ms: 1500 })
+    const t = since()
+    const handle = page.locator('.slotHandle').last()
+    const target = page.locator('.slotRow').first()
+    const from = (await handle.boundingBox())!
+    const to = (await target.boundingBox())!
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    await page.mouse.down()
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (to.y + to.height * 0.2 - from.y - from.height / 2) * (i / 20))
+      await page.waitForTimeout(25)
+    }
+    await page.waitForTimeout(200)
+    await page.mouse.up()
+    await expect.poll(() => receivedSince(t, `api/people/${MEMBERS.demo.uuid}/meals/${last.uuid}`).length).toBe(1)
+    standIn.clearFaults()
+    // the overlay of the move is up: the member renames the slot now second (the first before the move)
+    await page.locator('.slotName').nth(1).fill('Early Bird')
+    await page.locator('.slotName').nth(1).evaluate((el) => (el as HTMLInputElement).blur())
+    await expect.poll(() => receivedSince(t, `api/people/${MEMBERS.demo.uuid}/meals/${before[0]!.uuid}`).length).toBe(1)
+    // the move's answer comes after the rename's and still asks for the day
+    await expect.poll(() => receivedSince(t, `api/people/${MEMBERS.demo.uuid}/diet_plan_day`).length, { timeout: 5000 }).toBeGreaterThan(0)
+    // the service applied the rename, then the move: the list shows its order, with the new name
+    const kept = (await serviceDay(date)).meals.map((m) => m.title)
+    expect([kept[0], kept.includes('Early Bird'), kept.length]).toEqual([last.title, true, before.length])
+    await expect.poll(() => names(page)).toEqual(kept)
+    await overlayGone(page)
+    await context.close()
+  })
+
   it('a failed addition tells the member', async () => {
     const { context, page } = await open('/addMealSlot')
     await page.locator('.slotName').first().waitFor()
@@ -376,6 +423,35 @@ describe('the meal locator', () => {
     await page.locator('.restaurant').first().waitFor()
     expect(standIn.received('api/restaurants').at(-1)!.url).toContain('postalCode=02134&')
     expect(await page.locator('.restaurantAddress').first().innerText()).toContain(', MA ')
+    await context.close()
+  })
+
+  it('two SEARCHes with the first page slowed show only the second search\'s restaurants', async () => {
+    const { context, page } = await open('/dashboardT')
+    await footerLocator(page)
+    await page.locator('.zipField').fill('02134')
+    await page.locator('.continue').click()
+    const t = since()
+    standIn.fault('api/restaurants', 'delay', { ms: 2000 })
+    await page.locator('.searchButton').click()
+    await expect.poll(() => receivedSince(t, 'api/restaurants').length).toBe(1)
+    standIn.clearFaults()
+    // the second search, narrowed to one brand of the first one's list
+    const all = await (await fetch(`${standIn.url}api/restaurants?searchFoodCategory=DINING_OUT&postalCode=02134&protein=0&carbs=0&fat=0&calories=0&latitude=&longitude=&brand=&food=&firstResult=0&maxResult=20`)).json()
+    const brand = (all as { foundItems: Array<{ name: string }> }).foundItems.at(-1)!.name
+    await page.locator('.brandField').fill(brand)
+    // the overlay of the first search is up; the tap reaches SEARCH all the same (as after the back key lifted it)
+    await page.locator('.searchButton').dispatchEvent('click')
+    const narrowed = () => receivedSince(t, 'api/restaurants').filter((r) => r.url.includes('brand=' + encodeURIComponent(brand)))
+    await expect.poll(() => narrowed().length).toBe(1)
+    const second = (await (await fetch(standIn.url + narrowed()[0]!.url.replace(/^\//, ''))).json()) as { foundItems: Array<{ name: string }> }
+    const shown = () => page.locator('.restaurant .restaurantName').allInnerTexts()
+    await expect.poll(shown).toEqual(second.foundItems.map((r) => r.name))
+    // the first search's page arrives after it and changes nothing
+    await page.waitForTimeout(2200)
+    expect(await shown()).toEqual(second.foundItems.map((r) => r.name))
+    expect(second.foundItems.every((r) => r.name === brand)).toBe(true)
+    await overlayGone(page)
     await context.close()
   })
 

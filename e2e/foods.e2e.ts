@@ -5,12 +5,13 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openSignedIn, PHONE, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
+import { launchBrowser, MEMBERS, openSignedIn, PHONE, screenshot, startStandIn, TABLET, type StandIn } from './harness.ts'
 import { packagedCatalogue } from '../service/seed/foodsMore.ts'
 
 const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
 const DEMO_BASIC = 'Basic ' + Buffer.from('demo:demo1234').toString('base64')
 const PICTURE = new URL('../service/seed/pictures/dish-garden-salad.jpg', import.meta.url).pathname
+const OTHER_PICTURE = new URL('../service/seed/pictures/dish-overnight-oats.jpg', import.meta.url).pathname
 
 let browser: Browser
 let standIn: StandIn
@@ -224,6 +225,33 @@ describe('failures on the add-food screen', () => {
     expect(await page.inputValue('.foodInfo #qty1')).toBe('3')
     expect(await page.evaluate(() => location.hash)).toBe('#/trackOnlySearch')
     standIn.clearFaults()
+    await context.close()
+  })
+})
+
+describe('each list keeps its own query', () => {
+  it('an edited search field and then a scroll append only the first query\'s next page', async () => {
+    const date = dayFromToday(2)
+    const meal = (await dayOf(date)).meals[0]!
+    const { context, page } = await signedIn()
+    await openAddFood(page, date, meal.uuid)
+    // "chicken" finds 21 foods, "oat" 22: each has a second page of its own
+    await search(page, 'chicken')
+    await page.waitForSelector('.foodResult')
+    await page.fill('.addFoodText', 'oat')
+    const t = Date.now()
+    await page.locator('.addFoodArea').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => standIn.received('api/foods').filter((r) => r.at >= t && r.url.includes('firstResult=20')).length).toBe(1)
+    const next = new URL(standIn.received('api/foods').filter((r) => r.at >= t).at(-1)!.url, standIn.url).searchParams
+    expect([next.get('brandOrProduct'), next.get('firstResult')]).toEqual(['chicken', '20'])
+    await page.locator('.addFoodArea').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => page.locator('.foodResult', { hasText: 'Teriyaki Chicken Rice Bowl' }).count()).toBe(1)
+    const shown = await page.locator('.foodResult').allInnerTexts()
+    expect(shown.every((text) => /chicken/i.test(text))).toBe(true)
+    expect(await page.inputValue('.addFoodText')).toBe('oat')
     await context.close()
   })
 })
@@ -502,6 +530,134 @@ describe('the food screens at phone and tablet sizes, in English and Spanish', (
     await page.click('.foodResult >> nth=0')
     await page.waitForSelector('.foodInfo', { state: 'visible' })
     await screenshot(page, `foods-food-info-${name}-${language}`)
+    await context.close()
+  })
+})
+
+describe('the favourite photo goes with its own meal', () => {
+  const SAM_BASIC = 'Basic ' + Buffer.from(`${MEMBERS.sam.username}:${MEMBERS.sam.password}`).toString('base64')
+  const samDay = async () =>
+    (await (await fetch(`${standIn.url}api/people/${MEMBERS.sam.uuid}/diet_plan_day?dietDate=${dayFromToday(0)}`, { headers: { authorization: SAM_BASIC } })).json()) as {
+      meals: Array<{ uuid: string; title: string; favorite: boolean; imageURL: string }>
+    }
+
+  async function pickPhoto(page: Page, file: string) {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (async () => {
+        await page.click('.AddToFavs .uploadPic')
+        await page.click('dialog.platform-dialog[open] button:has-text("Gallery")')
+      })(),
+    ])
+    await chooser.setFiles(file)
+    await expect.poll(() => page.getAttribute('#imageUploadImageMeal', 'src')).toMatch(/^blob:/)
+  }
+
+  it('a photo left in a form closed by the back key is not sent with the unfavourite of another meal, which keeps its own picture', async () => {
+    const { context, page } = await openSignedIn(browser, standIn, '/myDietPlan', { member: 'sam' })
+    await page.waitForSelector('.mealRow .favorite')
+    const [first, second] = (await samDay()).meals
+    // the second meal becomes a favourite with its own picture
+    await meal(page, second!.title).locator('.favorite').click()
+    await page.waitForSelector('.AddToFavs', { state: 'visible' })
+    await page.fill('.AddToFavs textarea', 'With its own picture')
+    await pickPhoto(page, PICTURE)
+    await page.click('.saveFavorite')
+    await expect.poll(() => toast(page)).toBe('Meal has been Favorited')
+    await expect.poll(() => meal(page, second!.title).locator('.favorite').textContent()).toContain('UNFAVORITE')
+    const picture = (await samDay()).meals.find((m) => m.uuid === second!.uuid)!.imageURL
+    expect(picture).not.toBe('')
+
+    // the first meal's form gets a photo and is closed by the back key
+    await meal(page, first!.title).locator('.favorite').click()
+    await page.waitForSelector('.AddToFavs', { state: 'visible' })
+    await pickPhoto(page, OTHER_PICTURE)
+    await page.keyboard.press('Escape')
+    await page.waitForSelector('.AddToFavs', { state: 'hidden' })
+
+    const t = Date.now()
+    await meal(page, second!.title).locator('.favorite').click()
+    await expect.poll(() => toast(page)).toBe('Meal has been Unfavorited')
+    await expect.poll(() => meal(page, second!.title).locator('.favorite').textContent()).not.toContain('UNFAVORITE')
+    const sent = standIn.received(`api/people/${MEMBERS.sam.uuid}/meals/`).filter((r) => r.at >= t && r.url.includes('favoriteOrShare'))
+    expect(sent.map((r) => [r.url.includes(second!.uuid), String(r.headers['content-type'])])).toEqual([[true, expect.stringContaining('application/x-www-form-urlencoded')]])
+    const after = (await samDay()).meals
+    expect(after.find((m) => m.uuid === second!.uuid)).toMatchObject({ favorite: false, imageURL: picture })
+    expect(after.find((m) => m.uuid === first!.uuid)!.favorite).toBe(false)
+    await context.close()
+  })
+})
+
+describe('the writes whose answer is not read go by status', () => {
+  // Each mode's day: the faults answer before the service changes anything.
+  it.each([
+    ['a 500', 'error500' as const, false, 30],
+    ['an empty 200', 'empty200' as const, true, 31],
+    ['a non-JSON 200', 'garbage' as const, true, 32],
+    ['no answer (status 0)', 'hang' as const, false, 33],
+  ])('the amount save, the switch, the food favourite, the food deletion and the meal favourite answered with %s', async (_case, mode, succeeds, offset) => {
+    const date = dayFromToday(offset)
+    const first = (await dayOf(date)).meals[0]!
+    const { context, page } = await signedIn()
+    await openDay(page, date)
+    if (mode === 'hang') await shortTimeout(page)
+    // each step's message is its own: the one before has gone first
+    const quiet = () => expect.poll(() => toast(page), { timeout: 5000 }).toBe('')
+    const told = async (expected: string | RegExp) =>
+      typeof expected === 'string' ? expect.poll(() => toast(page), { timeout: 5000 }).toBe(expected) : expect.poll(() => toast(page), { timeout: 5000 }).toMatch(expected)
+    const failed = 'Please Try Again.'
+
+    await tapFood(page, first.title)
+    await page.click('.menuEditFood')
+    await page.fill('.editCurrentFood #qty1', '4')
+    standIn.fault(`api/people/${DEMO_UUID}/meals/${first.uuid}/food_meals`, mode)
+    await page.click('.saveChanges')
+    if (succeeds) await page.waitForSelector('.editCurrentFood', { state: 'hidden' })
+    else {
+      await told(failed)
+      expect(await page.isVisible('.editCurrentFood')).toBe(true)
+      await page.click('.editCurrentFood .dietPopupClose')
+    }
+    standIn.clearFaults()
+
+    await tapFood(page, first.title)
+    await page.click('.menuAnotherFood')
+    await page.locator('.switchPaneRECOMMENDED .switchRow').first().waitFor()
+    await quiet()
+    standIn.fault(`api/people/${DEMO_UUID}/meals/${first.uuid}/food_meals`, mode)
+    await page.locator('.switchPaneRECOMMENDED .diet-switch').first().click()
+    await told(succeeds ? 'Food Item Switched Successfully' : failed)
+    expect(await page.isVisible('.switchFoodItem')).toBe(!succeeds)
+    if (!succeeds) await page.click('.switchFoodItem .dietPopupClose')
+    standIn.clearFaults()
+
+    await tapFood(page, first.title)
+    await quiet()
+    standIn.fault('api/people/' + DEMO_UUID + '/favorite_foods', mode)
+    await page.click('.menuFavFood, .menuUnfavFood')
+    await told(succeeds ? /^Food has been (Un)?[Ff]avorited$/ : /^Please Try Again$/)
+    standIn.clearFaults()
+
+    await tapFood(page, first.title)
+    await quiet()
+    standIn.fault(`api/people/${DEMO_UUID}/meals/${first.uuid}/food_meals/`, mode)
+    await page.click('.menuDeleteFood')
+    if (succeeds) await page.waitForSelector('.editFootItem', { state: 'hidden' })
+    else {
+      await told(failed)
+      expect(await page.isVisible('.editFootItem')).toBe(true)
+      await page.click('.editFootItem .dietPopupClose')
+    }
+    standIn.clearFaults()
+
+    await meal(page, first.title).locator('.mealTitle').click()
+    await page.click('#popupdiv .addMealFav, #popupdiv .removeMealFav')
+    if (await page.isVisible('.AddToFavs')) await page.fill('.AddToFavs textarea', 'Told by its status')
+    await quiet()
+    standIn.fault(`api/people/${DEMO_UUID}/meals/${first.uuid}/favoriteOrShare`, mode)
+    if (await page.isVisible('.AddToFavs')) await page.click('.saveFavorite')
+    await told(succeeds ? /^Meal has been (Un)?[Ff]avorited$/ : failed)
+    standIn.clearFaults()
     await context.close()
   })
 })

@@ -134,6 +134,19 @@ describe('the recipe catalogue', () => {
     expect(await foodsOf(page, 'Dinner')).toEqual([expect.stringMatching(/^Turkey Chili \| 1 serving/)])
   })
 
+  it('a recipe book that fails to load says "Please Try Again." and loads on a tap', async () => {
+    standIn.fault(`api/people/${DEMO}/user_recipes`, 'error500')
+    const page = await openAsMember('/recipe')
+    await page.click('.recipeBookButton')
+    await page.locator('.recipeBookRetry').waitFor()
+    expect([await page.locator('.recipeBookRetry').textContent(), await page.locator('.recipeBook .recipesEmpty').count()]).toEqual(['Please Try Again.', 0])
+    await screenshot(page, 'recipes-book-failed-360')
+    standIn.clearFaults()
+    await page.click('.recipeBookRetry')
+    await expect.poll(() => entries(page, '.recipeBookList').count()).toBeGreaterThan(0)
+    expect(await page.locator('.recipeBookRetry').count()).toBe(0)
+  })
+
   it('lists the member\'s recipe book and deletes one of it', async () => {
     const page = await openAsMember('/recipe')
     await page.click('.recipeBookButton')
@@ -193,6 +206,10 @@ describe('an own recipe', () => {
     await page.click('.addRecipeSave')
     await toastSays(page, 'Please Try Again.')
     expect(await page.inputValue('input[name=recipeName]')).toBe('Oat Power Bowl')
+    // the form says the recipe is saved and takes no more edits, so none is dropped
+    await expect.poll(() => page.locator('.addRecipeLocked').textContent()).toContain('Your recipe has been saved, but its photo could not be sent.')
+    expect([await page.isDisabled('input[name=recipeName]'), await page.isDisabled('.addRecipePlus >> nth=0')]).toEqual([true, true])
+    await screenshot(page, 'recipes-own-photo-failed-360')
     standIn.clearFaults()
     await page.click('.addRecipeSave')
     await toastSays(page, 'Recipe has been created.')

@@ -575,6 +575,12 @@ export const schema: Record<string, string> = {
       data BLOB NOT NULL,
       updated_at INTEGER NOT NULL
     );
+
+    -- the foods of deleted own recipes: kept for the meals that hold them, offered in no list
+    CREATE TABLE IF NOT EXISTS retired_foods (
+      food_id INTEGER PRIMARY KEY REFERENCES foods(id) ON DELETE CASCADE,
+      retired_at INTEGER NOT NULL
+    );
   `,
 
   // body progress: one row per member and day of weight, body fat and the

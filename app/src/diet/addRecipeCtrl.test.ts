@@ -258,10 +258,36 @@ describe('addRecipeCtrl save', () => {
     const t = await filled()
     t.s.recipeName = ''
     void t.s.save()
-    expect(t.s.messages()).toEqual({ name: ADD_RECIPE_TEXTS.nameRequired, servings: '' })
+    expect(t.s.messages()).toEqual({ name: ADD_RECIPE_TEXTS.nameRequired, servings: '', prep: '', cook: '', photoFailed: '' })
     expect(t.http.requests.filter((r) => r.method === 'POST')).toEqual([])
     t.s.recipeName = 'R'
     expect(t.s.messages().name).toBe('')
+  })
+
+  it.each([
+    ['servings 0', { recipeNo: '0' }, { servings: ADD_RECIPE_TEXTS.servingsInvalid }],
+    ['servings "1.2.3"', { recipeNo: '1.2.3' }, { servings: ADD_RECIPE_TEXTS.servingsInvalid }],
+    ['servings "."', { recipeNo: '.' }, { servings: ADD_RECIPE_TEXTS.servingsInvalid }],
+    ['no servings', { recipeNo: '' }, { servings: ADD_RECIPE_TEXTS.servingsRequired }],
+    ['a prep time "1.2.3"', { PtimeM: '1.2.3' }, { prep: ADD_RECIPE_TEXTS.timeInvalid }],
+    ['a cook time "."', { cookHour: '.' }, { cook: ADD_RECIPE_TEXTS.timeInvalid }],
+  ])('SAVE RECIPE with %s tells which field is wrong and sends nothing', async (_case, fields, shown) => {
+    const t = await filled()
+    Object.assign(t.s, fields)
+    void t.s.save()
+    expect(t.s.messages()).toEqual({ name: '', servings: '', prep: '', cook: '', photoFailed: '', ...shown })
+    expect(t.http.requests.filter((r) => r.method === 'POST')).toEqual([])
+  })
+
+  it.each([
+    ['without a photo', ''],
+    ['with a photo', 'blob:https://app.test/p.jpg'],
+  ])('a 200 save answer without recipeUuid is a failed save, %s', async (_case, photo) => {
+    const t = await filled(photo)
+    void t.s.save()
+    t.http.respond('POST api/people/u-demo/recipes', 200, {})
+    await flush()
+    expect([t.toast(), t.redirect.mock.calls.length, t.app.fake.upload.requests.length, t.s.locked()]).toEqual([ADD_RECIPE_TEXTS.failed, 0, 0, false])
   })
 
   it('asks for an ingredient before saving a recipe without one', async () => {
@@ -303,6 +329,13 @@ describe('addRecipeCtrl save', () => {
     t.app.fake.upload.respond(500)
     await flush()
     expect([t.toast(), t.redirect.mock.calls.length, t.s.addRecipe.busy, t.s.savedRecipeUuid]).toEqual([ADD_RECIPE_TEXTS.failed, 0, false, 'r-new'])
+    // the recipe is saved: the form says so and takes no more edits, so none is dropped by "Recipe has been created."
+    expect([t.s.locked(), t.s.messages().photoFailed]).toEqual([true, ADD_RECIPE_TEXTS.photoFailed])
+    t.s.addQuantity(0)
+    t.s.openIngredients()
+    t.s.ingredList()
+    vi.advanceTimersByTime(RECOMPUTE_DELAY_MS)
+    expect([t.s.selectedIngredList[0]!.amountField, t.s.selectedIngredList.length, t.app.services.frame.popups['.addIngredient']]).toEqual(['100', 3, false])
     void t.s.save()
     await flush()
     expect(t.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1)

@@ -34,6 +34,10 @@ declare module '@/shell/globals' {
 export const ADD_RECIPE_TEXTS = {
   nameRequired: 'Enter Recipe Name',
   servingsRequired: 'Enter Servings',
+  servingsInvalid: 'Enter a number of servings above 0',
+  timeInvalid: 'Enter the time in numbers',
+  /** Shown on the locked form once the recipe is saved and only its photo failed. */
+  photoFailed: 'Your recipe has been saved, but its photo could not be sent. SAVE RECIPE sends the photo again; the recipe itself can no longer be changed here.',
   noneTicked: 'You have not selected any ingredient',
   noIngredient: 'Select atleast one ingredient.',
   created: 'Recipe has been created.',
@@ -132,7 +136,10 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
     searchTab: false,
     ingredientsFetched: false,
     ingredientsFetchedBtn: false,
-    /** The recipe saved already, whose photo upload failed: SAVE RECIPE only uploads the photo again. */
+    /**
+     * The recipe saved already, whose photo upload failed: the form is locked (every edit would be
+     * lost, the recipe being saved) and SAVE RECIPE only uploads the photo again.
+     */
     savedRecipeUuid: '',
   })
   /** The time fields typed in at least once. */
@@ -142,6 +149,8 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
   const overlay = (on: boolean) => {
     root.showLoadingScreen = on
   }
+  /** The recipe is saved: its fields and ingredients take no more edits. */
+  const locked = () => scope.savedRecipeUuid !== ''
 
 
   // ---------------------------------------------------------------- ingredient search
@@ -265,7 +274,7 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
 
   function updateContents(_foodUuid: string, position: number) {
     const ingredient = scope.selectedIngredList[position]
-    if (!ingredient) return
+    if (!ingredient || locked()) return
     scheduleRecompute(ingredient, () => ingredient.foodDetailUUID, (food) => {
       Object.assign(ingredient, {
         protein: num(food.protein),
@@ -281,7 +290,7 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
 
   function addQuantity(position: number) {
     const ingredient = scope.selectedIngredList[position]
-    if (!ingredient) return
+    if (!ingredient || locked()) return
     if (ingredient.amountField.trim() === '') {
       ingredient.amountField = '0'
       return
@@ -292,7 +301,7 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
 
   function subQuantity(position: number) {
     const ingredient = scope.selectedIngredList[position]
-    if (!ingredient) return
+    if (!ingredient || locked()) return
     if (ingredient.amountField.trim() === '') {
       ingredient.amountField = '0'
       return
@@ -306,6 +315,7 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
   // ---------------------------------------------------------------- ADD TO RECIPE
 
   function ingredList() {
+    if (locked()) return
     const from = scope.selectedIngredList.length
     for (const row of scope.res) {
       if (!row.ticked) continue
@@ -404,8 +414,13 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
           saved = undefined
         }
       }
-      const recipeUuid = (saved as { recipeUuid?: unknown } | undefined)?.recipeUuid
-      if (photoPicked() && typeof recipeUuid === 'string' && recipeUuid !== '') {
+      const recipeUuid = (saved as { recipeUuid?: unknown } | null | undefined)?.recipeUuid
+      // a 200 that names no recipe has not saved one the screen could tell or give a photo
+      if (typeof recipeUuid !== 'string' || recipeUuid === '') {
+        common.showingAlert(ADD_RECIPE_TEXTS.failed)
+        return
+      }
+      if (photoPicked()) {
         saveDone = uploadPhoto(recipeUuid)
         return
       }
@@ -456,11 +471,20 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
       common.dateNextPrev()
       common.topMarginDateSec()
     },
-    /** The messages under the two required fields. */
-    messages: () => ({
-      name: scope.recipeValidButton && scope.recipeName.trim() === '' ? ADD_RECIPE_TEXTS.nameRequired : '',
-      servings: scope.recipeValidButton && text(scope.recipeNo).trim() === '' ? ADD_RECIPE_TEXTS.servingsRequired : '',
-    }),
+    /** The messages under the fields that stop a save, once SAVE RECIPE was tapped on an incomplete form. */
+    messages: () => {
+      const shown = scope.recipeValidButton
+      const servings = text(scope.recipeNo).trim()
+      const timeMessage = (a: string, b: string) => (shown && !(numberOrEmpty(a) && numberOrEmpty(b)) ? ADD_RECIPE_TEXTS.timeInvalid : '')
+      return {
+        name: shown && scope.recipeName.trim() === '' ? ADD_RECIPE_TEXTS.nameRequired : '',
+        servings: !shown ? '' : servings === '' ? ADD_RECIPE_TEXTS.servingsRequired : positive(servings) ? '' : ADD_RECIPE_TEXTS.servingsInvalid,
+        prep: timeMessage(scope.PtimeH, scope.PtimeM),
+        cook: timeMessage(scope.cookHour, scope.cookMin),
+        photoFailed: locked() ? ADD_RECIPE_TEXTS.photoFailed : '',
+      }
+    },
+    locked,
     formComplete,
     addRecipeValidation() {
       scope.recipeValidButton = true
@@ -478,7 +502,9 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
     },
     photoPicked,
     addPhoto: () => common.uploadPic('', 'uploadRecipeCreateImage'),
-    openIngredients: () => common.popupdiv('.addIngredient'),
+    openIngredients: () => {
+      if (!locked()) common.popupdiv('.addIngredient')
+    },
     searchIngredientClick,
     searchIngredient,
     addIngredient,

@@ -120,7 +120,8 @@ describe('following a plan', () => {
     expect(app.services.frame.popups['.fitnessPlanPickDate']).toBe(true)
     const start = ymdFromToday(3)
     app.services.globals.lookup('runFollowPlan')!(start)
-    app.services.globals.lookup('runFollowPlan')!(start)
+    // a second pick while the follow is under way sends nothing and does not move the day opened after it
+    app.services.globals.lookup('runFollowPlan')!(ymdFromToday(5))
     const puts = http.requests.filter((r) => r.method === 'PUT')
     expect(puts.map((r) => r.url)).toEqual([`https://service.test/api/people/u-demo/diet_plan?dietPlanTemplateToBeFollowedUUID=p7&startDate=${start}`])
     expect(start).toMatch(/^\d{4}-\d{2}-\d{2}$/)

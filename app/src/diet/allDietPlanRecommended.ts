@@ -134,10 +134,12 @@ export function allDietPlanRecommended(ctx: ScreenContext) {
     void sendFollow(date)
   }
 
-  const followPlanAfterAPI: Completion = (_answer, status) => {
+  const followPlanAfterAPI: Completion = (_answer, status, request) => {
     overlay(false)
     if (status !== 200) return common.showingAlert('Please try again.')
-    root.futureDate = scope.runFollDate ?? ''
+    // the day this request followed from: a day picked while it was under way sent nothing
+    const started = request ? new URLSearchParams(request.path.split('?')[1] ?? '').get('startDate') : null
+    root.futureDate = started ?? scope.runFollDate ?? ''
     root.futureFormattedDate = dayOf(root.futureDate)
     common.showingAlert('You have Successfully Followed Plan')
     common.redirectToPage('myDietPlan')

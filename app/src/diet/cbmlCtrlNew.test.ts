@@ -198,6 +198,56 @@ describe('searching restaurants', () => {
   })
 })
 
+describe('two searches do not mix', () => {
+  const offsets = (http: ReturnType<typeof opened>['http']) =>
+    http.requests.filter((r) => r.url.includes('api/restaurants')).map((r) => new URL(r.url).searchParams.get('firstResult'))
+
+  // The first search's next page is on its way when SEARCH is tapped again; the answers come in either order.
+  it.each([
+    ['the old page answering first', ['old', 'new']],
+    ['the new page answering first', ['new', 'old']],
+  ] as const)('a page of the previous search is dropped and does not move the offset: %s', async (_case, order) => {
+    const { s, http, app, root } = await searched({ member: false })
+    http.respond('api/restaurants', 200, restaurants(20))
+    await flush()
+    http.respond('api/brands/b0/foods', 200, { foundItems: [{ foodItems: foods(3) }] })
+    await flush()
+    app.services.globals.lookup('scrollMoreResults')!()
+    await vi.advanceTimersByTimeAsync(200)
+    s.restE = 'Taco'
+    s.search()
+    await vi.advanceTimersByTimeAsync(200)
+    const [old, fresh] = http.pending().filter((r) => r.url.includes('api/restaurants'))
+    expect([old, fresh].map((r) => new URL(r!.url).searchParams.get('firstResult'))).toEqual(['20', '0'])
+    for (const which of order) {
+      if (which === 'old') http.respond((r) => r === old, 200, restaurants(20, 20))
+      else http.respond((r) => r === fresh, 200, restaurants(2, 100))
+      await flush()
+    }
+    expect(s.cbmlRestList.foundItems.map((r) => r.name)).toEqual(['R100', 'R101'])
+    expect([s.pageNumber, s.scrollStart, root.showLoadingScreen]).toEqual([20, false, false])
+    app.services.globals.lookup('scrollMoreResults')!()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(offsets(http)).toEqual(['0', '20', '0', '20'])
+  })
+
+  it("a restaurant's foods asked before SEARCH do not open under the new list", async () => {
+    const { s, http } = await searched({ member: false })
+    http.respond('api/restaurants', 200, restaurants(3))
+    await flush()
+    http.respond('api/brands/b0/foods', 200, { foundItems: [{ foodItems: foods(3) }] })
+    await flush()
+    s.getFoodsRest('b1', 1)
+    s.search()
+    await vi.advanceTimersByTimeAsync(200)
+    http.respond('api/brands/b1/foods', 200, { foundItems: [{ foodItems: foods(9) }] })
+    await flush()
+    http.respond('api/restaurants', 200, restaurants(3, 10))
+    await flush()
+    expect([s.openIndex, s.cbmlRes.length, s.foodsOf(1)]).toEqual([-1, 0, []])
+  })
+})
+
 describe("a restaurant's foods", () => {
   async function withRestaurants() {
     const o = await searched({ member: false })

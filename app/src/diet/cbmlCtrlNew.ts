@@ -15,6 +15,7 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { requestDay, slotsOf } from './day'
+import { latestTag } from './latestTag'
 import { isMealDay, type BrandFoodsAnswer, type MealDay, type Restaurant, type RestaurantAnswer } from './types'
 
 export const LOCATION_KEYS = { zip: 'cbmlLocation', lat: 'cbmlLocationLat', lon: 'cbmlLocationLon' } as const
@@ -27,7 +28,6 @@ export const NO_RECORDS = 'No Records Found.'
 /** Shown in place of the list when a search failed with nothing found yet. */
 export const SEARCH_FAILED = 'Search failed.'
 const PAGE = 20
-const FOODS_TAG = 'cbmlBrandFoods'
 
 export const PROBE = { maximumAge: 0, timeout: 5000, enableHighAccuracy: true }
 export const TRACK = { maximumAge: 1000, timeout: 5000, enableHighAccuracy: true }
@@ -99,6 +99,9 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
   /** The day the swap works on: the diet day's, else today. */
   const swapDay = () => root.cbmlSwapDate || CommonFactory.getCurrentDate()
   let remembered = -1
+  // Each SEARCH starts a new list: the pages and the foods asked for the list before are dropped.
+  const restaurantsTag = latestTag('cbmlRestaurants')
+  const foodsTag = latestTag('cbmlBrandFoods')
   let chosen = { food: '', amount: 0 as number | string }
 
   function openDietDay() {
@@ -152,6 +155,8 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
   // ------------------------------------------------------------ restaurants
 
   function resetCbmlData() {
+    restaurantsTag.renew()
+    foodsTag.renew()
     scope.cbmlRestList = { foundItems: [] }
     scope.cbmlRes = []
     scope.openIndex = -1
@@ -174,11 +179,14 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
         '',
         '',
         'loadCBMLRestaurantsAfterAPI',
+        restaurantsTag.tag,
       )
     }, 200)
   }
 
-  const loadCBMLRestaurantsAfterAPI: Completion<RestaurantAnswer> = (answer, status) => {
+  const loadCBMLRestaurantsAfterAPI: Completion<RestaurantAnswer> = (answer, status, request) => {
+    // a page of the search before: it neither fills this list nor moves its offset
+    if (!restaurantsTag.current(request)) return
     const found = isAnswer(answer, status) && answer && Array.isArray(answer.foundItems) ? answer.foundItems : undefined
     if (found) {
       scope.showDownArray = true
@@ -232,13 +240,13 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
       '',
       '',
       'getFoodsRestAfterAPI',
-      FOODS_TAG,
+      foodsTag.tag,
     )
   }
 
   const getFoodsRestAfterAPI: Completion<BrandFoodsAnswer> = (answer, status, request) => {
-    // only the restaurant tapped last opens
-    if (request?.stale) return
+    // only the restaurant tapped last opens, and only under the list it was tapped in
+    if (!foodsTag.current(request)) return
     overlay(false)
     if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.foundItems)) {
       common.showingAlert('Please try again.')

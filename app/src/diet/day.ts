@@ -27,6 +27,14 @@ export function requestedDate(request: RequestInfo | undefined): string | undefi
   return m ? decodeURIComponent(m[1]!) : undefined
 }
 
+/**
+ * A write whose answer the screen does not read went through: any 2xx,
+ * whatever its body (an empty or non-JSON 200 included).
+ */
+export function wrote(status: number): boolean {
+  return status >= 200 && status <= 299
+}
+
 /** The meal uuid of a `meals/{mealUuid}` request path. */
 export function requestedMeal(request: RequestInfo | undefined): string | undefined {
   const m = request ? /\/meals\/([^/?]+)/.exec(request.path) : null
@@ -53,6 +61,12 @@ export function figure(value: unknown): string {
   const n = num(value)
   const rounded = Math.round(n * 100) / 100
   return String(Object.is(rounded, -0) ? 0 : rounded)
+}
+
+/** A food's portion size on its line: a number as a figure, a text unchanged (never "0"). */
+export function portionShown(value: unknown): string {
+  if (typeof value === 'number') return figure(value)
+  return typeof value === 'string' ? value : ''
 }
 
 /** The local calendar day of a yyyy-mm-dd text (today for an empty or unreadable one). */

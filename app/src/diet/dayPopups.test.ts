@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stepQuantity } from '@/shell/common/routeController'
 import { TEST_BASE } from '@/testing/fixture'
+import { createBackKeyHandler } from '@/shell/backKey'
 import { POPUP_TEXTS } from './dayPopups'
 import { AUTH, bodyOf, dayFixture, food, queryOf, UUID, type DayFixture } from './foodsFixture'
 
@@ -102,11 +103,12 @@ describe('favouriting a meal', () => {
     expect(f.toast()).toBe(POPUP_TEXTS.tryAgain)
     expect(f.s.imageDataForUploadMeal).toBe('blob:pics/IMG_7.jpg')
 
-    // a hung upload ends at the request time-out, also as a failure
+    // a hung upload is aborted at the request time-out and ends as a failure
     f.s.saveFavorite()
     expect(f.fake.upload.pending()).toHaveLength(1)
     vi.advanceTimersByTime(f.config.requestTimeoutMs)
     await f.flush()
+    expect(f.fake.upload.pending()).toEqual([])
     expect(f.toast()).toBe(POPUP_TEXTS.tryAgain)
     expect(f.s.imageDataForUploadMeal).toBe('blob:pics/IMG_7.jpg')
 
@@ -126,6 +128,72 @@ describe('favouriting a meal', () => {
     await f.flush()
     expect([f.toast(), f.s.imageDataForUploadMeal, f.services.frame.popups['.AddToFavs']]).toEqual([POPUP_TEXTS.mealFavorited, '', false])
     expect(f.host.runAPID).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the favourite photo goes with its own meal', () => {
+  /** M1's form is opened and a photo picked in it; then the form is closed as given. */
+  async function photoLeft(f: DayFixture, close: 'close control' | 'back key') {
+    selectMeal(f, false)
+    f.s.favMealFromPopup(true)
+    f.services.globals.lookup('uploadMealPlanImage')!('blob:pics/IMG_9.jpg')
+    expect(f.s.favPicture()).toBe('blob:pics/IMG_9.jpg')
+    if (close === 'close control') f.s.closeFavForm()
+    else createBackKeyHandler(f.services)()
+    expect(f.services.frame.popups['.AddToFavs']).toBe(false)
+  }
+  /** Meal M2 (a favourite) is selected, as the diet day does. */
+  const selectM2 = (f: DayFixture) =>
+    Object.assign(f.services.root, { selectedMealUUIDFood: 'M2', mealTitleFav: 'Dinner', mealShare: true, mealDesc: 'Fish', mealDefaultImage: TEST_BASE + 'api/images/m2.png' })
+
+  it.each([
+    ['close control', 'an unfavourite from EDIT MEAL', (f: DayFixture) => f.s.favMealFromPopup(false), 'false', POPUP_TEXTS.mealUnfavorited],
+    ['back key', 'an unfavourite from EDIT MEAL', (f: DayFixture) => f.s.favMealFromPopup(false), 'false', POPUP_TEXTS.mealUnfavorited],
+    ['back key', 'an unfavourite from the meal row', (f: DayFixture) => f.s.favUnFavMeals(false), 'false', POPUP_TEXTS.mealUnfavorited],
+    ['back key', "another meal's favourite form", (f: DayFixture) => (f.s.favMealFromPopup(true), f.s.saveFavorite()), 'true', POPUP_TEXTS.mealFavorited],
+  ] as const)('after a form closed by its %s, %s is a form post of that meal, never the photo', async (close, _then, act, favorite, toast) => {
+    const f = dayFixture()
+    await photoLeft(f, close)
+    selectM2(f)
+    act(f)
+    expect(f.fake.upload.requests).toEqual([])
+    const sent = f.fake.http.respond(`POST api/people/${UUID}/meals/M2/favoriteOrShare`, 200, {})
+    expect(bodyOf(sent)).toEqual([['title', 'Dinner'], ['favorite', favorite], ['notes', 'Fish']])
+    await f.flush()
+    expect(f.toast()).toBe(toast)
+  })
+
+  it('a photo picked after the form was closed is not kept', () => {
+    const f = dayFixture()
+    selectMeal(f, false)
+    f.s.favMealFromPopup(true)
+    f.s.closeFavForm()
+    f.services.globals.lookup('uploadMealPlanImage')!('blob:pics/late.jpg')
+    expect(f.s.imageDataForUploadMeal).toBe('')
+  })
+
+  // An unfavourite under way while the member opens another meal's favourite form: its answer tells what it did and leaves the form open.
+  it.each([
+    ['the form opened before the unfavourite answers', true],
+    ['the form opened after it answered', false],
+  ])('%s', async (_case, openFirst) => {
+    const f = dayFixture()
+    selectM2(f)
+    f.s.favMealFromPopup(false)
+    const openForm = () => {
+      selectMeal(f, true)
+      f.s.favMealFromPopup(true)
+    }
+    if (openFirst) openForm()
+    f.fake.http.respond(`POST api/people/${UUID}/meals/M2/favoriteOrShare`, 200, {})
+    await f.flush()
+    expect(f.toast()).toBe(POPUP_TEXTS.mealUnfavorited)
+    if (!openFirst) openForm()
+    expect(f.services.frame.popups['.AddToFavs']).toBe(true)
+    f.s.saveFavorite()
+    f.fake.http.respond(`POST ${FAV_PATH}`, 200, {})
+    await f.flush()
+    expect(f.toast()).toBe(POPUP_TEXTS.mealFavorited)
   })
 })
 
@@ -247,9 +315,39 @@ describe('the food menu and the amount popup', () => {
     await f.flush()
     expect(f.services.frame.popups['.editFootItem']).toBe(false)
   })
+
+  it('a double tap on DELETE FOOD ITEM sends one DELETE until it is answered', async () => {
+    const f = dayFixture()
+    f.s.setDetailInPopup(1, 0, 'M2', 'FM3', 'M2')
+    void f.s.deleteFood()
+    void f.s.deleteFood()
+    expect(f.fake.http.pending().filter((r) => r.method === 'DELETE')).toHaveLength(1)
+    f.fake.http.respond('DELETE', 200, {})
+    await f.flush()
+    expect([f.toast(), f.host.runAPID.mock.calls.length]).toEqual(['', 1])
+  })
 })
 
 describe('recipe details', () => {
+  // Two recipe foods tapped one after the other, their recipes answered in either order: the popup shows the one tapped last.
+  it.each([
+    ['the first answering last', ['R2', 'R9']],
+    ['the first answering first', ['R9', 'R2']],
+  ] as const)('keep the latest answer only: %s', async (_case, order) => {
+    const f = dayFixture()
+    f.s.setDetailInPopup(0, 1, 'M1', 'FM2', 'M1')
+    f.s.setfoodUUID('R2', 'RECIPE')
+    f.s.viewRecipe()
+    f.s.setDetailInPopup(1, 0, 'M2', 'FM3', 'M2')
+    f.s.setfoodUUID('R9', 'USER_RECIPE')
+    f.s.viewRecipe()
+    for (const id of [...order].reverse()) {
+      f.fake.http.respond('GET api/recipes/' + id, 200, { name: 'Recipe ' + id, imageURL: '' })
+      await f.flush()
+    }
+    expect(f.s.recipeDetail.name).toBe('Recipe R9')
+  })
+
   const recipe = { name: 'Turkey Chili', imageURL: TEST_BASE + 'api/images/chili.png', defaultImageURL: 'img/rec-dish.png', ingredients: '<ul><li>Beans</li></ul>' }
 
   it.each([
@@ -276,5 +374,76 @@ describe('recipe details', () => {
     f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
     f.s.setfoodUUID('F1', 'PLAIN')
     expect([f.s.viewRecipeDetails, f.s.recipeDetail, f.s.recipePicture()]).toEqual([false, {}, ''])
+  })
+})
+
+describe('writes whose answer is not read go by their status', () => {
+  type Answer = (f: DayFixture, matcher: string) => void
+  const answers: Array<[string, Answer, boolean]> = [
+    ['500', (f, m) => f.fake.http.respond(m, 500, { message: 'Internal Server Error' }), false],
+    ['an empty 200', (f, m) => f.fake.http.respond(m, 200, '', 'application/json'), true],
+    ['a non-JSON 200', (f, m) => f.fake.http.respond(m, 200, '<html>ok</html>', 'text/html'), true],
+    ['status 0', (f, m) => f.fake.http.fail(m), false],
+  ]
+  const writes: Array<[string, string, (f: DayFixture) => void, { toast?: string; failToast: string; closes?: string }]> = [
+    [
+      'the meal favourite POST',
+      'POST ' + FAV_PATH,
+      (f) => {
+        selectMeal(f, true)
+        f.s.favMealFromPopup(true)
+        f.s.saveFavorite()
+      },
+      { toast: POPUP_TEXTS.mealFavorited, failToast: POPUP_TEXTS.tryAgain, closes: '.AddToFavs' },
+    ],
+    [
+      'the food favourite PUT',
+      'PUT api/people/' + UUID + '/favorite_foods',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.favouriteFromMenu(true)
+      },
+      { toast: POPUP_TEXTS.foodFavorited, failToast: POPUP_TEXTS.foodTryAgain },
+    ],
+    [
+      'the food DELETE',
+      'DELETE api/people/' + UUID + '/meals/M1/food_meals/FM1',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.deleteFood()
+      },
+      { failToast: POPUP_TEXTS.tryAgain, closes: '.editFootItem' },
+    ],
+    [
+      'the amount PUT',
+      'PUT api/people/' + UUID + '/meals/M1/food_meals',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.editCurrentFood()
+        f.s.editFoodItem()
+      },
+      { failToast: POPUP_TEXTS.tryAgain, closes: '.editCurrentFood' },
+    ],
+    [
+      'the SWITCH POST',
+      'POST api/people/' + UUID + '/meals/M1/food_meals',
+      (f) => {
+        f.s.setDetailInPopup(0, 0, 'M1', 'FM1', 'M1')
+        f.s.anotherFoodChoice()
+        void f.s.switchMeal('F5', 'U5', 1)
+      },
+      { toast: 'Food Item Switched Successfully', failToast: POPUP_TEXTS.tryAgain, closes: '.switchFoodItem' },
+    ],
+  ]
+  const cases = writes.flatMap((w) => answers.map((a) => [w[0], a[0], w, a] as const))
+
+  it.each(cases)('%s answered with %s', async (_write, _answer, [, matcher, act, expected], [, answer, succeeds]) => {
+    const f = dayFixture()
+    act(f)
+    answer(f, matcher)
+    await f.flush()
+    expect(f.host.runAPID).toHaveBeenCalledTimes(succeeds ? 1 : 0)
+    expect(f.toast()).toBe(succeeds ? (expected.toast ?? '') : expected.failToast)
+    if (expected.closes) expect(f.services.frame.popups[expected.closes]).toBe(!succeeds)
   })
 })

@@ -5,17 +5,19 @@
 // the day shown, its request date, the flag the two forms share and its
 // silent reload, and every change that succeeds ends with that reload.
 
-import { inject, type InjectionKey } from 'vue'
+import { inject, watch, type InjectionKey } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import type { FoodSwitchScope } from './foodSwitch'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { NO_PICK_PICTURE } from '@/shell/capture'
+import { uploadInTime } from '@/shell/common/commonFactory'
 import { isRecipeCategory, lastSegment, type FoodItem } from './foodTypes'
 import type { RecipeDetail } from './recipeTypes'
 import type { FoodMeal, MealDay } from './types'
 import { latestTag } from './latestTag'
+import { wrote } from './day'
 
 export const POPUP_TEXTS = {
   mealFavorited: 'Meal has been Favorited',
@@ -60,23 +62,13 @@ export interface DietDayHost<S extends DietDayScope = DietDayScope> {
   runAPID(date: string): void
 }
 
-/** Ends an upload that has not answered within the request time-out as a failure. */
-function uploadWithin<T>(work: Promise<T>, ms: number, timedOut: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(timedOut), ms)
-    void work.then((result) => {
-      clearTimeout(timer)
-      resolve(result)
-    })
-  })
-}
-
-export function dayPopups<S extends DietDayScope>({ root, globals, platform, config, CommonFactory, common }: ScreenContext, host: DietDayHost<S>) {
+export function dayPopups<S extends DietDayScope>({ root, globals, platform, config, CommonFactory, common, frame }: ScreenContext, host: DietDayHost<S>) {
   const { settings } = platform
   const uuid = () => settings.getItem('uuid') ?? ''
   const auth = () => CommonFactory.authHeader()
   const reload = () => host.runAPID(root.futureDate)
   const preview = latestTag('foodPreview')
+  const recipeAsked = latestTag('dayRecipe')
 
   // The popups' state joins the diet day's own scope (a reactive object).
   const scope = Object.assign(host.scope, {
@@ -144,10 +136,11 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     const mealUuid = root.selectedMealUUIDFood
     const path = api`api/people/${uuid()}/meals/${mealUuid}/favoriteOrShare`
     const photo = scope.imageDataForUploadMeal
-    if (photo && photo !== 'null') {
+    // Only a favourite sent from the open form carries the photo picked in it; an unfavourite never does.
+    if (scope.favUnFavMealsMethod && frame.popups['.AddToFavs'] && photo && photo !== 'null') {
       const headers: Record<string, string> = {}
       for (const { key, value } of auth()) headers[key] = value
-      const upload = platform.upload.upload({
+      const upload = uploadInTime(platform, config, {
         url: config.baseURL + path,
         method: 'POST',
         fileURI: photo,
@@ -157,11 +150,14 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
         params: favouriteFields(),
         headers,
       })
-      return uploadWithin(upload, config.requestTimeoutMs, { status: 0, response: '' }).then(({ status }) => {
-        if (status < 200 || status > 299) return common.showingAlert(POPUP_TEXTS.tryAgain)
+      return upload.then(({ status }) => {
+        if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
         common.showingAlert(POPUP_TEXTS.mealFavorited)
-        common.closePopUp('.AddToFavs')
-        scope.imageDataForUploadMeal = ''
+        // the form (and its photo) are this upload's only while they still hold the photo it sent
+        if (scope.imageDataForUploadMeal === photo) {
+          common.closePopUp('.AddToFavs')
+          scope.imageDataForUploadMeal = ''
+        }
         reload()
       })
     }
@@ -171,9 +167,11 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   /** Sends the favourite or unfavourite of the selected meal; once until answered. */
   const favUnfavMealSubmit = inFlight(sendFavourite)
 
-  globals.register('favUnfavMealSubmitAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
-    if (scope.favUnFavMealsMethod) {
+  globals.register('favUnfavMealSubmitAfterAPI', (_answer, status, request) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+    // the message of what this request sent, whatever the form holds by now
+    const sent = request ? new URLSearchParams(request.body).get('favorite') : null
+    if (sent === null ? scope.favUnFavMealsMethod : sent === 'true') {
       common.showingAlert(POPUP_TEXTS.mealFavorited)
       common.closePopUp('.AddToFavs')
     } else {
@@ -184,8 +182,18 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   })
 
   globals.register('uploadMealPlanImage', (path) => {
-    scope.imageDataForUploadMeal = path
+    // a pick that comes back after the form was closed has no form to go with
+    if (frame.popups['.AddToFavs']) scope.imageDataForUploadMeal = path
   })
+
+  // The photo picked belongs to the open form: closed in any way (its close control, the back key), the form drops it.
+  watch(
+    () => frame.popups['.AddToFavs'],
+    (open) => {
+      if (!open) scope.imageDataForUploadMeal = ''
+    },
+    { flush: 'sync' },
+  )
 
   const favFormComplete = () => scope.favMeal.trim() !== '' && scope.favDescri.trim() !== ''
 
@@ -219,7 +227,10 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   function openFood(entry: FoodMeal | undefined, mealUuid: string, parentMealUuid: string, foodMealUuid: string) {
     scope.viewRecipeDetails = false
     scope.recipeDetail = {}
-    common.pictures[RECIPE_PICTURE] = ''
+    // an empty address empties the picture and outdates a fetch of the recipe shown before
+    common.getPhotoUrlRecom('recipeinner', '', '', '')
+    // the recipe of the food tapped before no longer counts
+    recipeAsked.renew()
     root.selectedMealUUIDFood = mealUuid
     root.selectedMealUUIDFood1 = mealUuid
     root.selectedParentMealUuid = parentMealUuid
@@ -254,25 +265,26 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     )
   }
 
-  globals.register('favUnfavFoodAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.foodTryAgain)
+  globals.register('favUnfavFoodAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.foodTryAgain)
     common.showingAlert(scope.favUnfavFoodMethod ? POPUP_TEXTS.foodFavorited : POPUP_TEXTS.foodUnfavorited)
     reload()
   })
 
-  function deleteFood() {
-    return CommonFactory.makeRequest(
+  /** DELETE FOOD ITEM; once until answered. */
+  const deleteFood = inFlight(() =>
+    CommonFactory.makeRequest(
       'DELETE',
       api`api/people/${uuid()}/meals/${root.selectedParentMealUuid}/food_meals/${openFoodMealUuid()}`,
       'json',
       auth(),
       '',
       'deleteFoodItemAfterAPI',
-    )
-  }
+    ),
+  )
 
-  globals.register('deleteFoodItemAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('deleteFoodItemAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.closePopUp('.editFootItem')
     reload()
   })
@@ -320,8 +332,8 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
     )
   }
 
-  globals.register('editFoodItemAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('editFoodItemAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.closePopUp('.editCurrentFood')
     reload()
   })
@@ -329,10 +341,12 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
   // ------------------------------------------------------------ recipe details
 
   function recipesDetails() {
-    void CommonFactory.makeRequest('GET', api`api/recipes/${scope.recipeDetailFoodUUID}`, 'json', [], '', 'loadRecipesDetailsAfterAPI')
+    void CommonFactory.makeRequest('GET', api`api/recipes/${scope.recipeDetailFoodUUID}`, 'json', [], '', 'loadRecipesDetailsAfterAPI', recipeAsked.tag)
   }
 
-  globals.register('loadRecipesDetailsAfterAPI', (answer, status) => {
+  globals.register('loadRecipesDetailsAfterAPI', (answer, status, request) => {
+    // only the recipe asked for last fills the popup
+    if (!recipeAsked.current(request)) return
     if (!isAnswer(answer, status) || typeof answer !== 'object' || answer === null) return
     const recipe: Partial<RecipeDetail> = answer
     scope.recipeDetail = recipe

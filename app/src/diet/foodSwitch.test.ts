@@ -165,6 +165,34 @@ describe('the ALL search', () => {
     expect([f.toast(), f.s.switchLists.ALL.items.length, f.s.searchTextAddFood]).toEqual([POPUP_TEXTS.tryAgain, 25, 'oat'])
   })
 
+  // An ALL page on its way when SEARCH is tapped: the list holds the search's results only, whichever answers first.
+  it.each([
+    ['the ALL page answering first', ['all', 'search']],
+    ['the search answering first', ['search', 'all']],
+  ] as const)('an ALL page answered after a SEARCH is dropped: %s', async (_case, order) => {
+    const f = dayFixture()
+    openSwitch(f)
+    f.s.tapSwitchTab(4)
+    f.s.searchTextAddFood = 'oat'
+    f.s.searchWithFilters()
+    // a scroll and another visit of the tab before the answers ask for no unfiltered page
+    scroll(f)
+    f.s.tapSwitchTab(0)
+    f.s.tapSwitchTab(4)
+    expect(pendingOf(f, 'ALL').filter((r) => !r.url.includes('brandOrProduct'))).toHaveLength(1)
+    for (const which of order) {
+      if (which === 'all') f.fake.http.respond((r) => list('ALL')(r) && !r.url.includes('brandOrProduct'), 200, page(100, 20))
+      else f.fake.http.respond('brandOrProduct=oat', 200, page(1, 3))
+      await f.flush()
+    }
+    expect(f.s.switchLists.ALL.items.map((i) => i.uuid)).toEqual(['F1', 'F2', 'F3'])
+    expect(f.s.switchLists.ALL.offset).toBe(0)
+    scroll(f)
+    const next = pendingOf(f, 'ALL')
+    expect(next).toHaveLength(1)
+    expect(queryOf(next[0]!)).toEqual(expect.arrayContaining([['brandOrProduct', 'oat'], ['firstResult', '20']]))
+  })
+
   it.each([
     ['1234567', '999999.99'],
     ['800', '800'],

@@ -17,6 +17,7 @@ import type { DayPopupsScope, DietDayHost } from './dayPopups'
 import { POPUP_TEXTS } from './dayPopups'
 import { latestTag, type LatestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
+import { wrote } from './day'
 
 export const SWITCH_TEXTS = {
   switched: 'Food Item Switched Successfully',
@@ -194,8 +195,13 @@ export function foodSwitch<P extends DayPopupsScope>(
   }
 
   function searchWithFilters() {
-    const search: AllSearch = { cap: scope.caloriesRange, text: scope.searchTextAddFood, tag: scope.switchTagFilter, offset: 0, end: false }
+    // its first page is on its way: a scroll waits for it
+    const search: AllSearch = { cap: scope.caloriesRange, text: scope.searchTextAddFood, tag: scope.switchTagFilter, offset: 0, end: true }
     scope.allSearch = search
+    // The ALL list is the search's from now on: an unfiltered page asked before is dropped,
+    // and visiting the tab again asks for none.
+    tags.ALL.renew()
+    Object.assign(list('ALL'), { fetched: true, end: false })
     root.showLoadingScreen = true
     sendSearch(search)
   }
@@ -268,7 +274,7 @@ export function foodSwitch<P extends DayPopupsScope>(
       loadMealSearchReco()
       return
     }
-    if (filter === 'ALL' && scope.SearchedFilterSwap) return continueSearch()
+    if (filter === 'ALL' && scope.allSearch) return continueSearch()
     const l = list(filter)
     if (l.end) return
     l.end = true
@@ -290,8 +296,8 @@ export function foodSwitch<P extends DayPopupsScope>(
     return CommonFactory.makeRequest('POST', path, 'json', auth(), body, 'switchMealAfterAPI')
   }
 
-  globals.register('switchMealAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
+  globals.register('switchMealAfterAPI', (_answer, status) => {
+    if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.showingAlert(SWITCH_TEXTS.switched)
     host.runAPID(root.futureDate)
     common.closePopUp('.switchFoodItem')

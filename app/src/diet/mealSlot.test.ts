@@ -92,6 +92,21 @@ describe('the meal slot editor', () => {
     expect(toast(app)).toBe('Please Try Again.')
   })
 
+  it('a double tap on a delete mark sends one DELETE until it is answered; another slot may go meanwhile', async () => {
+    const { app, s, http } = await opened()
+    s.deleteMealSlot('Snack', 'm2')
+    s.deleteMealSlot('Snack', 'm2')
+    s.deleteMealSlot('Tea', 'm4')
+    const deletes = () => http.requests.filter((r) => r.method === 'DELETE').map((r) => r.url.split('/meals/')[1])
+    expect(deletes()).toEqual(['m2', 'm4'])
+    http.respond('meals/m2', 200, {})
+    await flush()
+    expect(toast(app)).toBe('Meal Slot Deleted.')
+    // answered: the mark acts again (a slot the next answer still lists)
+    s.deleteMealSlot('Snack', 'm2')
+    expect(deletes()).toEqual(['m2', 'm4', 'm2'])
+  })
+
   it('renames a slot at its place as shown: unchanged and long names too, a blank one not at all', async () => {
     const { s, puts, http } = await opened()
     s.editSlotName(3)
@@ -122,6 +137,30 @@ describe('the meal slot editor', () => {
       ['m2', '3'],
       ['m2', '3'],
     ])
+  })
+
+  // A rename sent while a move is under way, the two PUTs answered in either order: the move alone asks for the day again.
+  it.each([
+    ['the move answered first', ['move', 'rename']],
+    ['the rename answered first', ['rename', 'move']],
+  ] as const)('a rename during a move: %s', async (_case, order) => {
+    const { app, s, http, root } = await opened()
+    s.slotDropped(4, 0)
+    s.rows[2]!.text = 'Brunch'
+    s.editSlotName(s.rows[2]!.number)
+    const [move, rename] = http.pending().filter((r) => r.method === 'PUT')
+    expect(new URLSearchParams(rename!.body).get('title')).toBe('Brunch')
+    const days = () => http.requests.filter((r) => r.url.includes('diet_plan_day')).length
+    for (const which of order) {
+      http.respond((r) => r === (which === 'move' ? move : rename), 200, {})
+      await flush()
+      if (which === 'move') expect(days()).toBe(2)
+    }
+    expect([days(), app.services.root.messageAlerts]).toEqual([2, false])
+    expect(root.showLoadingScreen).toBe(true)
+    http.respond('diet_plan_day', 200, FIVE)
+    await flush()
+    expect(root.showLoadingScreen).toBe(false)
   })
 
   it('a failed move tells it and asks for the day again, which puts the rows back', async () => {

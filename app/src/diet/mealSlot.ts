@@ -9,8 +9,12 @@ import type { Completion } from '@/shell/globals'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
-import { requestDay, slotsOf } from './day'
+import { requestDay, requestedMeal, slotsOf } from './day'
 import { isMealDay, type MealDay } from './types'
+
+/** The tags a slot PUT carries: its answer says which kind of change it was. */
+export const SLOT_MOVE_TAG = 'slotMove'
+export const SLOT_RENAME_TAG = 'slotRename'
 
 /** Longest slot name an addition accepts. */
 export const MAX_SLOT_NAME = 24
@@ -47,7 +51,13 @@ export function mealSlotCtrl(ctx: ScreenContext) {
     changeSlotFunctionality: true,
     /** The latest day request failed. */
     dayFailed: false,
+    /** Slots whose deletion is under way. */
+    deleting: {} as Record<string, boolean>,
   })
+  /** Renames and moves under way, and a day asked for with the overlay: the overlay lifts when all are answered. */
+  let changesUnderWay = 0
+  let dayUnderWay = false
+  const settle = () => overlay(changesUnderWay > 0 || dayUnderWay)
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
   const overlay = (on: boolean) => {
@@ -59,6 +69,7 @@ export function mealSlotCtrl(ctx: ScreenContext) {
 
   function loadDietPlanDay() {
     overlay(true)
+    dayUnderWay = true
     // reached back through the history after another screen emptied the day: today
     scope.currentAPIDate = root.futureDate || CommonFactory.getCurrentDate()
     void requestDay(ctx, scope.currentAPIDate)
@@ -71,8 +82,9 @@ export function mealSlotCtrl(ctx: ScreenContext) {
 
   const loadDietPlanDayAfterAPI: Completion<MealDay> = (answer, status, request) => {
     common.topMarginDateSec()
-    overlay(false)
-    if (request?.stale) return
+    if (request?.stale) return settle()
+    dayUnderWay = false
+    settle()
     if (!isAnswer(answer, status) || !isMealDay(answer)) {
       scope.dayFailed = true
       return
@@ -103,7 +115,8 @@ export function mealSlotCtrl(ctx: ScreenContext) {
     loadDietPlanDay()
   }
 
-  const deleteMealSlotAfterAPI: Completion = (_answer, status) => {
+  const deleteMealSlotAfterAPI: Completion = (_answer, status, request) => {
+    delete scope.deleting[requestedMeal(request) ?? '']
     if (status !== 200) return common.showingAlert('Please Try Again.')
     common.showingAlert('Meal Slot Deleted.')
     slotsLeft(-1)
@@ -112,6 +125,7 @@ export function mealSlotCtrl(ctx: ScreenContext) {
 
   const changeSlotOrder = (slotName: string, mealUuid: string, slotOrder: number) => {
     overlay(true)
+    changesUnderWay++
     void CommonFactory.makeRequest(
       'PUT',
       api`api/people/${uuid()}/meals/${mealUuid}`,
@@ -119,12 +133,16 @@ export function mealSlotCtrl(ctx: ScreenContext) {
       CommonFactory.authHeader(),
       formBody([['title', slotName], ['mealDate', scope.currentAPIDate], ['mealOrder', slotOrder]]),
       'changeSlotOrderAfterAPI',
+      scope.changeSlotFunctionality ? SLOT_MOVE_TAG : SLOT_RENAME_TAG,
     )
   }
 
-  const changeSlotOrderAfterAPI: Completion = (_answer, status) => {
-    overlay(false)
-    if (!scope.changeSlotFunctionality) {
+  const changeSlotOrderAfterAPI: Completion = (_answer, status, request) => {
+    changesUnderWay = Math.max(0, changesUnderWay - 1)
+    settle()
+    // the request says what it was: a rename sent while a move is under way does not change the move's answer
+    const rename = request?.tag !== undefined ? request.tag === SLOT_RENAME_TAG : !scope.changeSlotFunctionality
+    if (rename) {
       // a rename: the field keeps its text; the list is not asked for again
       if (status !== 200) common.showingAlert('Please Try Again.')
       return
@@ -161,7 +179,10 @@ export function mealSlotCtrl(ctx: ScreenContext) {
     },
     /** An addition is under way. */
     isAdding: () => sendSlot.busy,
+    /** The delete mark: one DELETE per slot until it is answered. */
     deleteMealSlot(slotName: string, mealUuid: string) {
+      if (scope.deleting[mealUuid]) return
+      scope.deleting[mealUuid] = true
       void CommonFactory.makeRequest(
         'DELETE',
         api`api/people/${uuid()}/meals/${mealUuid}`,

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn, ROUTE_WAIT } from '@/testing/fixture'
+import { createRouteController } from '@/shell/common/routeController'
 import { myDietPlan, rowControls, nutrientRows, TRACK_ONLY_QUESTION } from './myDietPlan'
+import { cbmlCtrlNew } from './cbmlCtrlNew'
+import { recipesCtrl } from './recipesCtrl'
 import { day, food, meal, ymdFromToday } from './testDays'
+import { portionShown } from './day'
 import type { MealDay } from './types'
 
 beforeEach(() => {
@@ -138,6 +142,26 @@ describe('day answers', () => {
   })
 })
 
+describe('answers of every shape', () => {
+  it.each([
+    ['an object lacking every field', {}],
+    ['an object with fields of another answer', { unexpected: [1, 'two', null], items: 'none' }],
+  ])('%s is a day: drawn empty, not told as a failure', async (_case, body) => {
+    const { s, answer } = opened()
+    await answer(ymdFromToday(0), 200, body)
+    expect([s.res, s.dayFailed]).toEqual([body, false])
+    expect(nutrientRows(s.res)[2]!.cells).toEqual(['0', '0', '0', '0'])
+  })
+
+  it.each([
+    ['a number', 1.5, '1.5'],
+    ['a text', '1 cup (245 g)', '1 cup (245 g)'],
+    ['absent', undefined, ''],
+  ])('a portion size that is %s shows as %j on the food line', (_case, value, shown) => {
+    expect(portionShown(value)).toBe(shown)
+  })
+})
+
 describe('the nutrient table', () => {
   it.each([
     ['before the first answer', undefined, ['-', '-', '-', '-'], ['', '', '', ''], ['0', '0', '0', '0']],
@@ -226,6 +250,47 @@ describe('logging', () => {
   })
 })
 
+describe('a log answer after the member left', () => {
+  // LOG IT, then the member opens another diet screen before the answer comes; the screen asks for its own day.
+  it.each([
+    ['the meal locator (swap mode)', '/cleanBiteMealLocatorSearchResult', (ctx: Parameters<typeof cbmlCtrlNew>[0]) => {
+      ctx.root.CBMLNormal = false
+      const s = cbmlCtrlNew(ctx)
+      s.loadDietPlanDay()
+      return () => s.resM?.mealDayUuid
+    }],
+    ['the recipe screen', '/recipe', (ctx: Parameters<typeof recipesCtrl>[0]) => {
+      const s = recipesCtrl(ctx)
+      s.loadDietPlanDay()
+      return () => s.todayMealDayUuid
+    }],
+  ])('reloads nothing once %s is shown, and that screen keeps its own day', async (_case, path, openOther) => {
+    const { app, s, http, answer } = opened()
+    const today = ymdFromToday(0)
+    await answer(today, 200, day('d'))
+    s.logMeal('d-lunch')
+    const ctx = { ...app.services, common: createRouteController(app.services, path) }
+    const otherDay = openOther(ctx)
+    const asked = dayRequests(http).length
+    http.respond('PUT', 200, {})
+    await flush()
+    expect(dayRequests(http)).toHaveLength(asked)
+    expect(dayRequests(http)).not.toContain('')
+    await answer(today, 200, day('other'))
+    expect(otherDay()).toBe('other')
+  })
+
+  it('while the diet day is still shown, the same answer reloads the day shown', async () => {
+    const { s, http, answer } = opened()
+    const today = ymdFromToday(0)
+    await answer(today, 200, day('d'))
+    s.logMeal('d-lunch')
+    http.respond('PUT', 200, {})
+    await flush()
+    expect(dayRequests(http)).toEqual([today, today])
+  })
+})
+
 describe('selecting a meal and the hand-overs', () => {
   it.each([
     ['a plan day: the meal\'s own figures', true, meal('m', { protein: 31, calories: 420 }), [31, 420]],
@@ -237,6 +302,20 @@ describe('selecting a meal and the hand-overs', () => {
     s.setMealUUIDFood(m)
     expect([root.selectedMealProtein, root.selectedMealCalories]).toEqual(expected)
     expect([root.selectedMealUUIDFood, root.mealTitleFav, s.mealTitles]).toEqual(['m', 'm', 'm'])
+  })
+
+  it.each([
+    ['a favourite', true, true],
+    ['not a favourite', false, false],
+    ['no favorite value', undefined, undefined],
+  ])('EDIT MEAL of a meal that is %s follows its favorite', async (_case, favorite, shown) => {
+    const { s, answer } = opened()
+    const m = meal('m', { favorite })
+    if (favorite === undefined) delete m.favorite
+    await answer(ymdFromToday(0), 200, day('d', { mealPlanFollowed: false, meals: [m] }))
+    s.editMeal(s.res!.meals![0]!)
+    expect(s.mealFavorited).toBe(shown)
+    expect(s.controls(s.res!.meals![0]!)).toMatchObject({ favorite: favorite === false, unfavorite: favorite === true })
   })
 
   it.each([

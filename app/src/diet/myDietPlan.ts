@@ -68,7 +68,8 @@ export function myDietPlan(ctx: ScreenContext) {
     res: undefined as MealDay | undefined,
     /** The date of the latest day request. */
     currentAPIDate: '',
-    mealFavorited: false,
+    /** `favorite` of the selected meal: EDIT MEAL offers neither favourite entry while it is absent. */
+    mealFavorited: false as boolean | undefined,
     mealTitles: '',
     ValidButton: false,
     /** The latest day request failed: "This day could not be loaded. Tap to try again." */
@@ -143,6 +144,9 @@ export function myDietPlan(ctx: ScreenContext) {
   }
 
   const runAPID = (date: string) => {
+    // An answer that comes after the member left (or before a day is set) reloads nothing: the
+    // reload would ask another screen's day under the shared day tag and make its own answer stale.
+    if (root.currentLocation !== '/myDietPlan' || !date) return
     // a change: the days held before it may be out of date
     for (const d of [...held.keys()]) if (d !== date) held.delete(d)
     scope.currentAPIDate = date
@@ -237,7 +241,7 @@ export function myDietPlan(ctx: ScreenContext) {
     const followed = scope.res?.mealPlanFollowed === true
     root.selectedMealProtein = orEmpty(followed ? meal.protein : meal.recommendedProtein)
     root.selectedMealCalories = orEmpty(followed ? meal.calories : meal.recommendedCalories)
-    scope.mealFavorited = meal.favorite === true
+    scope.mealFavorited = typeof meal.favorite === 'boolean' ? meal.favorite : undefined
     scope.mealTitles = meal.title ?? ''
     if (favoriteAction) actions.favUnFavMeals(meal.favorite !== true)
   }

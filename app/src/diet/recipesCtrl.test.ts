@@ -242,6 +242,23 @@ describe('recipesCtrl recipe book', () => {
     expect(s.resBook.map((r) => r.recipeUuid)).toEqual(['own0', 'own2'])
   })
 
+  it.each([
+    ['500', (h: ReturnType<typeof started>['http']) => h.respond('user_recipes', 500, { message: 'down' })],
+    ['a non-JSON 200', (h: ReturnType<typeof started>['http']) => h.respond('user_recipes', 200, '<html>', 'text/html')],
+    ['status 0', (h: ReturnType<typeof started>['http']) => h.fail('user_recipes')],
+  ])('a book answered %s says it failed, not that it is empty; the retry asks again', async (_case, fail) => {
+    const t = started({ member: true })
+    t.http.respond('api/recipes/categories', 200, [])
+    await flush()
+    fail(t.http)
+    await flush()
+    expect([t.s.bookFailed, t.s.resBook.length]).toEqual([true, 0])
+    t.s.loadRecipeBook()
+    t.http.respond('user_recipes?firstResult=0', 200, summaries('own', 2))
+    await flush()
+    expect([t.s.bookFailed, t.s.resBook.length]).toEqual([false, 2])
+  })
+
   it('pages on when the book popup list is scrolled to its end, until a page comes back empty', async () => {
     const { s, http, app } = await answeredStart(true, summaries('own', 20))
     const scroll = app.services.globals.lookup('scrollMoreResultsPopup')!

@@ -66,6 +66,8 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     pageNumberBook: 0,
     scrollStartB: false,
     recipesBookFetched: false,
+    /** The latest book page failed: the book says "Please Try Again." with a retry, not "No Records Found.". */
+    bookFailed: false,
     recipeDetail: undefined as RecipeDetail | undefined,
     recipeUnitUuid: undefined as string | undefined,
     selectedRecipeDetails: undefined as 'REC' | 'BOOK' | undefined,
@@ -186,11 +188,14 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     if (request?.stale) return
     if (isAnswer(answer, status) && Array.isArray(answer)) {
       scope.recipesBookFetched = true
+      scope.bookFailed = false
       if (answer.length === 0) return
       const from = scope.resBook.length
       scope.resBook.push(...(answer as RecipeSummary[]))
       fillPictures('BOOK', scope.resBook, from)
       scope.pageNumberBook += PAGE
+    } else {
+      scope.bookFailed = true
     }
     scope.scrollStartB = false
     scope.recipesBookFetched = true

@@ -104,6 +104,89 @@ describe('searching', () => {
   })
 })
 
+describe('each list keeps its own query', () => {
+  it('the next page asks with the query of the SEARCH tap, not the fields as edited since', async () => {
+    const f = setup()
+    const paleo = FOOD_TAG_CHOICES[1].value
+    Object.assign(f.s, { searchTextAddFood: 'oat', caloriesRange: '100' })
+    f.s.searchFoods()
+    f.fake.http.respond('brandOrProduct=oat', 200, page(1, 20))
+    await f.flush()
+    Object.assign(f.s, { searchTextAddFood: 'rice', caloriesRange: '', caloriesRangeMax: '300', tagFilter: paleo })
+    f.scroll()
+    expect(queryOf(searches(f)[0]!)).toEqual([['minCalories', '100'], ['brandOrProduct', 'oat'], ['firstResult', '20'], ['maxResult', '20']])
+    // SEARCH again: the new fields, from offset 0
+    f.fake.http.respond('firstResult=20', 200, page(21, 20))
+    await f.flush()
+    f.s.searchFoods()
+    expect(queryOf(searches(f)[0]!)).toEqual([['maxCalories', '300'], ['brandOrProduct', 'rice'], ['firstResult', '0'], ['maxResult', '20'], ['foodtags', paleo]])
+  })
+
+  // A scan, then SEARCH before the scan's answer: the list is the search's, whichever answers first.
+  it.each([
+    ['the barcode answering first', ['upc', 'search']],
+    ['the search answering first', ['search', 'upc']],
+  ] as const)('a barcode answer is dropped once a SEARCH was sent after it: %s', async (_case, order) => {
+    const f = setup()
+    f.s.scanFoodBarcode()
+    f.fake.barcode.succeed('0123456789012')
+    await f.flush()
+    f.s.searchTextAddFood = 'oat'
+    f.s.searchFoods()
+    for (const which of order) {
+      if (which === 'upc') f.fake.http.respond('api/foods/upc/', 200, food(9))
+      else f.fake.http.respond('brandOrProduct=oat', 200, page(1, 2))
+      await f.flush()
+    }
+    expect(f.s.resFoods.items.map((i) => i.uuid)).toEqual(['F1', 'F2'])
+    expect([f.s.searchTextAddFood, f.fake.dialogs.alerts]).toEqual(['oat', []])
+  })
+
+  it.each([
+    ['RECENTLY EATEN', 1, 'RECENT', 'resRecent'],
+    ['FAVORITES', 2, 'FAVORITE', 'resFav'],
+  ] as const)('%s loads page 0 once: a second tap or a scroll before its answer asks for nothing more', async (_case, tab, filter, list) => {
+    const f = setup()
+    f.s.openTab(tab)
+    f.scroll()
+    f.s.openTab(0)
+    f.s.openTab(tab)
+    f.scroll()
+    const asked = () => f.fake.http.requests.filter((r) => r.url.includes(`categoryFilter=${filter}`)).map((r) => new URL(r.url).searchParams.get('firstResult'))
+    expect(asked()).toEqual(['0'])
+    f.fake.http.respond(`categoryFilter=${filter}`, 200, page(1, 20))
+    await f.flush()
+    expect(f.s[list].items).toHaveLength(20)
+    f.scroll()
+    expect(asked()).toEqual(['0', '20'])
+  })
+
+  // UNFAVORITE while a favourite page is on its way: the emptied list reloads from 0, and the page asked before is dropped.
+  it.each([
+    ['the old page answering before the reload', ['old', 'new']],
+    ['the old page answering after the reload', ['new', 'old']],
+  ] as const)('a page in flight when UNFAVORITE empties the list is dropped: %s', async (_case, order) => {
+    const f = setup()
+    f.s.openTab(2)
+    f.fake.http.respond('categoryFilter=FAVORITE', 200, page(1, 20))
+    await f.flush()
+    f.s.resFav.ticked[0] = true
+    f.scroll()
+    void f.s.unFavSelectedMeals()
+    f.fake.http.respond(`POST api/people/${UUID}/favorite_foods`, 200, '')
+    await f.flush()
+    const [old, fresh] = f.fake.http.pending().filter((r) => r.url.includes('categoryFilter=FAVORITE'))
+    expect([old, fresh].map((r) => new URL(r!.url).searchParams.get('firstResult'))).toEqual(['20', '0'])
+    for (const which of order) {
+      if (which === 'old') f.fake.http.respond((r) => r === old, 200, page(21, 20))
+      else f.fake.http.respond((r) => r === fresh, 200, page(2, 19))
+      await f.flush()
+    }
+    expect(f.s.resFav.items.map((i) => i.uuid)).toEqual(page(2, 19).items.map((i) => i.uuid))
+    expect(f.s.resFav.offset).toBe(20)
+  })
+})
+
 describe('the barcode', () => {
   it.each([
     ['an empty scan', '', null, [ADD_FOOD_TEXTS.scanAgain]],

@@ -39,9 +39,19 @@ export interface TickList {
   loaded: boolean
   /** End mark: a scrolled page is on its way, or a page came back empty. */
   end: boolean
+  /** A page of the service is on its way: neither a tap nor a scroll asks for another. */
+  asking: boolean
 }
 
-const tickList = (): TickList => ({ items: [], ticked: [], offset: 0, fetchedVal: false, loaded: false, end: false })
+const tickList = (): TickList => ({ items: [], ticked: [], offset: 0, fetchedVal: false, loaded: false, end: false, asking: false })
+
+/** The fields of a search, as they stood when SEARCH was tapped. */
+interface SearchFields {
+  min: string
+  max: string
+  text: string
+  tag: string
+}
 
 const holdsNumber = (text: string) => text.trim() !== '' && !isNaN(Number(text))
 
@@ -75,8 +85,12 @@ const itemsOf = (answer: unknown): FoodItem[] => {
 export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory, common }: ScreenContext, offline?: FoodsOffline) {
   const uuid = () => platform.settings.getItem('uuid') ?? ''
   const auth = () => CommonFactory.authHeader()
+  // A search and a barcode lookup share one tag: whichever was sent last is the list.
   const search = latestTag('addFoodSearch')
   const recompute = latestTag('addFoodRecompute')
+  const listTags = { RECENT: latestTag('addFoodRecent'), FAVORITE: latestTag('addFoodFavorite') }
+  /** The search the result list holds: its next pages keep its query, whatever the fields hold now. */
+  let shownSearch: SearchFields | null = null
 
   const scope = reactive({
     resFoods: { items: [] as FoodItem[] },
@@ -121,16 +135,12 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
 
   // ------------------------------------------------------------ searching
 
+  const fieldsNow = (): SearchFields => ({ min: scope.caloriesRange, max: scope.caloriesRangeMax, text: scope.searchTextAddFood, tag: scope.tagFilter })
+
   function searchFoodsFilter() {
     root.showLoadingScreen = true
     if (offline?.active()) return offline.readSearch()
-    const query = searchQuery({
-      min: scope.caloriesRange,
-      max: scope.caloriesRangeMax,
-      text: scope.searchTextAddFood,
-      offset: scope.searchFoodPageNumber,
-      tag: scope.tagFilter,
-    })
+    const query = searchQuery({ ...(shownSearch ?? fieldsNow()), offset: scope.searchFoodPageNumber })
     void CommonFactory.makeRequest('GET', query, 'json', auth(), '', 'loadFoodsAfterAPI', search.tag)
   }
 
@@ -139,6 +149,7 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     scope.resFoods.items = []
     scope.scrollStartS = false
     scope.offlineListLimitDiet = RESULTS_SIZE
+    shownSearch = fieldsNow()
     search.renew()
     searchFoodsFilter()
   }
@@ -194,10 +205,12 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     // After a scan the list holds one food and does not page.
     scope.scrollStartS = true
     search.renew()
-    void CommonFactory.makeRequest('GET', api`api/foods/upc/${barcode}?personUUID=${uuid()}`, 'json', auth(), '', 'loadFoodsAfterAPIB')
+    void CommonFactory.makeRequest('GET', api`api/foods/upc/${barcode}?personUUID=${uuid()}`, 'json', auth(), '', 'loadFoodsAfterAPIB', search.tag)
   })
 
-  globals.register('loadFoodsAfterAPIB', (answer, status) => {
+  globals.register('loadFoodsAfterAPIB', (answer, status, request) => {
+    // a SEARCH sent after the scan owns the list
+    if (!search.current(request)) return
     if (!isAnswer(answer, status) || typeof answer !== 'object' || answer === null) {
       void platform.dialogs.alert(ADD_FOOD_TEXTS.noFoods)
       return
@@ -211,11 +224,14 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
 
   function tickListLoader(filter: 'RECENT' | 'FAVORITE', tab: AddFoodTab, completion: 'loadRecentMealAfterAPI' | 'loadFavoriteFoodItemAfterAPI') {
     const l = () => (filter === 'RECENT' ? scope.resRecent : scope.resFav)
+    const tag = listTags[filter]
     const load = (tabFetched: boolean) => {
       scope.selectedTabA = tab
-      if (tabFetched) return
+      // one page at a time: a tap or a scroll before its answer asks for nothing more
+      if (tabFetched || l().asking) return
       root.showLoadingScreen = true
       if (offline?.active()) return offline.readFoodList(filter)
+      l().asking = true
       void CommonFactory.makeRequest(
         'GET',
         api`api/foods?categoryFilter=${filter}&firstResult=${l().offset}&maxResult=${RESULTS_SIZE}`,
@@ -223,11 +239,15 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
         auth(),
         '',
         completion,
+        tag.tag,
       )
     }
-    globals.register(completion, (answer, status) => {
+    globals.register(completion, (answer, status, request) => {
+      // a page asked for before the list was emptied (UNFAVORITE) is not this list's
+      if (!tag.current(request)) return
       root.showLoadingScreen = false
       const list = l()
+      list.asking = false
       list.loaded = true
       // a cached answer holds the whole list: it does not page
       const cached = root.resultFromDb
@@ -382,6 +402,7 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
   globals.register('unFavFoodsAfterAPI', (answer, status) => {
     if (!isAnswer(answer, status)) return common.showingAlert(ADD_FOOD_TEXTS.tryAgain)
     common.showingAlert(ADD_FOOD_TEXTS.unfavorited)
+    listTags.FAVORITE.renew()
     Object.assign(scope.resFav, tickList())
     loadFavoriteFoodItem(false)
   })

@@ -113,15 +113,15 @@ export interface BrandFoodsAnswer {
   foundItems?: Array<{ foodItems?: BrandFood[] }>
 }
 
-/** Fields of which a day answer holds at least one. */
-const DAY_FIELDS = ['mealDayUuid', 'meals', 'mealPlanName', 'trackOnly', 'mealPlanFollowed']
-
-/** A decoded answer that can be drawn as a day: an object with some field of a day, whose meals, if any, are a list. */
+/**
+ * A decoded answer that can be drawn as a day: an object (every field of a day
+ * may be absent, so `{}` is an empty day) whose meals, if any, are a list of
+ * objects.
+ */
 export function isMealDay(answer: unknown): answer is MealDay {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false
-  if (!DAY_FIELDS.some((f) => f in answer)) return false
   const meals = (answer as MealDay).meals
-  return meals === undefined || (Array.isArray(meals) && meals.every((m) => typeof m === 'object' && m !== null))
+  return meals === undefined || meals === null || (Array.isArray(meals) && meals.every((m) => typeof m === 'object' && m !== null))
 }
 
 declare module '@/shell/globals' {

@@ -25,6 +25,8 @@ type CategoryFilter = (typeof CATEGORY_FILTERS)[number]
 
 /** The foods a member may see: the catalogue and their own recipes, never the restaurants' items. */
 const VISIBLE = `f.category IN ('PLAIN', 'RECIPE', 'USER_RECIPE') AND (f.owner_id IS NULL OR f.owner_id = @member)`
+/** The foods the lists offer: those a member may see, less the foods of deleted own recipes. */
+const OFFERED = `${VISIBLE} AND NOT EXISTS (SELECT 1 FROM retired_foods r WHERE r.food_id = f.id)`
 
 interface FoodRow {
   id: number
@@ -150,7 +152,7 @@ interface Listed {
 function listFoods(db: Db, member: Member, q: ListQuery): Listed[] | 'no entry' {
   const params: Record<string, unknown> = { member: member.id, first: q.first, size: q.size }
   const where: string[] = []
-  let source = `SELECT f.*, f.default_unit_id AS unit_id, f.default_amount AS amount, NULL AS at FROM foods f WHERE ${VISIBLE}`
+  let source = `SELECT f.*, f.default_unit_id AS unit_id, f.default_amount AS amount, NULL AS at FROM foods f WHERE ${OFFERED}`
   let order = 'f.position, f.id'
   if (q.filter === 'ALL') {
     if (q.plainOnly) where.push(`f.category = 'PLAIN'`)
@@ -160,7 +162,7 @@ function listFoods(db: Db, member: Member, q: ListQuery): Listed[] | 'no entry' 
     order = 'f.product, f.id'
   } else if (q.filter === 'FAVORITE') {
     source = `SELECT f.*, f.default_unit_id AS unit_id, f.default_amount AS amount, ff.added_at AS at
-      FROM favorite_foods ff JOIN foods f ON f.id = ff.food_id WHERE ff.person_id = @member AND ${VISIBLE}`
+      FROM favorite_foods ff JOIN foods f ON f.id = ff.food_id WHERE ff.person_id = @member AND ${OFFERED}`
     order = 'at DESC, f.id'
   } else if (q.filter === 'RECENT') {
     source = `WITH eaten AS (
@@ -170,7 +172,7 @@ function listFoods(db: Db, member: Member, q: ListQuery): Listed[] | 'no entry' 
           JOIN meal_days d ON d.id = m.meal_day_id WHERE d.person_id = @member AND m.logged = 1
       ), latest AS (SELECT food_id, unit_id, amount, MAX(at) AS at FROM eaten GROUP BY food_id)
       SELECT f.*, latest.unit_id AS unit_id, latest.amount AS amount, latest.at AS at
-      FROM latest JOIN foods f ON f.id = latest.food_id WHERE ${VISIBLE}`
+      FROM latest JOIN foods f ON f.id = latest.food_id WHERE ${OFFERED}`
     order = 'at DESC, f.id'
   } else {
     // RECOMMENDED: the same food group, calories within 30 % of the entry's, closest first

@@ -172,6 +172,37 @@ describe('own recipes', () => {
     expect(after.map((r) => r.recipeUuid)).toEqual([book[0], book[2], book[3]].map((r) => r!.recipeUuid))
     expect((await get(app, `/api/people/${DEMO}/user_recipes`)).status).toBe(401)
   })
+
+  it('retires the food of a deleted own recipe: no list offers it, the meal that holds it keeps it', async () => {
+    const { app } = await service()
+    const { recipeUuid } = (await save(app, { ...RECIPE, title: 'Retired Oat Bowl' })).json<{ recipeUuid: string }>()
+    const day = (await get<{ meals: Array<{ uuid: string; title: string }> }>(app, `/api/people/${DEMO}/diet_plan_day?dietDate=${today()}`, demoAuth)).body
+    const lunch = day.meals.find((m) => m.title === 'Lunch')!
+    const detail = (await get<{ foodUuid: string; portionSize: number }>(app, `/api/recipes/${recipeUuid}`)).body
+    const f = form({ swap: 'false', unit: unitUuid('serving'), foodUUID: detail.foodUuid, amount: String(detail.portionSize) })
+    expect((await app.inject({ method: 'POST', url: `/api/people/${DEMO}/meals/${lunch.uuid}/food_meals`, headers: { ...demoAuth, ...f.headers }, payload: f.payload })).statusCode).toBe(200)
+    const lists = {
+      search: `/api/foods?brandOrProduct=Retired%20Oat&firstResult=0&maxResult=20`,
+      all: `/api/foods?categoryFilter=ALL&brandOrProduct=Retired%20Oat&firstResult=0&maxResult=20`,
+      recipes: `/api/foods?categoryFilter=RECIPE&firstResult=0&maxResult=100`,
+      ingredients: `/api/foods?recipeIngredientSearch=true&brandOrProduct=Retired%20Oat&firstResult=0&maxResult=20&categoryFilter=ALL`,
+    }
+    const offered = async () => {
+      const found: Record<string, boolean> = {}
+      for (const [name, url] of Object.entries(lists)) {
+        const { body } = await get<{ items: Array<{ uuid: string }> }>(app, url, demoAuth)
+        found[name] = body.items.some((i) => i.uuid === recipeUuid)
+      }
+      return found
+    }
+    expect(Object.values(await offered())).toEqual([true, true, true, expect.any(Boolean)])
+    expect((await app.inject({ method: 'DELETE', url: `/api/people/${DEMO}/foods/${recipeUuid}`, headers: demoAuth })).statusCode).toBe(200)
+    expect(await offered()).toEqual({ search: false, all: false, recipes: false, ingredients: false })
+    const after = (await get<{ meals: Array<{ uuid: string; foods: Array<{ uuid: string }> }> }>(app, `/api/people/${DEMO}/diet_plan_day?dietDate=${today()}`, demoAuth)).body
+    expect(after.meals.find((m) => m.uuid === lunch.uuid)!.foods.map((x) => x.uuid)).toContain(recipeUuid)
+    // a second delete finds no recipe
+    expect((await app.inject({ method: 'DELETE', url: `/api/people/${DEMO}/foods/${recipeUuid}`, headers: demoAuth })).statusCode).toBe(404)
+  })
 })
 
 describe('meal ideas', () => {

@@ -211,12 +211,19 @@ export const recipesRoutes: FastifyPluginAsync = async (app) => {
     return rows.map((row) => recipeSummary(request, row))
   })
 
-  // Deletes one of the member's own recipes; any other recipe is not theirs to delete.
+  // Deletes one of the member's own recipes; any other recipe is not theirs to delete. Its food
+  // stays in the meals that hold it but is retired: no food list offers it again.
+  const deleteOwnRecipe = db.transaction((recipeUuid: string, memberId: number): boolean => {
+    const { changes } = db.prepare('DELETE FROM recipes WHERE uuid = ? AND owner_id = ?').run(recipeUuid, memberId)
+    if (changes === 0) return false
+    db.prepare(
+      `INSERT OR IGNORE INTO retired_foods (food_id, retired_at)
+       SELECT id, ? FROM foods WHERE uuid = ? AND owner_id = ? AND category = 'USER_RECIPE'`,
+    ).run(Date.now(), recipeUuid, memberId)
+    return true
+  })
   app.delete<{ Params: { uuid: string; recipeUuid: string } }>('/api/people/:uuid/foods/:recipeUuid', self, async (request, reply) => {
-    const { changes } = db
-      .prepare('DELETE FROM recipes WHERE uuid = ? AND owner_id = ?')
-      .run(request.params.recipeUuid, request.member!.id)
-    if (changes === 0) return reply.code(404).send({ message: 'Not Found' })
+    if (!deleteOwnRecipe(request.params.recipeUuid, request.member!.id)) return reply.code(404).send({ message: 'Not Found' })
     return {}
   })
 
