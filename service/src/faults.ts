@@ -18,6 +18,8 @@ export interface FaultOptions {
   status?: number
   /** status: the JSON body to send with it (default `{ message }`). */
   body?: unknown
+  /** How many requests the fault takes before it is gone (default: every one until cleared). */
+  times?: number
 }
 
 /** A request's path without the leading slash and without its query: 'api/getmobilesettings'. */
@@ -60,6 +62,17 @@ export class Faults {
     this.#rules = []
   }
 
+  /** The rule for a request that arrives now: a rule with `times` counts it, and is gone after its last. */
+  take(url: string): FaultRule | undefined {
+    const rule = this.ruleFor(url)
+    const times = rule?.options.times
+    if (rule && times !== undefined) {
+      rule.options = { ...rule.options, times: times - 1 }
+      if (times <= 1) this.#rules = this.#rules.filter((r) => r !== rule)
+    }
+    return rule
+  }
+
   /** The rule that applies to a request address (path with or without its query), if any. */
   ruleFor(url: string): FaultRule | undefined {
     const path = pathOf(url)
@@ -90,12 +103,17 @@ const STATUS_MESSAGES: Record<number, string> = {
   503: 'Service Unavailable',
 }
 
+/** The requests whose answer `dropAnswer` drops: their rule may be gone by then (`times`). */
+const dropping = new WeakSet<FastifyRequest>()
+
 /** preValidation hook: answers a request whose path has a fault set with that fault. */
 export function faultHook(faults: Faults, skip: (path: string) => boolean) {
   return async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     if (request.method === 'OPTIONS') return
     if (skip(pathOf(request.url))) return
-    const rule = faults.ruleFor(request.url)
+    const rule = faults.take(request.url)
+    // the answer's hook below knows whether to drop it
+    if (rule?.mode === 'applyThenDrop') dropping.add(request)
     switch (rule?.mode) {
       case undefined:
         return
@@ -131,9 +149,9 @@ export function faultHook(faults: Faults, skip: (path: string) => boolean) {
 }
 
 /** onSend: for `applyThenDrop`, the change has been made; the connection goes without its answer. */
-export function dropAnswer(faults: Faults) {
+export function dropAnswer() {
   return async function (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
-    if (faults.ruleFor(request.url)?.mode === 'applyThenDrop') request.raw.socket?.destroy()
+    if (dropping.has(request)) request.raw.socket?.destroy()
     return payload
   }
 }

@@ -153,7 +153,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.addHook('preValidation', async (request, reply) => (isInternal(request) ? undefined : failing(request, reply)))
   app.addHook('preValidation', replayKnownKey(idempotency))
   app.addHook('onSend', keepAnswer(idempotency))
-  app.addHook('onSend', dropAnswer(faults))
+  app.addHook('onSend', dropAnswer())
 
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } })

@@ -12,7 +12,6 @@ import { randomUUID } from 'node:crypto'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { addDays, today } from '../diet/model.ts'
-import type { Member } from '../members.ts'
 
 export const INTERNAL_HEADER = 'x-trimora-internal'
 /** Marks the bundles' own asks of the live routes; known only inside this process. */
@@ -26,7 +25,7 @@ export function bundleDays(from = today()): string[] {
   return Array.from({ length: 8 }, (_, i) => addDays(from, i - 1))
 }
 
-/** The last eight days, today included. */
+/** The progress bundle's days: the last eight, today included (progress is kept for days gone by). */
 export function progressDays(from = today()): string[] {
   return Array.from({ length: 8 }, (_, i) => addDays(from, i - 7))
 }
@@ -36,28 +35,15 @@ async function live(app: FastifyInstance, request: FastifyRequest, url: string):
   const res = await app.inject({
     method: 'GET',
     url,
-    headers: { authorization: request.headers.authorization ?? '', [INTERNAL_HEADER]: INTERNAL_TOKEN },
+    // the caller's host, so addresses in the answers (a photo's) are the ones the caller reaches
+    headers: { authorization: request.headers.authorization ?? '', host: request.headers.host ?? 'localhost', [INTERNAL_HEADER]: INTERNAL_TOKEN },
   })
   if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`)
   return res.json()
 }
 
 const SITES = ['NECK', 'RIGHT_BICEP', 'RIGHT_FOREARM', 'HIPS', 'RIGHT_THIGH', 'RIGHT_CALF', 'CHEST', 'LEFT_BICEP', 'LEFT_FOREARM', 'WAIST', 'LEFT_THIGH', 'LEFT_CALF'] as const
-
-/** The progress figures of a day from the member's record (the stand-in keeps no history of them). */
-function progressSummary(member: Member) {
-  const p = member.person
-  return {
-    startWeight: p.weightLb,
-    currentWeight: p.weightLb,
-    latestWeight: p.weightLb,
-    goalWeight: p.targetWeight,
-    latestGoalWeight: p.targetWeight,
-    startBodyFatPercentage: p.bodyFatPercent,
-    currentBodyFatPercentage: p.bodyFatPercent,
-    goalBodyFatPercentage: null,
-  }
-}
+const FAT_REPORTS = ['LEAN_MASS', 'FAT_MASS', 'BODY_FAT_PERCENTAGE'] as const
 
 export const offlineRoutes: FastifyPluginAsync = async (app) => {
   const self = { preHandler: [requireMember, requireSelf('uuid')] }
@@ -104,16 +90,27 @@ export const offlineRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get<{ Params: { uuid: string } }>('/api/people/:uuid/offlinedashboard', self, async (request) => {
-    const member = request.member!
+    const uuid = request.params.uuid
     const days = progressDays()
-    const none = Object.fromEntries(SITES.map((s) => [s, null]))
+    const report = async (type: string) => ((await live(app, request, `${base(uuid)}/reports/${type}?firstResult=0&maxResult=0`)) as { items?: unknown[] }).items ?? []
+    const [summaries, measurements, weight, fat, sites, photos] = await Promise.all([
+      Promise.all(days.map((d) => live(app, request, `${base(uuid)}/progress?recordDate=${d}`))),
+      Promise.all(days.map((d) => live(app, request, `${base(uuid)}/body_parameters?recordDate=${d}`))),
+      live(app, request, `${base(uuid)}/reports/WEIGHT?firstResult=0&maxResult=0`),
+      Promise.all(FAT_REPORTS.map(report)),
+      Promise.all(SITES.map(report)),
+      live(app, request, `${base(uuid)}/progress_images_url?firstResult=0&maxResult=50`),
+    ])
+    // the histories run up to now, the same on each day
+    const bodyFat = { items: Object.fromEntries(FAT_REPORTS.map((t, i) => [t, fat[i]])) }
+    const measurement = Object.fromEntries(SITES.map((s, i) => [s, sites[i]]))
     return {
-      ProgressData: days.map((d) => entry(d, progressSummary(member))),
-      Weight: days.map((d) => entry(d, { items: [] })),
-      BodyParameters: days.map((d) => entry(d, { ...none, recordDate: d })),
-      BodyFat: days.map((d) => entry(d, { items: { LEAN_MASS: [], FAT_MASS: [], BODY_FAT_PERCENTAGE: [] } })),
-      Measurement: days.map((d) => entry(d, Object.fromEntries(SITES.map((s) => [s, []])))),
-      ProgressImages: [entry(today(), [])],
+      ProgressData: days.map((d, i) => entry(d, summaries[i])),
+      Weight: days.map((d) => entry(d, weight)),
+      BodyParameters: days.map((d, i) => entry(d, measurements[i])),
+      BodyFat: days.map((d) => entry(d, bodyFat)),
+      Measurement: days.map((d) => entry(d, measurement)),
+      ProgressImages: [entry(today(), (photos as { items?: unknown[] }).items ?? [])],
     }
   })
 }

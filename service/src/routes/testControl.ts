@@ -14,9 +14,10 @@ export const testControlPrefix = '__test/'
 
 export function testControlRoutes(faults: Faults, received: ReceivedLog, idempotency?: IdempotencyStore): FastifyPluginAsync {
   return async (app) => {
-    // JSON or form body: path, mode, and for some modes ms / status / body (JSON text in a form)
-    app.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown; status?: unknown; body?: unknown } }>('/__test/fault', async (request, reply) => {
-      const { path, mode, ms, status, body } = request.body ?? {}
+    // JSON or form body: path, mode, and for some modes ms / status / body (JSON text in a form);
+    // times: the fault takes that many requests, then is gone
+    app.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown; status?: unknown; body?: unknown; times?: unknown } }>('/__test/fault', async (request, reply) => {
+      const { path, mode, ms, status, body, times } = request.body ?? {}
       const errors = []
       if (typeof path !== 'string') errors.push({ field: 'path', message: 'path is required.' })
       if (!isFaultMode(mode)) errors.push({ field: 'mode', message: `mode must be one of ${faultModes.join(', ')}.` })
@@ -31,6 +32,11 @@ export function testControlRoutes(faults: Faults, received: ReceivedLog, idempot
       if (statusValue !== undefined) {
         if (!Number.isInteger(statusValue) || statusValue < 100 || statusValue > 599) errors.push({ field: 'status', message: 'status must be 100 to 599.' })
         else options.status = statusValue
+      }
+      const timesValue = number(times)
+      if (timesValue !== undefined) {
+        if (!Number.isInteger(timesValue) || timesValue < 1 || timesValue > 1000) errors.push({ field: 'times', message: 'times must be 1 to 1000.' })
+        else options.times = timesValue
       }
       if (body !== undefined) {
         try {
