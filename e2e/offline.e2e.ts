@@ -101,7 +101,9 @@ describe('the offline mode', () => {
     suite.standIn.fault(`api/people/${MEMBERS.demo.uuid}/meals/${a!.uuid}`, 'status', { status: 422, body: [{ field: 'amount', message: 'Amount is out of range.' }] })
     await online(context, page)
     await expect.poll(() => count(page, 'offactivity'), { timeout: 10_000 }).toBe(0)
-    await expect.poll(() => root(page, 'messageAlertsContents')).toContain('Amount is out of range.')
+    await expect.poll(() => page.locator('.platform-dialog-message').first().innerText()).toContain('was refused: a food added to a meal')
+    expect(await page.locator('.platform-dialog-message').first().innerText()).toContain('(Amount is out of range.)')
+    await page.locator('.platform-dialog-button').first().click()
     suite.standIn.clearFaults()
 
     const before = (await foodsOf(b!.uuid)).length
@@ -291,7 +293,8 @@ describe('the offline mode', () => {
     await offline(context, page)
     const t0 = Date.now()
     await go(page, '/progress')
-    await expect.poll(() => page.inputValue('#yourWeight')).not.toBe('')
+    // the cached summary is shown (today's weight is not entered yet)
+    await expect.poll(() => page.inputValue('#targetWeight')).not.toBe('')
     expect(suite.standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
     for (const value of ['170', '168']) {
       await page.fill('#yourWeight', value)

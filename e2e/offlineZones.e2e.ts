@@ -56,7 +56,8 @@ describe('far time zones', () => {
     await go(page, '/myDietPlan', { futureDate: '' })
     await expect.poll(() => page.locator('.mealRow').count()).toBeGreaterThan(0)
     await go(page, '/progress')
-    await expect.poll(() => page.inputValue('#yourWeight')).not.toBe('')
+    // the cached summary is shown (today's weight is not entered yet)
+    await expect.poll(() => page.inputValue('#targetWeight')).not.toBe('')
     expect(suite.standIn.received('api/people').filter((r) => r.at >= t0)).toEqual([])
 
     const save = async (weight: string) => {
