@@ -11,7 +11,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { defaultDbFile, openDatabase, type Db } from './db.ts'
 import { Faults, dropAnswer, faultHook, pathOf } from './faults.ts'
-import { IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
+import { endWork, IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
 import { INTERNAL_HEADER, INTERNAL_TOKEN, offlineRoutes } from './routes/offline.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
@@ -153,6 +153,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.addHook('preValidation', async (request, reply) => (isInternal(request) ? undefined : failing(request, reply)))
   app.addHook('preValidation', replayKnownKey(idempotency))
   app.addHook('onSend', keepAnswer(idempotency))
+  app.addHook('onResponse', endWork(idempotency))
   app.addHook('onSend', dropAnswer(faults))
 
   await app.register(formbody, { parser: parseForm })

@@ -127,6 +127,29 @@ describe('sign-up POST api/people', () => {
   })
 })
 
+describe('a sign-up sent again with its Idempotency-Key', () => {
+  const keyed = (app: App, key: string) => {
+    const f = form(SIGN_UP)
+    return app.inject({ method: 'POST', url: '/api/people', headers: { ...f.headers, 'idempotency-key': key }, payload: f.payload })
+  }
+
+  it('is answered with the first answer, also while the first is still being worked on; another key meets the taken names', async () => {
+    const { app, db } = await service()
+    // the repeat arrives while the first is still hashing the password
+    const [first, repeat] = await Promise.all([keyed(app, 'k-1'), keyed(app, 'k-1')])
+    const later = await keyed(app, 'k-1')
+    for (const res of [first, repeat, later]) expect(res.statusCode).toBe(200)
+    expect(new Set([first, repeat, later].map((r) => r.json<{ uuid: string }>().uuid)).size).toBe(1)
+    expect(db.prepare("SELECT count(*) AS n FROM people WHERE username = 'runner7'").get()).toEqual({ n: 1 })
+    const other = await keyed(app, 'k-2')
+    expect(other.statusCode).toBe(422)
+    expect(other.json()).toEqual([
+      { field: 'username', message: 'This User is already registered.' },
+      { field: 'email', message: 'This Email is already registered.' },
+    ])
+  })
+})
+
 describe('profile POST api/people/{uuid}', () => {
   it('rewrites the record and keeps the birth date as the calendar day sent', async () => {
     const { app } = await service()
