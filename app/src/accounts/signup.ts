@@ -29,6 +29,7 @@ import { isPerson, type Person } from './types'
 export const SIGNUP_TEXTS = {
   registered: 'You are Successfully registered.',
   failed: 'Something went Wrong.',
+  noAnswer: 'The service did not answer in time. Your account may already have been made: press CONTINUE TO STEP 3 again to finish.',
   userTaken: 'This User is already registered.',
   emailTaken: 'This Email is already registered.',
   emailInvalid: 'Enter Valid Email Id',
@@ -168,6 +169,11 @@ function numberMessage(value: string, maxDigits: number, numbers: string, tooLon
 const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
 
 export type SignupPage = 1 | 2 | 3
+
+/** A random Idempotency-Key (128 bits as hex). */
+function idempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 export const ACTIVITY_POPUP = '#signUpEditFootItem'
 export const TERMS_POPUP = '#signUpFoodInfo'
@@ -409,6 +415,12 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
 
   /** The identity a social sign-up was sent with, for its answer. */
   let sentWith: SentIdentity | null = null
+  /**
+   * The Idempotency-Key of the form as last sent: the same form sent again
+   * carries the same key, so when the first send made the account but its
+   * answer never came, the service answers the repeat with that account.
+   */
+  let sent: { body: string; key: string } | null = null
 
   function thirdStep(): Promise<void> {
     sentWith = sentIdentity(root, t(form.username))
@@ -416,8 +428,9 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     // The whole body is built from the answers, so a send after a failed
     // one carries them all, whatever page was corrected in between.
     const body = firstPart() + secondPart() + root.signupThirdStepParamsString
+    if (sent?.body !== body) sent = { body, key: idempotencyKey() }
     root.showLoadingScreen = true
-    return CommonFactory.makeRequest('POST', 'api/people', '', '', body, 'signupAfterAPI', 'signup')
+    return CommonFactory.makeRequest('POST', 'api/people', '', [{ key: 'Idempotency-Key', value: sent.key }], body, 'signupAfterAPI', 'signup')
   }
 
   // ------------------------------------------------------------ answer
@@ -445,6 +458,8 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     root.showLoadingScreen = false
     const errors = status === 422 ? fieldErrors(answer) : []
     if (errors.length > 0) void tellFieldErrors(errors)
+    // No answer: the account may have been made; the same form sent again finds it.
+    else if (status === 0) void platform.dialogs.alert(SIGNUP_TEXTS.noAnswer)
     else common.showingAlert(SIGNUP_TEXTS.failed)
   })
 
