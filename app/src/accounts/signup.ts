@@ -22,13 +22,15 @@ import {
   type NameField,
 } from './questionnaire'
 import { endSocialSignUp, storeNewMember } from './memberState'
-import { pendingSocialSite } from './socialLoginExchange'
+import { exchangeFailure, pendingSocialSite } from './socialLoginExchange'
 import { prefillSocialSignUp, sentIdentity, socialFirstPart, tokenForNewMember, type SentIdentity } from './socialLoginSignup'
 import { isPerson, type Person } from './types'
 
 export const SIGNUP_TEXTS = {
   registered: 'You are Successfully registered.',
   failed: 'Something went Wrong.',
+  socialSignInFailed: 'Your account has been made, but you could not be signed in: ',
+  tryAgain: 'Try again?',
   noAnswer: 'The service did not answer in time. Your account may already have been made: press CONTINUE TO STEP 3 again to finish.',
   userTaken: 'This User is already registered.',
   emailTaken: 'This Email is already registered.',
@@ -447,9 +449,9 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     emptyParts()
     const identity = sentWith
     if (isAnswer(answer, status) && isPerson(answer)) {
-      common.showingAlert(SIGNUP_TEXTS.registered)
       endSocialSignUp(root)
       if (identity) return void signInSocialMember(answer, identity)
+      common.showingAlert(SIGNUP_TEXTS.registered)
       storeNewMember(ctx, answer, password)
       // The plan page opens once PERSON is queued; its own requests lift the overlay.
       databaseFactory.storePerson(databaseFactory.newUserDB)
@@ -463,16 +465,28 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     else common.showingAlert(SIGNUP_TEXTS.failed)
   })
 
-  /** A social member signs in with the service's token for the new account; without one, the dashboard. */
+  /**
+   * A social member signs in with the service's token for the new account.
+   * Without one the member is told and may try again; else the dashboard.
+   */
   async function signInSocialMember(person: Person, identity: SentIdentity): Promise<void> {
-    const token = await tokenForNewMember(ctx, identity)
-    if (token === null) {
+    for (;;) {
+      const exchange = await tokenForNewMember(ctx, identity)
+      if (exchange.kind === 'pair') {
+        common.showingAlert(SIGNUP_TEXTS.registered)
+        storeNewMember(ctx, person, exchange.pair.token)
+        databaseFactory.storePerson(databaseFactory.newUserDB)
+        return
+      }
       root.showLoadingScreen = false
-      common.redirectToPage('dashboardT')
-      return
+      const reason = exchangeFailure(exchange.kind === 'failed' ? exchange.status : 404)
+      const button = await platform.dialogs.confirm(`${SIGNUP_TEXTS.socialSignInFailed}${reason} ${SIGNUP_TEXTS.tryAgain}`, 'Sign in', ['Try Again', 'Not Now'])
+      if (button !== 1) {
+        common.redirectToPage('dashboardT')
+        return
+      }
+      root.showLoadingScreen = true
     }
-    storeNewMember(ctx, person, token)
-    databaseFactory.openSmallDatabase().transaction(databaseFactory.newUserDB, databaseFactory.errorCB, databaseFactory.successCB)
   }
 
   // ------------------------------------------------------------ pages
