@@ -206,6 +206,22 @@ describe('service tokens', () => {
     clock.mockReturnValue(now + SERVICE_TOKEN_MS + 1)
     expect((await asDemo(app, token)).statusCode).toBe(401)
   })
+
+  it("a user name may not become another member's social id, so that member's social sign-in keeps working", async () => {
+    const { app, db } = await service()
+    const profile = {
+      username: DANA, email: 'sam.okafor@example.com', firstName: 'Sam', lastName: 'Okafor', gender: 'M', birthDate: '2/2/1985', heightFt: '6',
+      heightIn: '0', weightLb: '190', bodyFatPercent: '0', targetWeight: '180',
+    }
+    const f = form(profile)
+    const samUuid = (db.prepare("SELECT uuid FROM people WHERE username = 'sam'").get() as { uuid: string }).uuid
+    const rename = await app.inject({ method: 'POST', url: `/api/people/${samUuid}`, headers: { ...f.headers, authorization: basic('sam', 'sam12345') }, payload: f.payload })
+    expect(rename.statusCode).toBe(422)
+    expect(rename.json()).toContainEqual({ field: 'username', message: 'This User is already registered.' })
+    // one already held (from before the rule) does not block it either
+    db.prepare("UPDATE people SET username = ? WHERE username = 'sam'").run(DANA)
+    expect((await asDemo(app, await danaToken(app))).json()).toMatchObject({ username: 'demo' })
+  })
 })
 
 const QUESTIONNAIRE = {

@@ -31,8 +31,15 @@ export function listOutbox(db: FastifyRequest['server']['db']): OutboxMail[] {
   return db.prepare('SELECT recipient, subject, body, sent_at AS sentAt FROM outbox ORDER BY id').all() as OutboxMail[]
 }
 
+/** A user name another member holds, as their user name or as the social id they sign in with. */
+function userNameTaken(db: FastifyRequest['server']['db'], username: string, exceptId?: number): boolean {
+  if (heldByAnother(db, 'username', username, exceptId)) return true
+  const social = findMemberBySocialId(db, username)
+  return social !== undefined && social.id !== exceptId
+}
+
 const takenErrors = (db: FastifyRequest['server']['db'], username: string, email: string, exceptId?: number): FieldError[] => [
-  ...(username && heldByAnother(db, 'username', username, exceptId) ? [{ field: 'username', message: 'This User is already registered.' }] : []),
+  ...(username && userNameTaken(db, username, exceptId) ? [{ field: 'username', message: 'This User is already registered.' }] : []),
   ...(email && heldByAnother(db, 'email', email, exceptId) ? [{ field: 'email', message: 'This Email is already registered.' }] : []),
 ]
 
@@ -77,8 +84,10 @@ export const peopleRoutes: FastifyPluginAsync = async (app) => {
       return findMemberByAny(db, request.params.user) ? {} : reply.code(404).send({ message: 'Not Found' })
     }
     const member = await authenticate(db, parseBasic(request.headers.authorization), { byEmail: true })
-    const named = findMemberByLogin(db, request.params.user) ?? findMemberByAny(db, request.params.user) ?? findMemberBySocialId(db, request.params.user)
-    if (!member || !named || named.id !== member.id) return unauthorized(reply)
+    // The path may name the member by user name, e-mail, uuid or social id.
+    const name = request.params.user
+    const named = [findMemberByLogin(db, name), findMemberByAny(db, name), findMemberBySocialId(db, name)]
+    if (!member || !named.some((m) => m?.id === member.id)) return unauthorized(reply)
     return member.person
   })
 
