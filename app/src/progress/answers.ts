@@ -2,6 +2,7 @@
 // an answer that may come as JSON text (from a cache) or decoded.
 
 import type { ReportEntry, ReportPage } from './types'
+import { fieldErrors } from '@/shell/requestTypes'
 
 export const SAVED = 'Information Successfully Updated'
 export const TRY_AGAIN = 'Please Try Again.'
@@ -22,4 +23,14 @@ export function historyRows(answer: unknown): ReportEntry[] {
   if (Array.isArray(value)) return value as ReportEntry[]
   const items = (value as ReportPage | undefined)?.items
   return Array.isArray(items) ? items : []
+}
+
+/**
+ * A refused save's messages by the screen's field (`fieldOf` maps a sent
+ * field to it; a sent field it does not know keeps its own name), and the
+ * toast: the first message, or "Please Try Again." for any other failure.
+ */
+export function refusal(answer: unknown, status: number, fieldOf: (sent: string) => string = (f) => f): { messages: Record<string, string>; toast: string } {
+  const errors = status === 422 ? fieldErrors(answer) : []
+  return { messages: Object.fromEntries(errors.map((e) => [fieldOf(e.field), e.message])), toast: errors[0]?.message ?? TRY_AGAIN }
 }

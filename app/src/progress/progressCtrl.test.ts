@@ -127,6 +127,23 @@ describe('progressCtrl: saving weight and body fat', () => {
     expect(http.pending()).toHaveLength(0)
   })
 
+  it.each([
+    ['/progress', 'weight', 'yourWeight'],
+    ['/progress', 'targetWeight', 'targetWeight'],
+    ['/bodyFat', 'startBodyFatPercentage', 'startFat'],
+  ] as const)('on %s a 422 about %s shows the service\'s message under its field, until the next save', async (path, sent, field) => {
+    const { s, http, toast, answerSummary } = opened(path)
+    await answerSummary(today(), SUMMARY)
+    const save = path === '/progress' ? s.updateWeight : s.bodyFatPercent
+    void save()
+    http.respond('POST', 422, [{ field: sent, message: `${sent} must be a number.` }])
+    await flush()
+    expect(s.serverErrors).toEqual({ [field]: `${sent} must be a number.` })
+    expect(toast()).toBe(`${sent} must be a number.`)
+    void save()
+    expect(s.serverErrors).toEqual({})
+  })
+
   it('tells a save that hangs once the time-out ends it', async () => {
     vi.useFakeTimers()
     const { s, http, toast, answerSummary, app } = opened()

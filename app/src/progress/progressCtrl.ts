@@ -24,7 +24,7 @@ import {
 import type { ProgressSummary, ReportEntry } from './types'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
-import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
+import { decoded, historyRows, refusal, SAVED, TRY_AGAIN } from './answers'
 import type { ProgressOffline } from '@/offline/progress'
 import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
@@ -41,6 +41,15 @@ export const BODY_CHART_TYPES = [
 
 type FieldName = 'yourWeight' | 'targetWeight' | keyof BodyFatFields
 const BODY_FAT_FIELDS = ['bodyFat', 'startFat', 'targetFat'] as const
+
+/** The screen's field of each field a save sends. */
+const FIELD_OF: Record<string, FieldName> = {
+  weight: 'yourWeight',
+  targetWeight: 'targetWeight',
+  bodyFatPercentage: 'bodyFat',
+  startBodyFatPercentage: 'startFat',
+  targetBodyFatPercentage: 'targetFat',
+}
 
 /** A sent form value as the summary holds it: a number where it reads as one. */
 function summaryValue(text: string | null): string | number {
@@ -76,6 +85,8 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     weightRows: [] as ReportEntry[],
     Bodychart: '',
     bodyChartRows: [] as ReportEntry[],
+    /** The service's reasons for refusing the last save, by field. */
+    serverErrors: {} as Partial<Record<FieldName, string>>,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -138,7 +149,11 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   // ------------------------------------------------------------- saves
 
   function saved(answer: unknown, status: number, emptied: FieldName[]) {
-    if (!isAnswer(answer, status)) return tell()
+    if (!isAnswer(answer, status)) {
+      const refused = refusal(answer, status, (f) => FIELD_OF[f] ?? f)
+      scope.serverErrors = refused.messages
+      return common.showingAlert(refused.toast)
+    }
     common.showingAlert(SAVED)
     guard.saved(emptied)
     if (onShow()) void loadDay(scope.currentAPIDate)
@@ -167,6 +182,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   const updateWeight = inFlight(() => {
+    scope.serverErrors = {}
     if (offline.active() && refusedOffline()) return
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
@@ -186,6 +202,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   const bodyFatPercent = inFlight(() => {
+    scope.serverErrors = {}
     if (offline.active() && refusedOffline()) return
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
@@ -252,6 +269,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   root.futureFitnessDate = ''
   globals.register('runAPI', (date) => {
     root.currentDate2 = date
+    scope.serverErrors = {}
     guard.disarm()
     void loadDay(date)
   })
