@@ -11,7 +11,7 @@ import { measurementSave, shown, siteShown } from './figures'
 import { SAVE_ORDER, SITES } from './sites'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
-import { decoded, historyRows, refusal, SAVED, TRY_AGAIN } from './answers'
+import { decoded, historyRows, isBodyMeasurements, isHistory, refusal, SAVED, TRY_AGAIN } from './answers'
 import type { BodyMeasurements, ReportEntry } from './types'
 import type { ProgressOffline } from '@/offline/progress'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
@@ -69,7 +69,8 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     const day = isAnswer(answer, status) ? decoded<BodyMeasurements>(answer) : undefined
     const cached = root.resultFromDb
     root.resultFromDb = false
-    if (!day || typeof day !== 'object') {
+    // a 200 that is no day's body parameters is neither shown nor kept for the day
+    if (!isBodyMeasurements(day)) {
       // A day that could not be loaded shows no values of another day.
       for (const s of SITES) {
         guard.refill(s.field, '')
@@ -137,8 +138,9 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   globals.register('setMeasureChartSelectAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
+    const cached = root.resultFromDb
     root.resultFromDb = false
+    if (!isAnswer(answer, status) || !isHistory(answer, cached)) return common.showingAlert(TRY_AGAIN)
     root.currentDate2 = scope.currentAPIDate
     scope.measureChartRows = markRaw(historyRows(answer))
   })

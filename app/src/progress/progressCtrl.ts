@@ -24,7 +24,7 @@ import {
 import type { ProgressSummary, ReportEntry } from './types'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
-import { decoded, historyRows, refusal, SAVED, TRY_AGAIN } from './answers'
+import { decoded, historyRows, isHistory, isProgressSummary, refusal, SAVED, TRY_AGAIN } from './answers'
 import type { ProgressOffline } from '@/offline/progress'
 import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
@@ -116,7 +116,8 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     const summary = decoded(answer)
     const cached = root.resultFromDb
     root.resultFromDb = false
-    if (!summary || typeof summary !== 'object') return
+    // a 200 that is no summary is neither shown nor kept for the day
+    if (!isProgressSummary(summary)) return tell()
     if (root.offlineDbFuctionality && !cached) offline.storeSummary(recordDate(request?.path) ?? scope.currentAPIDate, JSON.stringify(summary))
     root.showLoadingScreen = false
     root.progressPlanPerDay = JSON.stringify(summary)
@@ -223,9 +224,9 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   globals.register('showWeightChartAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return tell()
     const cached = root.resultFromDb
     root.resultFromDb = false
+    if (!isAnswer(answer, status) || !isHistory(answer, cached)) return tell()
     root.progressWightOffline = typeof answer === 'string' ? answer : JSON.stringify(answer)
     if (root.offlineDbFuctionality && !cached) offline.storeWeight(weightAskedFor, root.progressWightOffline)
     root.currentDate2 = scope.currentAPIDate
@@ -234,8 +235,9 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   globals.register('bodyFatChartAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return tell()
+    const cached = root.resultFromDb
     root.resultFromDb = false
+    if (!isAnswer(answer, status) || !isHistory(answer, cached)) return tell()
     const rows = historyRows(answer)
     root.fatChartOffline = JSON.stringify({ items: rows })
     root.currentDate2 = scope.currentAPIDate
