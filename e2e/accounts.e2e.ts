@@ -194,6 +194,10 @@ describe('sign-up on three pages', () => {
         await page.click('.platform-dialog-button')
         await page.waitForSelector('.platform-dialog-message:has-text("email is taken")')
         await page.click('.platform-dialog-button')
+      } else if (mode === 'hang') {
+        // no answer: the account may have been made
+        await page.waitForSelector('.platform-dialog-message:has-text("Your account may already have been made")')
+        await page.click('.platform-dialog-button')
       } else {
         await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Something went Wrong.')
       }
@@ -202,6 +206,35 @@ describe('sign-up on three pages', () => {
       expect(await page.inputValue('#page3 select[name=stressLevel]')).toBe('LOW')
       expect(await page.locator('#page1 input[name=password]').inputValue()).toBe(NEW_MEMBER.password)
       expect(page.url()).toContain('#/signup')
+    } finally {
+      standIn.clearFaults()
+      await context.close()
+    }
+  })
+
+  it('a sign-up answered after the time-out, once the account was made: sending again signs the member in with it', async () => {
+    const { context, page } = await newPhone(browser)
+    await toPage3(page, 'latecomer7')
+    await shortTimeout(page)
+    // the service makes the account, but only after the page has stopped waiting
+    standIn.fault('api/people', 'delay', { ms: 3000 })
+    try {
+      await page.click('#page3 button[type=submit]')
+      await page.waitForSelector('.platform-dialog-message:has-text("Your account may already have been made")')
+      await screenshot(page, 'signup-no-answer')
+      await page.click('.platform-dialog-button')
+      expect((await root(page)).sideLog).toBe(false)
+      await expect.poll(() => standIn.db.prepare("SELECT count(*) AS n FROM people WHERE username = 'latecomer7'").get(), { timeout: 10_000 }).toEqual({ n: 1 })
+      standIn.clearFaults()
+
+      await page.click('#page3 button[type=submit]')
+      await page.waitForFunction(() => location.hash === '#/selectPlans')
+      expect((await root(page)).sideLog).toBe(true)
+      const posts = standIn.received('api/people').filter((r) => r.method === 'POST' && r.url === '/api/people')
+      expect(posts.slice(-2).map((r) => r.headers['idempotency-key'])).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), posts.at(-2)!.headers['idempotency-key']])
+      // no "already registered" alert, one account
+      expect(await page.locator('.platform-dialog-message').count()).toBe(0)
+      expect(standIn.db.prepare("SELECT count(*) AS n FROM people WHERE username = 'latecomer7'").get()).toEqual({ n: 1 })
     } finally {
       standIn.clearFaults()
       await context.close()
@@ -353,10 +386,14 @@ describe('passwords', () => {
     await page.fill('input[name=newPassword]', 'abc123')
     await page.fill('input[name=confirmPassword]', 'abc123')
     try {
-      for (const mode of ['error500', 'hang'] as const) {
+      for (const [mode, told] of [
+        ['error500', 'Please Try Again.'],
+        // no answer, and none to the tries of the two pairs either: it may have been changed
+        ['hang', 'The service did not answer. Your password may have been changed: if signing in with the old one fails, use the new one.'],
+      ] as const) {
         standIn.fault(`api/people/${DEMO_UUID}`, mode)
         await page.click('.screen-changePassword button[type=submit]')
-        await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Please Try Again.')
+        await expect.poll(() => toast(page), { timeout: 8000 }).toBe(told)
         expect(await page.inputValue('input[name=newPassword]')).toBe('abc123')
         standIn.clearFaults()
         await expect.poll(() => toast(page), { timeout: 5000 }).toBe('')

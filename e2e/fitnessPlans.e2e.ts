@@ -306,9 +306,19 @@ describe('the edit-plan menu', () => {
     await chooser.setFiles(PICTURE)
     await expect.poll(() => form.locator('#imageDataSaveFitnessPlan').inputValue()).toBe('image.jpeg')
     await screenshot(page, 'fitness-save-plan-tablet')
+    // a refusal tells its reason under its field and keeps the form
+    steps.standIn.fault(`api/people/${DEMO_UUID}/fitness_plan`, 'status', { status: 422, body: [{ field: 'endDate', message: 'endDate must not be before startDate.' }] })
+    try {
+      await form.getByRole('button', { name: 'SAVE FITNESS PLAN' }).click()
+      await expect.poll(() => form.locator('.serverError[data-for=saveFitnessEndDate]').innerText()).toBe('endDate must not be before startDate.')
+      expect(await form.locator('input[name=saveFitnessName]').inputValue()).toBe('My Two Weeks')
+      await screenshot(page, 'fitness-save-plan-refused-tablet')
+    } finally {
+      steps.standIn.clearFaults()
+    }
     await form.getByRole('button', { name: 'SAVE FITNESS PLAN' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('Fitness Plan Created successfully.')
-    const [upload] = sent(`api/people/${DEMO_UUID}/fitness_plan`, 'POST', 0)
+    const upload = sent(`api/people/${DEMO_UUID}/fitness_plan`, 'POST', 0).at(-1)
     expect(String(upload!.headers['content-type'])).toMatch(/^multipart\/form-data/)
 
     await page.locator('.editPlanButton').click()

@@ -47,8 +47,11 @@ export interface StandInOptions extends Pick<ServerOptions, 'appUpdate'> {
 export async function startStandIn({ staticDir, port, ...options }: StandInOptions = {}): Promise<StandIn> {
   const server = await createServer({ dbFile: ':memory:', staticDir: resolve(root, staticDir ?? 'app/dist'), logger: false, ...options })
   const address = await server.app.listen({ port: port ?? 0, host: '127.0.0.1' })
+  const url = address.replace('localhost', '127.0.0.1') + '/'
+  // the reset mails' links lead back here
+  server.publicAddress.set(url)
   return {
-    url: address.replace('localhost', '127.0.0.1') + '/',
+    url,
     fault: (path, mode, options) => server.faults.set(path, mode, options),
     clearFaults: () => server.faults.clear(),
     received: (path) => server.received.list(path),

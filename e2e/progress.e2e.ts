@@ -346,3 +346,29 @@ describe('the progress screens look finished', () => {
     }
   })
 })
+
+describe('numbers typed with a bare point', () => {
+  it('"72." is saved as 72 on the progress overview and the measurement screen, and each screen shows 72 again', async () => {
+    const { context, page } = await openAs(SAM, '/progress')
+    await page.locator('#circleValue').waitFor()
+    await page.fill('#yourWeight', '72.')
+    await page.fill('#targetWeight', '070.50')
+    await page.click('.updateButton')
+    await expect.poll(() => toast(page)).toBe('Information Successfully Updated')
+    const weight = standIn.received(`api/people/${SAM.uuid}/body_parameters`).filter((r) => r.method === 'POST').at(-1)!
+    expect(weight.body).toEqual({ weight: '72', targetWeight: '70.5' })
+    await expect.poll(() => page.inputValue('#yourWeight')).toBe('72')
+    await expect.poll(() => page.locator('#circleValue').textContent()).toBe('72')
+
+    await clearToast(page)
+    await go(page, '/myMeasurements')
+    await page.locator('#showLoadImage').waitFor()
+    await page.fill('#waist', '72.')
+    await page.click('.measureButtons .primary-button')
+    await expect.poll(() => toast(page)).toBe('Information Successfully Updated')
+    const site = standIn.received(`api/people/${SAM.uuid}/body_parameters`).filter((r) => r.method === 'POST').at(-1)!
+    expect(site.body).toEqual({ waist: '72' })
+    await expect.poll(() => page.inputValue('#waist')).toBe('72')
+    await context.close()
+  })
+})

@@ -46,14 +46,24 @@ function hashForUnknown(): string {
 export async function authenticate(
   db: Db,
   credentials: BasicCredentials | null,
-  { byEmail = false }: { byEmail?: boolean } = {},
+  options: { byEmail?: boolean } = {},
 ): Promise<Member | null> {
+  return (await checkCredentials(db, credentials, options))?.member ?? null
+}
+
+/** The member the credentials belong to, and whether they carried a service token in place of the password. */
+async function checkCredentials(
+  db: Db,
+  credentials: BasicCredentials | null,
+  { byEmail = false }: { byEmail?: boolean } = {},
+): Promise<{ member: Member; viaToken: boolean } | null> {
   if (!credentials) return null
   const member = byEmail ? findMemberByLogin(db, credentials.user) : findMemberByUsername(db, credentials.user)
   const ok = await verifyPassword(member?.passwordHash ?? hashForUnknown(), credentials.password)
+  if (ok && member) return { member, viaToken: false }
   // A member signed in through a social identity sends a service token instead.
-  if (!ok && member && isServiceToken(db, member.id, credentials.password)) return member
-  return ok && member ? member : null
+  if (member && isServiceToken(db, member.id, credentials.password)) return { member, viaToken: true }
+  return null
 }
 
 export function unauthorized(reply: FastifyReply): FastifyReply {
@@ -70,8 +80,9 @@ export function forbidden(reply: FastifyReply): FastifyReply {
 // with the same header skips the deliberately slow hash, so a burst of
 // requests (an offline queue sent on reconnect) is answered quickly. An entry
 // counts only while the member's stored hash is the one it was checked
-// against, so a changed password ends it at once.
-const verified = new Map<string, { hash: string; at: number }>()
+// against, so a changed password ends it at once; one that carried a service
+// token counts only while the token still works (not expired, not revoked).
+const verified = new Map<string, { hash: string; at: number; viaToken: boolean }>()
 const VERIFIED_FOR_MS = 10 * 60 * 1000
 
 function headerDigest(header: string): string {
@@ -85,14 +96,14 @@ async function memberOfHeader(db: Db, header: string | undefined): Promise<Membe
   const seen = verified.get(digest)
   if (seen && Date.now() - seen.at < VERIFIED_FOR_MS) {
     const member = findMemberByUsername(db, credentials.user)
-    if (member && member.passwordHash === seen.hash) return member
+    if (member && member.passwordHash === seen.hash && (!seen.viaToken || isServiceToken(db, member.id, credentials.password))) return member
   }
-  const member = await authenticate(db, credentials)
-  if (member) {
-    verified.set(digest, { hash: member.passwordHash, at: Date.now() })
+  const checked = await checkCredentials(db, credentials)
+  if (checked) {
+    verified.set(digest, { hash: checked.member.passwordHash, at: Date.now(), viaToken: checked.viaToken })
     if (verified.size > 1000) verified.delete(verified.keys().next().value!)
   }
-  return member
+  return checked?.member ?? null
 }
 
 /** preHandler: answers 401 unless the request carries a member's valid Basic credentials. */

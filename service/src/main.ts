@@ -8,6 +8,7 @@
 //   TRIMORA_APP_UPDATE_VERSION   that version (default 1.7.0)
 //   TRIMORA_FACEBOOK_APP_ID, TRIMORA_TWITTER_CONSUMER_KEY   the app's ids at the two OAuth providers the stand-in plays
 //   TRIMORA_OAUTH_REDIRECTS   further callback pages (comma-separated) the providers may send back to; the served page's is always one
+//   TRIMORA_PUBLIC_URL    the address members reach the service at (default http://127.0.0.1:PORT/); the reset mails' links are built from it
 
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
@@ -32,9 +33,11 @@ const service = await createServer({
   recordRequests: testControl,
   seedPasswords,
   appUpdate: appUpdateFromEnv(env),
+  ...(env.TRIMORA_PUBLIC_URL ? { publicURL: env.TRIMORA_PUBLIC_URL } : {}),
 })
 await service.app.listen({ host: '127.0.0.1', port })
 const { port: actualPort } = service.app.server.address() as AddressInfo
+if (service.publicAddress.url === null) service.publicAddress.set(`http://127.0.0.1:${actualPort}/`)
 
 console.log(`Open http://127.0.0.1:${actualPort}/ in a browser`)
 console.log(`Demo member: user name "demo", password "${seedPassword('demo', { passwords: seedPasswords })}"`)

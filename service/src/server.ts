@@ -11,7 +11,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { defaultDbFile, openDatabase, type Db } from './db.ts'
 import { Faults, dropAnswer, faultHook, pathOf } from './faults.ts'
-import { IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
+import { endWork, IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
 import { INTERNAL_HEADER, INTERNAL_TOKEN, offlineRoutes } from './routes/offline.ts'
 import { ReceivedLog } from './received.ts'
 import { peopleRoutes } from './routes/people.ts'
@@ -30,6 +30,7 @@ import { testControlPrefix, testControlRoutes } from './routes/testControl.ts'
 import { foodsRoutes } from './routes/foods.ts'
 import { dietRoutes } from './routes/diet.ts'
 import { oauthRoutes } from './routes/oauth.ts'
+import { PublicAddress, resetPasswordRoutes } from './routes/resetPassword.ts'
 
 export interface ServerOptions {
   /** ':memory:' or a file path; default service/data/trimora.sqlite */
@@ -45,6 +46,8 @@ export interface ServerOptions {
   seedPasswords?: Record<string, string>
   /** a newer app version offered by the mobile settings, optional or mandatory */
   appUpdate?: AppUpdateOffer | null
+  /** the address members reach the service at; the reset mails' links are built from it (it can also be set later on `publicAddress`) */
+  publicURL?: string
 }
 
 export interface Service {
@@ -53,6 +56,8 @@ export interface Service {
   faults: Faults
   received: ReceivedLog
   idempotency: IdempotencyStore
+  /** The address the reset links are built from. */
+  publicAddress: PublicAddress
   close(): Promise<void>
 }
 
@@ -70,7 +75,7 @@ export function cacheControlFor(file: string): string {
 
 /** One route module per endpoint family; add new families here. */
 const routeModules = [
-  peopleRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
+  peopleRoutes, resetPasswordRoutes, feedbackRoutes, scheduleRoutes, picturesRoutes, contentRoutes,
   // diet
   dietRoutes,
   // social sign-in
@@ -133,6 +138,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.decorate('db', db)
   app.decorateRequest('member', null)
   app.decorate('appUpdate', new AppUpdateSetting(opts.appUpdate ?? null))
+  const publicAddress = new PublicAddress(opts.publicURL ?? null)
+  app.decorate('publicAddress', publicAddress)
 
   // The built page's own files are not logged: a visit's service worker asks
   // for every one of them, which would crowd the service's requests out of the log.
@@ -153,6 +160,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
   app.addHook('preValidation', async (request, reply) => (isInternal(request) ? undefined : failing(request, reply)))
   app.addHook('preValidation', replayKnownKey(idempotency))
   app.addHook('onSend', keepAnswer(idempotency))
+  app.addHook('onResponse', endWork(idempotency))
   app.addHook('onSend', dropAnswer())
 
   await app.register(formbody, { parser: parseForm })
@@ -186,6 +194,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<Service> {
     faults,
     received,
     idempotency,
+    publicAddress,
     async close() {
       await app.close()
       db.close()

@@ -17,7 +17,7 @@ export function useService(defaults: ServerOptions = {}): (opts?: ServerOptions)
     await Promise.all(open.splice(0).map((s) => s.close()))
   })
   return async (opts = {}) => {
-    const service = await createServer({ dbFile: ':memory:', staticDir: '/nonexistent-page', ...defaults, ...opts })
+    const service = await createServer({ dbFile: ':memory:', staticDir: '/nonexistent-page', publicURL: 'https://trimora.test/', ...defaults, ...opts })
     open.push(service)
     return service
   }

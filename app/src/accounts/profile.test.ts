@@ -233,6 +233,35 @@ describe('password change', () => {
   })
 })
 
+describe('a password change that got no answer', () => {
+  it.each([
+    ['the service changed it: the new pair works and is kept', [200], ' new 1 ', CHANGE_PASSWORD_TEXTS.changed],
+    ['the service did not: the new pair is refused, the old one works', [401, 200], ' pass 1 ', CHANGE_PASSWORD_TEXTS.failed],
+    ['no try answered', [0, 0], ' pass 1 ', CHANGE_PASSWORD_TEXTS.unknown],
+  ] as const)('%s', async (_case, probes, kept, toast) => {
+    const f = screen('/changePassword')
+    const s = changePassCtrl(f.ctx)
+    Object.assign(s, { currentPassword: ' pass 1 ', newPassword: ' new 1 ', confirmPassword: ' new 1 ' })
+    s.submit()
+    f.fake.http.request('POST api/people/u-demo')
+    // the answer comes after the time-out
+    vi.advanceTimersByTime(f.config.requestTimeoutMs)
+    await f.flush()
+    expect(s.busy).toBe(true)
+    const pairs = [basic('demo', ' new 1 '), basic('demo', ' pass 1 ')]
+    for (const [i, status] of probes.entries()) {
+      const probe = f.fake.http.request('GET api/people/u-demo')
+      expect(probe.header('authorization')).toBe(pairs[i])
+      if (status === 0) f.fake.http.fail('GET api/people/u-demo')
+      else f.fake.http.respond('GET api/people/u-demo', status, status === 200 ? DEMO : { message: 'Unauthorized' })
+      await f.flush()
+    }
+    expect(f.fake.secure.get('password')).toBe(kept)
+    expect(f.services.root.messageAlertsContents).toBe(toast)
+    expect(s.busy).toBe(false)
+  })
+})
+
 describe('forgotten password', () => {
   it.each([
     [200, FORGOT_TEXTS.sent],

@@ -57,6 +57,12 @@ export const PROFILE_LISTS: Record<'goal' | 'workoutType' | 'fitnessLevel' | 'st
   lowestEnergy: ENERGY_TIMES,
 }
 
+/** The fields the form shows a message beside, by their wire keys. */
+export const FORM_FIELDS = [
+  'username', 'email', 'firstName', 'lastName', 'gender', 'goal', 'birthDate', 'heightFt', 'heightIn', 'weightLb', 'bodyFatPercent',
+  'targetWeight', 'activityLevel', 'workoutType', 'fitnessLevel', 'cook', 'troubleSleeping', 'stressLevel', 'lowestEnergy',
+] as const
+
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** A height field's value: a number, or a text holding one; anything else leaves the field empty. */
@@ -223,6 +229,13 @@ export function profileCtrl(ctx: ScreenContext) {
     )
   }
 
+  /** A 422's messages for fields the form has no place for, shown together under the form. */
+  function otherErrors(): Array<{ field: string; message: string }> {
+    return Object.entries(scope.serverErrors)
+      .filter(([field]) => !(FORM_FIELDS as readonly string[]).includes(field))
+      .map(([field, message]) => ({ field, message }))
+  }
+
   // ------------------------------------------------------------ updating
 
   function body(): string {
@@ -301,6 +314,7 @@ export function profileCtrl(ctx: ScreenContext) {
   return withBusy(
     Object.assign(scope, {
     messages,
+    otherErrors,
     valid,
     changeProfile,
     updateProfile,

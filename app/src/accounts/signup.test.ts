@@ -205,22 +205,57 @@ describe('page 3 and the answer', () => {
   it.each([
     ['a 200 without a uuid', 200, { username: 'runner7' }],
     ['a 500', 500, { message: 'boom' }],
-    ['no answer (0)', 0, undefined],
   ])('%s: "Something went Wrong.", nothing stored', async (_case, status, body) => {
-    const { fake, services } = status === 0 ? await failed() : await send(status, body)
+    const { fake, services } = await send(status, body)
     expect(services.root.messageAlertsContents).toBe('Something went Wrong.')
     expect(services.root.showLoadingScreen).toBe(false)
     expect(fake.settings.getItem('autoLogin')).toBeNull()
     expect(fake.secure.get('password')).toBeNull()
   })
 
-  async function failed() {
+  it.each([
+    ['the service stopped', (s: ReturnType<typeof screen>) => s.fake.http.fail('POST api/people')],
+    ['the answer later than the time-out', (s: ReturnType<typeof screen>) => vi.advanceTimersByTime(s.config.requestTimeoutMs)],
+  ])('no answer (%s): told the account may be made; the same form sent again with its key signs the member in', async (_case, noAnswer) => {
     const s = screen()
-    s.pages[2].submit()
-    s.fake.http.fail('POST api/people')
-    await s.flush()
-    return s
-  }
+    const { pages, fake, services, flush } = s
+    pages[2].submit()
+    const first = fake.http.request('POST api/people')
+    noAnswer(s)
+    await flush()
+    expect(fake.dialogs.alerts).toEqual([SIGNUP_TEXTS.noAnswer])
+    expect(services.root.showLoadingScreen).toBe(false)
+    expect(fake.settings.getItem('autoLogin')).toBeNull()
+    fake.dialogs.closeAlert()
+
+    // The service made the account: the repeat of the same key is answered with it.
+    pages[2].submit()
+    const repeat = fake.http.requests.filter((r) => r.method === 'POST').at(-1)!
+    expect(repeat).not.toBe(first)
+    expect(repeat.header('idempotency-key')).toMatch(/^[0-9a-f]{32}$/)
+    expect(repeat.header('idempotency-key')).toBe(first.header('idempotency-key'))
+    expect(repeat.body).toBe(first.body)
+    fake.http.respond((r) => r === repeat, 200, NEW_PERSON)
+    await flush()
+    expect(services.root.messageAlertsContents).toBe('You are Successfully registered.')
+    expect(fake.settings.dump()).toMatchObject({ autoLogin: 'true', username: 'runner7', uuid: 'u-new' })
+    expect(fake.secure.get('password')).toBe(' run 4 fun ')
+  })
+
+  it('a form changed after a failed send goes with a new key', async () => {
+    const { pages, fake, form, flush } = screen()
+    pages[2].submit()
+    fake.http.respond('POST api/people', 500)
+    await flush()
+    pages[2].submit()
+    fake.http.respond('POST api/people', 500)
+    await flush()
+    form.stressLevel = 'HIGH'
+    pages[2].submit()
+    const [a, b, c] = fake.http.requests.filter((r) => r.method === 'POST').map((r) => r.header('idempotency-key'))
+    expect(a).toBe(b)
+    expect(c).not.toBe(a)
+  })
 
   it('a second press while the POST is under way sends nothing more', () => {
     const { pages, fake } = screen()

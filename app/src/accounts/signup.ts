@@ -22,13 +22,16 @@ import {
   type NameField,
 } from './questionnaire'
 import { endSocialSignUp, storeNewMember } from './memberState'
-import { pendingSocialSite } from './socialLoginExchange'
+import { exchangeFailure, pendingSocialSite } from './socialLoginExchange'
 import { prefillSocialSignUp, sentIdentity, socialFirstPart, tokenForNewMember, type SentIdentity } from './socialLoginSignup'
 import { isPerson, type Person } from './types'
 
 export const SIGNUP_TEXTS = {
   registered: 'You are Successfully registered.',
   failed: 'Something went Wrong.',
+  socialSignInFailed: 'Your account has been made, but you could not be signed in: ',
+  tryAgain: 'Try again?',
+  noAnswer: 'The service did not answer in time. Your account may already have been made: press CONTINUE TO STEP 3 again to finish.',
   userTaken: 'This User is already registered.',
   emailTaken: 'This Email is already registered.',
   emailInvalid: 'Enter Valid Email Id',
@@ -168,6 +171,11 @@ function numberMessage(value: string, maxDigits: number, numbers: string, tooLon
 const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
 
 export type SignupPage = 1 | 2 | 3
+
+/** A random Idempotency-Key (128 bits as hex). */
+function idempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
 
 export const ACTIVITY_POPUP = '#signUpEditFootItem'
 export const TERMS_POPUP = '#signUpFoodInfo'
@@ -409,6 +417,12 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
 
   /** The identity a social sign-up was sent with, for its answer. */
   let sentWith: SentIdentity | null = null
+  /**
+   * The Idempotency-Key of the form as last sent: the same form sent again
+   * carries the same key, so when the first send made the account but its
+   * answer never came, the service answers the repeat with that account.
+   */
+  let sent: { body: string; key: string } | null = null
 
   function thirdStep(): Promise<void> {
     sentWith = sentIdentity(root, t(form.username))
@@ -416,8 +430,9 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     // The whole body is built from the answers, so a send after a failed
     // one carries them all, whatever page was corrected in between.
     const body = firstPart() + secondPart() + root.signupThirdStepParamsString
+    if (sent?.body !== body) sent = { body, key: idempotencyKey() }
     root.showLoadingScreen = true
-    return CommonFactory.makeRequest('POST', 'api/people', '', '', body, 'signupAfterAPI', 'signup')
+    return CommonFactory.makeRequest('POST', 'api/people', '', [{ key: 'Idempotency-Key', value: sent.key }], body, 'signupAfterAPI', 'signup')
   }
 
   // ------------------------------------------------------------ answer
@@ -434,9 +449,9 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     emptyParts()
     const identity = sentWith
     if (isAnswer(answer, status) && isPerson(answer)) {
-      common.showingAlert(SIGNUP_TEXTS.registered)
       endSocialSignUp(root)
       if (identity) return void signInSocialMember(answer, identity)
+      common.showingAlert(SIGNUP_TEXTS.registered)
       storeNewMember(ctx, answer, password)
       // The plan page opens once PERSON is queued; its own requests lift the overlay.
       databaseFactory.storePerson(databaseFactory.newUserDB)
@@ -445,19 +460,33 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     root.showLoadingScreen = false
     const errors = status === 422 ? fieldErrors(answer) : []
     if (errors.length > 0) void tellFieldErrors(errors)
+    // No answer: the account may have been made; the same form sent again finds it.
+    else if (status === 0) void platform.dialogs.alert(SIGNUP_TEXTS.noAnswer)
     else common.showingAlert(SIGNUP_TEXTS.failed)
   })
 
-  /** A social member signs in with the service's token for the new account; without one, the dashboard. */
+  /**
+   * A social member signs in with the service's token for the new account.
+   * Without one the member is told and may try again; else the dashboard.
+   */
   async function signInSocialMember(person: Person, identity: SentIdentity): Promise<void> {
-    const token = await tokenForNewMember(ctx, identity)
-    if (token === null) {
+    for (;;) {
+      const exchange = await tokenForNewMember(ctx, identity)
+      if (exchange.kind === 'pair') {
+        common.showingAlert(SIGNUP_TEXTS.registered)
+        storeNewMember(ctx, person, exchange.pair.token)
+        databaseFactory.storePerson(databaseFactory.newUserDB)
+        return
+      }
       root.showLoadingScreen = false
-      common.redirectToPage('dashboardT')
-      return
+      const reason = exchangeFailure(exchange.kind === 'failed' ? exchange.status : 404)
+      const button = await platform.dialogs.confirm(`${SIGNUP_TEXTS.socialSignInFailed}${reason} ${SIGNUP_TEXTS.tryAgain}`, 'Sign in', ['Try Again', 'Not Now'])
+      if (button !== 1) {
+        common.redirectToPage('dashboardT')
+        return
+      }
+      root.showLoadingScreen = true
     }
-    storeNewMember(ctx, person, token)
-    databaseFactory.openSmallDatabase().transaction(databaseFactory.newUserDB, databaseFactory.errorCB, databaseFactory.successCB)
   }
 
   // ------------------------------------------------------------ pages

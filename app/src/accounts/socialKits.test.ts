@@ -26,7 +26,7 @@ function kits() {
 /** Starts a login on the ready kit; the authorize address it opened. */
 async function opened(k: ReturnType<typeof kits>, site: 'facebook' | 'twitter' = 'facebook') {
   const before = k.fake.social.calls.length
-  const login = k.kits[site].login()
+  const login = k.kits[site].login(k.fake.social.openWindow())
   vi.advanceTimersByTime(KITS_READY_MS)
   await settle(() => k.fake.social.calls.length > before)
   const call = k.fake.social.calls.at(-1)!
@@ -36,7 +36,7 @@ async function opened(k: ReturnType<typeof kits>, site: 'facebook' | 'twitter' =
 describe('the sign-in kits', () => {
   it('wait until ready, open the provider with the client, the callback, a fresh state and an S256 challenge, and trade the code with its verifier', async () => {
     const k = kits()
-    const early = k.kits.facebook.login()
+    const early = k.kits.facebook.login(k.fake.social.openWindow())
     await settle()
     expect(k.fake.social.calls).toEqual([])
     vi.advanceTimersByTime(KITS_READY_MS)
@@ -88,6 +88,15 @@ describe('the sign-in kits', () => {
     if (callback) k.fake.social.succeed(callback(url.searchParams.get('state')!))
     else k.fake.social.fail()
     await expect(login).resolves.toEqual({ status, error })
+    expect(k.fake.http.requests).toEqual([])
+  })
+
+  it('a window the browser refused: told as blocked, the provider never asked', async () => {
+    const k = kits()
+    const login = k.kits.facebook.login(null)
+    vi.advanceTimersByTime(KITS_READY_MS)
+    await expect(login).resolves.toEqual({ status: 'unknown', error: KIT_ERRORS.blocked })
+    expect(k.fake.social.calls).toEqual([])
     expect(k.fake.http.requests).toEqual([])
   })
 

@@ -1,6 +1,7 @@
 // The two sign-in kits, one per provider, over the platform's sign-in window:
 // the authorisation code flow with PKCE (S256) and a random `state` per
-// login. The provider's page opens in a child window; only its callback page
+// login. The child window is opened blank by the caller inside the member's
+// tap and sent to the provider's page here; only its callback page
 // on the app's own origin hands the answer back, and the kit takes it only
 // when it lands on the registered callback with this login's state. The code
 // is exchanged for an access token with the verifier; the profile comes from
@@ -11,6 +12,7 @@ import type { AppServices } from '@/shell/context'
 import type { Config } from '@/shell/config'
 import { formBody } from '@/shell/encode'
 import { sendInTime } from '@/shell/common/commonFactory'
+import type { SocialWindow } from '@/platform/types'
 import { isSocialProfile, jsonOf, type SocialProfile, type SocialSite } from './socialLoginExchange'
 
 export const KITS_READY_MS = 500
@@ -48,13 +50,18 @@ export function createSocialSettings(config: Pick<Config, 'baseURL'>, overrides:
 export type KitLogin = { status: 'connected'; accessToken: string } | { status: 'not_authorized' | 'unknown'; error: string }
 
 export interface SocialKit {
-  /** Opens the provider's sign-in window and ends with an access token, or the reason there is none. */
-  login(): Promise<KitLogin>
+  /**
+   * Sends the sign-in window (opened blank inside the tap; null when the
+   * browser refused it) to the provider and ends with an access token, or
+   * the reason there is none.
+   */
+  login(window: SocialWindow | null): Promise<KitLogin>
   /** The profile ("/me" or "me"); rejects with the reason it could not be read. */
   api(path: string, accessToken: string): Promise<SocialProfile>
 }
 
 export const KIT_ERRORS = {
+  blocked: 'the browser blocked the sign-in window. Allow pop-up windows for this page and try again.',
   cancelled: 'the sign-in was cancelled.',
   closed: 'the sign-in window was closed.',
   refused: 'the sign-in answer could not be checked.',
@@ -98,7 +105,8 @@ type KitServices = Pick<AppServices, 'platform' | 'config'>
 function createKit(services: KitServices, ready: Promise<void>, base: string, clientId: string, redirectPage: string): SocialKit {
   const { platform } = services
   return {
-    async login() {
+    async login(window) {
+      if (!window) return { status: 'unknown', error: KIT_ERRORS.blocked }
       await ready
       const state = randomText(16)
       const verifier = randomText(32)
@@ -117,7 +125,7 @@ function createKit(services: KitServices, ready: Promise<void>, base: string, cl
         })
       let back: string
       try {
-        back = await platform.social.authorize(authorizeUrl, new URL(redirectPage).origin)
+        back = await window.authorize(authorizeUrl, new URL(redirectPage).origin)
       } catch {
         return { status: 'unknown', error: KIT_ERRORS.closed }
       }

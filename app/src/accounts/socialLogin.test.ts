@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appFixture, TEST_BASE } from '@/testing/fixture'
 import { base64Utf8 } from '@/shell/common/commonFactory'
-import { createSocialSettings, KITS_READY_MS } from './socialKits'
+import { createSocialSettings, KIT_ERRORS, KITS_READY_MS } from './socialKits'
 import { settle } from './socialLoginTesting'
 import { FACEBOOK_PLACEHOLDER_USERNAME, SOCIAL_TEXTS, socialLoginCtrl } from './socialLogin'
 import type { Person } from './types'
@@ -123,6 +123,31 @@ describe('a social sign-in', () => {
     await settle(() => alerts(r).length > 0)
     expect(alerts(r)).toEqual([SOCIAL_TEXTS.failed.twitter + 'the sign-in was cancelled.'])
     expect(r.fake.http.requests).toEqual([])
+  })
+
+  it('the sign-in window opens inside the tap, before the kits are ready; a second tap while one runs opens none', async () => {
+    const r = row()
+    void r.ctrl.socialLogin('facebook')
+    expect(r.fake.social.opened).toBe(1)
+    expect(r.fake.social.calls).toEqual([])
+    vi.advanceTimersByTime(KITS_READY_MS)
+    await settle(() => r.fake.social.calls.length > 0)
+    // the provider's page goes to that same window
+    expect(r.fake.social.calls[0]!.window).toBe(r.fake.social.windows[0])
+    expect(r.ctrl.socialLogin('twitter')).toBeUndefined()
+    expect(r.fake.social.opened).toBe(1)
+  })
+
+  it('a window the browser refused has its own message; nothing is asked or stored', async () => {
+    const r = row()
+    r.fake.social.refuse = true
+    void r.ctrl.socialLogin('twitter')
+    vi.advanceTimersByTime(KITS_READY_MS)
+    await settle(() => alerts(r).length > 0)
+    expect(alerts(r)).toEqual([SOCIAL_TEXTS.failed.twitter + KIT_ERRORS.blocked])
+    expect(r.fake.social.calls).toEqual([])
+    expect(r.fake.http.requests).toEqual([])
+    nothingStored(r)
   })
 
   it('a second social sign-in before the sign-up replaces every pending value; another site name does nothing', async () => {

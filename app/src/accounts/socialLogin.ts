@@ -14,6 +14,7 @@ import { inFlight } from '@/shell/inFlight'
 import { loginRedirect, type LoginContext } from './login'
 import { endSocialSignUp, storeSignedInMember } from './memberState'
 import { isPerson } from './types'
+import type { SocialWindow } from '@/platform/types'
 import { socialKits, type KitLogin } from './socialKits'
 import {
   exchangeFailure,
@@ -62,8 +63,9 @@ export function socialLoginCtrl(ctx: LoginContext) {
     return checkoauthCred(site, JSON.stringify(profile))
   }
 
-  const startFacebookLogin = async () => loggedIn('facebook', await kits.facebook.login(), '/me')
-  const startTwitterLogin = async () => loggedIn('twitter', await kits.twitter.login(), 'me')
+  // The sign-in window opens inside the tap, before anything is awaited.
+  const startFacebookLogin = async (window = platform.social.openWindow()) => loggedIn('facebook', await kits.facebook.login(window), '/me')
+  const startTwitterLogin = async (window = platform.social.openWindow()) => loggedIn('twitter', await kits.twitter.login(window), 'me')
   /** The profile of the last Facebook login. */
   const getInfo = () => loggedIn('facebook', { status: 'connected', accessToken: state.facebookAccessToken }, '/me')
 
@@ -121,10 +123,15 @@ export function socialLoginCtrl(ctx: LoginContext) {
     void platform.dialogs.alert(SOCIAL_TEXTS.profileFails)
   })
 
-  // One social sign-in at a time from this row.
-  const socialLogin = inFlight((site: string): Promise<void> | void => {
-    if (!isSocialSite(site)) return
-    return site === 'facebook' ? startFacebookLogin() : startTwitterLogin()
+  /**
+   * One social sign-in at a time from this row. `window` is the sign-in
+   * window the tap opened (when the tap came before this controller was
+   * loaded); otherwise it opens here, still inside the tap.
+   */
+  const socialLogin = inFlight((site: string, window?: SocialWindow | null): Promise<void> | void => {
+    if (!isSocialSite(site)) return window?.close()
+    const win = window === undefined ? platform.social.openWindow() : window
+    return site === 'facebook' ? startFacebookLogin(win) : startTwitterLogin(win)
   })
 
   return Object.assign(state, {

@@ -100,16 +100,40 @@ describe('sign-up after a social sign-in', () => {
     await flush()
     await services.router.isReady()
     expect(services.router.currentRoute.value.path).toBe('/selectPlans')
+    // stored through the one sign-in writer: PERSON holds the member and no "data" is left behind
+    expect(await fake.sql.query("SELECT value FROM PERSON WHERE key = 'uuid'")).toEqual([{ value: 'u-priya' }])
+    expect(fake.settings.getItem('data')).toBeNull()
     expect([...fake.log.lines, ...fake.log.errors].join('\n')).not.toMatch(/at-fb|tok-new/)
   })
 
-  it('200 but no token from the exchange: registered, the dashboard, and nothing of a sign-in stored', async () => {
+  it('200 but the exchange fails: told, not "registered"; Try Again exchanges again and signs the member in', async () => {
     const { fake, services, flush } = await sent()
     fake.http.respond('POST api/auth_token', 500)
     await flush()
+    expect(services.root).toMatchObject({ messageAlerts: false, showLoadingScreen: false, sideLog: false })
+    expect(fake.dialogs.confirms).toEqual([
+      { message: `${SIGNUP_TEXTS.socialSignInFailed}the service could not sign you in. ${SIGNUP_TEXTS.tryAgain}`, title: 'Sign in', buttons: ['Try Again', 'Not Now'] },
+    ])
+    expect(fake.secure.get('password')).toBeNull()
+    fake.dialogs.answerConfirm(1)
+    await flush()
+    expect(services.root.showLoadingScreen).toBe(true)
+    fake.http.respond('POST api/auth_token', 200, { username: 'priyanair', token: 'tok-new' })
+    await flush()
+    expect(fake.secure.get('password')).toBe('tok-new')
+    expect(services.root).toMatchObject({ sideLog: true, messageAlertsContents: SIGNUP_TEXTS.registered })
+  })
+
+  it('the exchange fails with no answer and the member declines: the dashboard, nothing of a sign-in stored', async () => {
+    const { fake, services, flush } = await sent()
+    fake.http.fail('POST api/auth_token')
+    await flush()
+    expect(fake.dialogs.confirms[0]!.message).toContain('the service did not answer.')
+    fake.dialogs.answerConfirm(2)
+    await flush()
     await services.router.isReady()
     expect(services.router.currentRoute.value.path).toBe('/dashboardT')
-    expect(services.root).toMatchObject({ messageAlertsContents: SIGNUP_TEXTS.registered, showLoadingScreen: false, sideLog: false, oAuthLogged: false })
+    expect(services.root).toMatchObject({ showLoadingScreen: false, sideLog: false, oAuthLogged: false })
     expect(fake.secure.get('password')).toBeNull()
     expect(fake.settings.getItem('autoLogin')).toBeNull()
   })

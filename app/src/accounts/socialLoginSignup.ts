@@ -8,7 +8,7 @@ import type { AppServices } from '@/shell/context'
 import type { RootScope } from '@/shell/rootScope'
 import type { WireValue } from '@/shell/encode'
 import type { SignupForm } from './signup'
-import { exchangeIdentity, pendingSocialSite, type SocialSite } from './socialLoginExchange'
+import { exchangeIdentity, pendingSocialSite, type Exchange, type SocialSite } from './socialLoginExchange'
 
 /** The identity a social sign-up was sent with. */
 export interface SentIdentity {
@@ -53,8 +53,7 @@ export function sentIdentity(root: RootScope, username: string): SentIdentity | 
   return site ? { site, id: root.oAuthID, screen_name: username, accessToken: root.oAuthAccessToken } : null
 }
 
-/** The service's token for the member just created with this identity, or null when the exchange failed. */
-export async function tokenForNewMember(services: Pick<AppServices, 'platform' | 'config'>, identity: SentIdentity): Promise<string | null> {
-  const exchange = await exchangeIdentity(services, identity.site, identity, identity.accessToken)
-  return exchange.kind === 'pair' ? exchange.pair.token : null
+/** The exchange of the identity the member was just created with: the service's token for the new account, or why there is none. */
+export function tokenForNewMember(services: Pick<AppServices, 'platform' | 'config'>, identity: SentIdentity): Promise<Exchange> {
+  return exchangeIdentity(services, identity.site, identity, identity.accessToken)
 }

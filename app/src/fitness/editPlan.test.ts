@@ -101,10 +101,15 @@ describe('the save form', () => {
     expect(posts().map((r) => r.body)).toEqual([
       'name=My%20Weeks&startDate=2024-04-01&endDate=2024-03-01&saveRecordedValues=false&fitnessPlanType=ft1&fitnessLevel=BEGINNER&equipmentType=eq1&description=Tracked%20%26%20kept',
     ])
-    app.fake.http.respond('fitness_plan', 422, [{ field: 'endDate', message: 'no' }])
+    app.fake.http.respond('fitness_plan', 422, [{ field: 'endDate', message: 'endDate must not be before startDate.' }])
     await flush()
-    expect([toast(app), s.plan.form.saveFitnessName]).toEqual(['Please Try Again.', 'My Weeks'])
+    expect([toast(app), s.plan.form.saveFitnessName, s.plan.serverErrors]).toEqual([
+      'endDate must not be before startDate.',
+      'My Weeks',
+      { saveFitnessEndDate: 'endDate must not be before startDate.' },
+    ])
     s.plan.saveFitnessForm()
+    expect(s.plan.serverErrors).toEqual({})
     app.fake.http.respond('fitness_plan', 200, {})
     await flush()
     expect(toast(app)).toBe('Fitness Plan Created successfully.')
@@ -135,5 +140,38 @@ describe('the save form', () => {
     app.fake.upload.fail()
     await flush()
     expect([toast(app), s.plan.form.imageDataForUploadFitness]).toEqual(['Please Try Again.', 'blob:https://app.test/3f2a-77'])
+  })
+
+  it.each([
+    ['an empty 200', 200, '', 'Fitness Plan Created successfully.', {}],
+    ['a JSON 201', 201, '{"uuid":"p1"}', 'Fitness Plan Created successfully.', {}],
+    ['a 200 page that is not JSON', 200, '<html>proxy</html>', 'Please Try Again.', {}],
+    ['a 422', 422, '[{"field":"endDate","message":"endDate must not be before startDate."}]', 'endDate must not be before startDate.', { saveFitnessEndDate: 'endDate must not be before startDate.' }],
+    ['a 500', 500, '{"message":"boom"}', 'Please Try Again.', {}],
+  ])('a picture save answered with %s', async (_case, status, response, told, under) => {
+    const { app, s } = await shown()
+    fill(s)
+    app.services.globals.lookup('uploadFitnessPlanImage')!('blob:https://app.test/3f2a-77')
+    s.plan.saveFitnessForm()
+    app.fake.upload.respond(status, response)
+    await flush()
+    expect(toast(app)).toBe(told)
+    expect(s.plan.serverErrors).toEqual(under)
+    expect(s.plan.form.saveFitnessName).toBe(told === 'Fitness Plan Created successfully.' ? '' : 'My Weeks')
+  })
+
+  it('a picture save with no answer in time is aborted and told; its late success cannot be taken, and a second press sends again', async () => {
+    const { app, s } = await shown()
+    fill(s)
+    app.services.globals.lookup('uploadFitnessPlanImage')!('blob:https://app.test/3f2a-77')
+    s.plan.saveFitnessForm()
+    expect(app.fake.upload.pending()).toHaveLength(1)
+    vi.advanceTimersByTime(app.config.requestTimeoutMs)
+    await flush()
+    // the upload was aborted: nothing of it is waiting any more
+    expect(app.fake.upload.pending()).toHaveLength(0)
+    expect([toast(app), s.plan.form.saveFitnessName, s.plan.saveFitnessPlan.busy]).toEqual(['Please Try Again.', 'My Weeks', false])
+    s.plan.saveFitnessForm()
+    expect(app.fake.upload.requests).toHaveLength(2)
   })
 })

@@ -6,8 +6,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
-import { isAnswer } from '@/shell/requestTypes'
+import { fieldErrors, isAnswer, type FieldError } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
+import { isJsonAnswer, uploadInTime } from '@/shell/common/commonFactory'
+import type { UploadResult } from '@/platform/types'
 import type { FitnessOption } from './types'
 
 export const MENU_POPUP = '.fitnessPlanPopUp'
@@ -83,6 +85,35 @@ function emptyForm(today = ''): SaveForm {
   }
 }
 
+/** The form field each sent field comes from, for the service's refusals. */
+const FORM_FIELD_OF: Record<string, keyof SaveForm> = {
+  name: 'saveFitnessName',
+  startDate: 'saveFitnessStartDate',
+  endDate: 'saveFitnessEndDate',
+  saveRecordedValues: 'radioSavePlan',
+  fitnessPlanType: 'fitnessType',
+  fitnessLevel: 'fitnessLevele',
+  equipmentType: 'ePlanType',
+  image: 'imageDataSaveFitnessPlan',
+  description: 'discription',
+}
+
+/** An upload's answer as the service's: a 2xx whose body is empty or JSON (a late or foreign page is none). */
+function uploadSucceeded(result: UploadResult): boolean {
+  return result.status >= 200 && result.status <= 299 && (result.response.trim() === '' || isJsonAnswer(result))
+}
+
+/** The field errors of a refused upload (a 422 with its JSON list). */
+function uploadFieldErrors(result: UploadResult): FieldError[] {
+  if (result.status !== 422) return []
+  try {
+    const list: unknown = JSON.parse(result.response)
+    return Array.isArray(list) ? list.filter((e): e is FieldError => typeof e === 'object' && e !== null && typeof (e as FieldError).field === 'string') : []
+  } catch {
+    return []
+  }
+}
+
 function optionList(answer: unknown): FitnessOption[] {
   return Array.isArray(answer) ? answer.filter((o): o is FitnessOption => typeof o === 'object' && o !== null && typeof o.uuid === 'string') : []
 }
@@ -105,6 +136,8 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     form: emptyForm(CommonFactory.getCurrentDate()),
     /** The wheel picker open over the form, if any. */
     picker: '' as '' | 'start' | 'end',
+    /** The service's reasons for refusing the last save, by form field. */
+    serverErrors: {} as Partial<Record<keyof SaveForm, string>>,
   })
 
   // ---------------------------------------------------------- the option lists
@@ -201,6 +234,7 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
 
   function resetPopupSaveFitness() {
     state.form = emptyForm()
+    state.serverErrors = {}
   }
 
   function saved() {
@@ -223,11 +257,21 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     ]
   }
 
-  /** The multipart save; it ends, answered or not, by the request time-out. */
-  function upload(path: string): Promise<void> {
+  /** A refused save: the toast tells the (first) reason and each shows under its field; another failure, "Please Try Again.". */
+  function refused(errors: FieldError[]) {
+    state.serverErrors = Object.fromEntries(errors.flatMap((e) => (FORM_FIELD_OF[e.field] ? [[FORM_FIELD_OF[e.field], e.message]] : [])))
+    common.showingAlert(errors[0]?.message ?? SAVE_TOASTS.failed)
+  }
+
+  /**
+   * The multipart save. Like every request it ends by the time-out, which
+   * aborts the upload, so a late answer cannot save the plan a second time
+   * after the member was told to try again.
+   */
+  async function upload(path: string): Promise<void> {
     const headers: Record<string, string> = {}
     for (const { key, value } of CommonFactory.authHeader()) headers[key] = value
-    const sent = platform.upload.upload({
+    const result = await uploadInTime(platform, config, {
       url: config.baseURL + api`api/people/${uuid()}/fitness_plan`,
       method: 'POST',
       fileURI: path,
@@ -237,14 +281,12 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
       params: Object.fromEntries(fields()),
       headers,
     })
-    const limit = new Promise<{ status: number }>((resolve) => setTimeout(() => resolve({ status: 0 }), config.requestTimeoutMs))
-    return Promise.race([sent, limit]).then(({ status }) => {
-      if (status >= 200 && status <= 299) saved()
-      else common.showingAlert(SAVE_TOASTS.failed)
-    })
+    if (uploadSucceeded(result)) saved()
+    else refused(uploadFieldErrors(result))
   }
 
   const saveFitnessPlan = inFlight(() => {
+    state.serverErrors = {}
     const path = state.form.imageDataForUploadFitness
     if (path && path !== 'null') return upload(path)
     return CommonFactory.makeRequest('POST', api`api/people/${uuid()}/fitness_plan`, 'json', CommonFactory.authHeader(), formBody(fields()), 'saveFitnessPlanAfterAPI')
@@ -252,7 +294,7 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
 
   globals.register('saveFitnessPlanAfterAPI', (answer, status) => {
     if (isAnswer(answer, status)) saved()
-    else common.showingAlert(SAVE_TOASTS.failed)
+    else refused(status === 422 ? fieldErrors(answer) : [])
   })
 
   /** SAVE FITNESS PLAN: a complete form is sent; an incomplete one shows its messages. */

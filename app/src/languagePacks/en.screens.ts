@@ -395,6 +395,7 @@ export const enScreens: Record<string, string> = {
   changeProfileYyyy: "yyyy",
   changeProfileEnterDob: "Enter Your Date Of Birth",
   changeProfileUpdate: "UPDATE PROFILE",
+  profileRetry: "Retry",
   // Change password page
   headerTextChangePass: "CHANGE PASSWORD",
   changeOldPass: "Old Password",

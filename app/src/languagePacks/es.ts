@@ -308,6 +308,7 @@ export const es: LanguagePack = {
     profileGoalWeight: "¿Peso meta?",
     dietPlanMainLabelprofile: "¡Estas preguntas nos ayudarán a crear un plan de dieta y ejercicio para TI!",
     changeProfileUpdate: "ACTUALIZAR PERFIL",
+    profileRetry: "Reintentar",
     headerTextChangePass: "CAMBIAR CONTRASEÑA",
     changeOldPass: "Contraseña actual",
     changeNewPass: "Contraseña nueva",

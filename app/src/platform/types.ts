@@ -282,12 +282,24 @@ export interface AppControl {
 
 export interface SocialAuth {
   /**
-   * Opens `authorizeUrl` in a child window and resolves with the address that
-   * the callback page hands back (carrying the provider's answer). Messages
-   * from any origin other than `callbackOrigin` are ignored. Rejects when the
-   * window is closed without an answer.
+   * Opens the sign-in child window now, blank. Call it inside the member's
+   * tap: pop-up blockers refuse a window opened later. Null when the browser
+   * refused to open it.
+   */
+  openWindow(): SocialWindow | null
+}
+
+/** A sign-in child window opened by `SocialAuth.openWindow`. */
+export interface SocialWindow {
+  /**
+   * Sends the window to `authorizeUrl` and resolves with the address that the
+   * callback page hands back (carrying the provider's answer). Messages from
+   * any origin other than `callbackOrigin`, or from another window, are
+   * ignored. Rejects when the window is closed without an answer.
    */
   authorize(authorizeUrl: string, callbackOrigin: string): Promise<string>
+  /** Closes the window (a sign-in that ends before it reaches the provider). */
+  close(): void
 }
 
 // ---------------------------------------------------------------- log

@@ -3,6 +3,8 @@ import {
   bodyFatBar,
   bodyFatSave,
   capBodyFat,
+  decimalText,
+  measurementSave,
   changeColour,
   daysSinceCreated,
   massBar,
@@ -120,8 +122,9 @@ describe('the save bodies', () => {
     [['168', ''], [170.4, 0], ['168', '0'], 'weight=168&targetWeight=0'],
     [['', ''], ['', ''], ['', ''], 'weight=&targetWeight='],
     [['', ''], [null, 0], ['', '0'], 'weight=null&targetWeight=0'],
-    [['170.50', '150'], [null, 0], ['170.50', '150'], 'weight=170.50&targetWeight=150'],
+    [['170.50', '150'], [null, 0], ['170.50', '150'], 'weight=170.5&targetWeight=150'],
     [['72,5', '70'], [null, 0], ['72,5', '70'], 'weight=72.5&targetWeight=70'],
+    [['1e3', ''], [170.4, 150], ['170.4', '150'], 'weight=170.4&targetWeight=150'],
   ] as const)('weight %j with substitutes %j leaves %j and sends %s', ([w, t], [sw, st], after, body) => {
     const save = weightSave({ yourWeight: w, targetWeight: t }, sw, st)
     expect([save.yourWeight, save.targetWeight]).toEqual(after)
@@ -138,6 +141,24 @@ describe('the save bodies', () => {
     const save = bodyFatSave({ bodyFat, startFat, targetFat })
     expect(save.body).toBe(body)
     expect(save.fields.startFat).toBe(startFat === 'null' ? '' : startFat)
+  })
+
+  it.each([
+    // typed, its shortest decimal form, sent as weight (substitute 170.4), as body fat, as a measurement site (null: left out)
+    ['170.50', '170.5', '170.5', '170.5', '170.5'],
+    ['72.', '72', '72', '72', '72'],
+    ['072.5', '72.5', '72.5', '72.5', '72.5'],
+    ['72,5', '72.5', '72.5', '72.5', '72.5'],
+    ['167.6', '167.6', '167.6', '167.6', '167.6'],
+    ['.5', '0.5', '0.5', '0.5', '0.5'],
+    ['31.000', '31', '31', '31', '31'],
+    ['0.0', '0', '170.4', '0', null],
+    ['1e3', null, '170.4', '1e3', null],
+  ] as const)('%j: shortest form %j; weight sends %j, body fat %j, a site %j', (typed, decimal, weight, fat, site) => {
+    expect(decimalText(typed)).toBe(decimal)
+    expect(new URLSearchParams(weightSave({ yourWeight: typed, targetWeight: '150' }, 170.4, 150).body).get('weight')).toBe(weight)
+    expect(new URLSearchParams(bodyFatSave({ bodyFat: typed, startFat: '', targetFat: '' }).body).get('bodyFatPercentage')).toBe(fat)
+    expect(measurementSave(['neck', 'waist'], { neck: typed, waist: '32' }).body).toBe(site === null ? 'waist=32' : `neck=${site}&waist=32`)
   })
 
   it.each([

@@ -168,16 +168,33 @@ export function capBodyFat(text: string): string {
   return n !== null && n > BODY_FAT_CAP ? String(BODY_FAT_CAP) : text
 }
 
-/** A typed number as it is sent: trimmed, a decimal "," read as ".". */
-export function typedNumber(text: unknown): string {
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+
+/**
+ * A typed number in its shortest decimal form, as the service takes it:
+ * trimmed, a decimal "," read as ".", leading zeros, trailing zeros of the
+ * fraction and a bare point dropped ("170.50" → 170.5, "72." → 72, "072.5" →
+ * 72.5, ".5" → 0.5). The digits stay as typed, so nothing is rounded. Null
+ * when the text is no plain decimal number (a sign, an exponent: "1e3").
+ */
+export function decimalText(text: unknown): string | null {
   const t = shown(text).trim()
-  return t.includes('.') ? t : t.replace(',', '.')
+  const m = DECIMAL.exec(t.includes('.') ? t : t.replace(',', '.'))
+  if (!m || (m[1] === '' && !m[2])) return null
+  const whole = m[1]!.replace(/^0+(?=\d)/, '') || '0'
+  const fraction = (m[2] ?? '').replace(/0+$/, '')
+  return fraction ? `${whole}.${fraction}` : whole
 }
 
-/** A field that holds no number, or 0, counts as empty. */
+/** A typed number as it is sent: its shortest decimal form, or the text as typed when it is none (the service then names it). */
+export function typedNumber(text: unknown): string {
+  return decimalText(text) ?? shown(text).trim()
+}
+
+/** A field that holds no decimal number, or 0, counts as empty. */
 export function emptyOrZero(text: unknown): boolean {
-  const n = numberOf(typedNumber(text))
-  return n === null || n === 0
+  const d = decimalText(text)
+  return d === null || d === '0'
 }
 
 /** A substitute as a field shows it and as the body sends it (null is sent as "null"). */

@@ -81,6 +81,19 @@ describe('measrmntCtrl', () => {
     expect(s.entries.waist).toBe('30.5')
   })
 
+  it("a 422 shows the service's message under its site and keeps what was entered", async () => {
+    const { s, http, answerDay, toast } = opened()
+    await answerDay(today(), DAY)
+    s.entries.waist = '72.'
+    void s.updateMeasurement()
+    // the shortest decimal form goes: 72
+    expect(new URLSearchParams(http.request('POST').body).get('waist')).toBe('72')
+    http.respond('POST', 422, [{ field: 'waist', message: 'waist must be a number.' }])
+    await flush()
+    expect(s.serverErrors).toEqual({ waist: 'waist must be a number.' })
+    expect([toast(), s.entries.waist]).toEqual(['waist must be a number.', '72.'])
+  })
+
   it('clears the entries and changes of a day that failed to load, keeping the figure and height', async () => {
     const { s, answerDay, app, toast } = opened()
     await answerDay(today(), DAY)

@@ -11,7 +11,7 @@ import { measurementSave, shown, siteShown } from './figures'
 import { SAVE_ORDER, SITES } from './sites'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
-import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
+import { decoded, historyRows, isBodyMeasurements, isHistory, refusal, SAVED, TRY_AGAIN } from './answers'
 import type { BodyMeasurements, ReportEntry } from './types'
 import type { ProgressOffline } from '@/offline/progress'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
@@ -37,6 +37,8 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     measureChartSelect: '',
     measureChartSelectText: '',
     measureChartRows: [] as ReportEntry[],
+    /** The service's reasons for refusing the last save, by site field. */
+    serverErrors: {} as Record<string, string>,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -67,7 +69,8 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     const day = isAnswer(answer, status) ? decoded<BodyMeasurements>(answer) : undefined
     const cached = root.resultFromDb
     root.resultFromDb = false
-    if (!day || typeof day !== 'object') {
+    // a 200 that is no day's body parameters is neither shown nor kept for the day
+    if (!isBodyMeasurements(day)) {
       // A day that could not be loaded shows no values of another day.
       for (const s of SITES) {
         guard.refill(s.field, '')
@@ -95,6 +98,7 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   const saveFields = SAVE_ORDER.map((s) => s.field)
 
   const updateMeasurement = inFlight(() => {
+    scope.serverErrors = {}
     const date = scope.currentAPIDate
     if (offline.active() && date !== CommonFactory.getCurrentDate()) {
       void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
@@ -122,7 +126,11 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   })
 
   globals.register('updateMeasurementAfterAPI', (answer, status) => {
-    if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
+    if (!isAnswer(answer, status)) {
+      const refused = refusal(answer, status)
+      scope.serverErrors = refused.messages
+      return common.showingAlert(refused.toast)
+    }
     common.showingAlert(SAVED)
     guard.saved([])
     if (onShow()) void loadDay(scope.currentAPIDate)
@@ -130,8 +138,9 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   globals.register('setMeasureChartSelectAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return common.showingAlert(TRY_AGAIN)
+    const cached = root.resultFromDb
     root.resultFromDb = false
+    if (!isAnswer(answer, status) || !isHistory(answer, cached)) return common.showingAlert(TRY_AGAIN)
     root.currentDate2 = scope.currentAPIDate
     scope.measureChartRows = markRaw(historyRows(answer))
   })
@@ -154,6 +163,7 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   globals.register('runAPI', (date) => {
+    scope.serverErrors = {}
     guard.disarm()
     void loadDay(date)
   })

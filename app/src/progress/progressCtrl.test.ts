@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn } from '@/testing/fixture'
 import { ymd } from '@/shell/common/commonFactory'
 import { progressCtrl } from './progressCtrl'
+import { measrmntCtrl } from './measrmntCtrl'
+import { noOffline } from './offlineBranch'
 import { SAVED, TRY_AGAIN } from './answers'
 import type { ProgressSummary } from './types'
 
@@ -127,6 +129,23 @@ describe('progressCtrl: saving weight and body fat', () => {
     expect(http.pending()).toHaveLength(0)
   })
 
+  it.each([
+    ['/progress', 'weight', 'yourWeight'],
+    ['/progress', 'targetWeight', 'targetWeight'],
+    ['/bodyFat', 'startBodyFatPercentage', 'startFat'],
+  ] as const)('on %s a 422 about %s shows the service\'s message under its field, until the next save', async (path, sent, field) => {
+    const { s, http, toast, answerSummary } = opened(path)
+    await answerSummary(today(), SUMMARY)
+    const save = path === '/progress' ? s.updateWeight : s.bodyFatPercent
+    void save()
+    http.respond('POST', 422, [{ field: sent, message: `${sent} must be a number.` }])
+    await flush()
+    expect(s.serverErrors).toEqual({ [field]: `${sent} must be a number.` })
+    expect(toast()).toBe(`${sent} must be a number.`)
+    void save()
+    expect(s.serverErrors).toEqual({})
+  })
+
   it('tells a save that hangs once the time-out ends it', async () => {
     vi.useFakeTimers()
     const { s, http, toast, answerSummary, app } = opened()
@@ -196,5 +215,60 @@ describe('progressCtrl: the histories', () => {
     http.respond('reports/FAT_MASS', 200, { items: [...rows, ...rows] })
     await flush()
     expect(s.bodyChartRows).toEqual(rows)
+  })
+})
+
+describe('the day caches with the offline mode on', () => {
+  const WRONG = { unexpected: [1, 'two', null], items: 'none' }
+  /** The screens with an offline mode that is on and online, whose write-backs are recorded. */
+  function withCaches(path: '/progress' | '/myMeasurements') {
+    const app = screenFixture(path)
+    signedIn(app)
+    app.services.root.offlineDbFuctionality = true
+    const stored: Array<[string, string]> = []
+    const offline = {
+      ...noOffline,
+      storeSummary: (_d: string, json: string) => void stored.push(['summary', json]),
+      storeWeight: (_d: string, json: string) => void stored.push(['weight', json]),
+      storeMeasures: (_d: string, json: string) => void stored.push(['measures', json]),
+    }
+    const s = path === '/progress' ? progressCtrl(app.ctx, offline) : measrmntCtrl(app.ctx, offline)
+    const toast = () => (app.services.root.messageAlerts ? app.services.root.messageAlertsContents : '')
+    return { app, s, stored, toast }
+  }
+
+  it.each([
+    ['JSON of another kind', WRONG],
+    ['a list', [SUMMARY]],
+    ['an empty object', {}],
+  ])('a 200 holding %s is not kept for the day, nor shown, and is told', async (_case, body) => {
+    const progress = withCaches('/progress')
+    const p = progress.s as ReturnType<typeof progressCtrl>
+    p.loadProgress()
+    progress.app.fake.http.respond('progress?recordDate=', 200, body)
+    p.openWeightChart()
+    progress.app.fake.http.respond('reports/WEIGHT', 200, body)
+    const measures = withCaches('/myMeasurements')
+    const m = measures.s as ReturnType<typeof measrmntCtrl>
+    m.setBodyImage()
+    measures.app.fake.http.respond('body_parameters?recordDate=', 200, body)
+    await flush()
+    expect([...progress.stored, ...measures.stored]).toEqual([])
+    expect([p.progressResponse, p.weightRows, m.showLoadImage]).toEqual([null, [], false])
+    expect([progress.toast(), measures.toast()]).toEqual([TRY_AGAIN, TRY_AGAIN])
+  })
+
+  it('the answers of their kind are kept', async () => {
+    const progress = withCaches('/progress')
+    const p = progress.s as ReturnType<typeof progressCtrl>
+    p.loadProgress()
+    progress.app.fake.http.respond('progress?recordDate=', 200, SUMMARY)
+    p.openWeightChart()
+    progress.app.fake.http.respond('reports/WEIGHT', 200, { items: [] })
+    const measures = withCaches('/myMeasurements')
+    ;(measures.s as ReturnType<typeof measrmntCtrl>).setBodyImage()
+    measures.app.fake.http.respond('body_parameters?recordDate=', 200, { heightFt: 5, heightIn: 7, neck: 15 })
+    await flush()
+    expect([...progress.stored, ...measures.stored].map(([kind]) => kind)).toEqual(['summary', 'weight', 'measures'])
   })
 })

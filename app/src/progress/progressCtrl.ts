@@ -24,7 +24,7 @@ import {
 import type { ProgressSummary, ReportEntry } from './types'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
-import { decoded, historyRows, SAVED, TRY_AGAIN } from './answers'
+import { decoded, historyRows, isHistory, isProgressSummary, refusal, SAVED, TRY_AGAIN } from './answers'
 import type { ProgressOffline } from '@/offline/progress'
 import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
@@ -41,6 +41,15 @@ export const BODY_CHART_TYPES = [
 
 type FieldName = 'yourWeight' | 'targetWeight' | keyof BodyFatFields
 const BODY_FAT_FIELDS = ['bodyFat', 'startFat', 'targetFat'] as const
+
+/** The screen's field of each field a save sends. */
+const FIELD_OF: Record<string, FieldName> = {
+  weight: 'yourWeight',
+  targetWeight: 'targetWeight',
+  bodyFatPercentage: 'bodyFat',
+  startBodyFatPercentage: 'startFat',
+  targetBodyFatPercentage: 'targetFat',
+}
 
 /** A sent form value as the summary holds it: a number where it reads as one. */
 function summaryValue(text: string | null): string | number {
@@ -76,6 +85,8 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     weightRows: [] as ReportEntry[],
     Bodychart: '',
     bodyChartRows: [] as ReportEntry[],
+    /** The service's reasons for refusing the last save, by field. */
+    serverErrors: {} as Partial<Record<FieldName, string>>,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -105,7 +116,8 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     const summary = decoded(answer)
     const cached = root.resultFromDb
     root.resultFromDb = false
-    if (!summary || typeof summary !== 'object') return
+    // a 200 that is no summary is neither shown nor kept for the day
+    if (!isProgressSummary(summary)) return tell()
     if (root.offlineDbFuctionality && !cached) offline.storeSummary(recordDate(request?.path) ?? scope.currentAPIDate, JSON.stringify(summary))
     root.showLoadingScreen = false
     root.progressPlanPerDay = JSON.stringify(summary)
@@ -138,7 +150,11 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   // ------------------------------------------------------------- saves
 
   function saved(answer: unknown, status: number, emptied: FieldName[]) {
-    if (!isAnswer(answer, status)) return tell()
+    if (!isAnswer(answer, status)) {
+      const refused = refusal(answer, status, (f) => FIELD_OF[f] ?? f)
+      scope.serverErrors = refused.messages
+      return common.showingAlert(refused.toast)
+    }
     common.showingAlert(SAVED)
     guard.saved(emptied)
     if (onShow()) void loadDay(scope.currentAPIDate)
@@ -167,6 +183,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   const updateWeight = inFlight(() => {
+    scope.serverErrors = {}
     if (offline.active() && refusedOffline()) return
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
@@ -186,6 +203,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   const bodyFatPercent = inFlight(() => {
+    scope.serverErrors = {}
     if (offline.active() && refusedOffline()) return
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
@@ -206,9 +224,9 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   globals.register('showWeightChartAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return tell()
     const cached = root.resultFromDb
     root.resultFromDb = false
+    if (!isAnswer(answer, status) || !isHistory(answer, cached)) return tell()
     root.progressWightOffline = typeof answer === 'string' ? answer : JSON.stringify(answer)
     if (root.offlineDbFuctionality && !cached) offline.storeWeight(weightAskedFor, root.progressWightOffline)
     root.currentDate2 = scope.currentAPIDate
@@ -217,8 +235,9 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   globals.register('bodyFatChartAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return tell()
+    const cached = root.resultFromDb
     root.resultFromDb = false
+    if (!isAnswer(answer, status) || !isHistory(answer, cached)) return tell()
     const rows = historyRows(answer)
     root.fatChartOffline = JSON.stringify({ items: rows })
     root.currentDate2 = scope.currentAPIDate
@@ -252,6 +271,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   root.futureFitnessDate = ''
   globals.register('runAPI', (date) => {
     root.currentDate2 = date
+    scope.serverErrors = {}
     guard.disarm()
     void loadDay(date)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { basic, demo, form, useService } from '../testSupport.ts'
 import { listOutbox } from './people.ts'
 
@@ -127,6 +127,29 @@ describe('sign-up POST api/people', () => {
   })
 })
 
+describe('a sign-up sent again with its Idempotency-Key', () => {
+  const keyed = (app: App, key: string) => {
+    const f = form(SIGN_UP)
+    return app.inject({ method: 'POST', url: '/api/people', headers: { ...f.headers, 'idempotency-key': key }, payload: f.payload })
+  }
+
+  it('is answered with the first answer, also while the first is still being worked on; another key meets the taken names', async () => {
+    const { app, db } = await service()
+    // the repeat arrives while the first is still hashing the password
+    const [first, repeat] = await Promise.all([keyed(app, 'k-1'), keyed(app, 'k-1')])
+    const later = await keyed(app, 'k-1')
+    for (const res of [first, repeat, later]) expect(res.statusCode).toBe(200)
+    expect(new Set([first, repeat, later].map((r) => r.json<{ uuid: string }>().uuid)).size).toBe(1)
+    expect(db.prepare("SELECT count(*) AS n FROM people WHERE username = 'runner7'").get()).toEqual({ n: 1 })
+    const other = await keyed(app, 'k-2')
+    expect(other.statusCode).toBe(422)
+    expect(other.json()).toEqual([
+      { field: 'username', message: 'This User is already registered.' },
+      { field: 'email', message: 'This Email is already registered.' },
+    ])
+  })
+})
+
 describe('profile POST api/people/{uuid}', () => {
   it('rewrites the record and keeps the birth date as the calendar day sent', async () => {
     const { app } = await service()
@@ -190,24 +213,75 @@ describe('password change POST api/people/{uuid} with newPassword', () => {
   })
 })
 
-describe('POST api/people/forgot_password', () => {
-  it('writes a one-hour link to the outbox for a trimmed e-mail and keeps only the token hash', async () => {
+describe('POST api/people/forgot_password and the reset page', () => {
+  const forgot = (app: App, usernameOrEmail: string, headers: Record<string, string> = {}) => {
+    const f = form({ usernameOrEmail })
+    return app.inject({ method: 'POST', url: '/api/people/forgot_password', headers: { ...f.headers, ...headers }, payload: f.payload })
+  }
+  const linkOf = (body: string) => /(\S+reset_password\?token=([\w-]+))/.exec(body)!
+  const setPassword = (app: App, token: string, password: string, confirm = password) =>
+    app.inject({ method: 'POST', url: '/reset_password', ...form({ token, newPassword: password, confirmPassword: confirm }) })
+
+  it('writes a one-hour link to the outbox for a trimmed e-mail, built from the configured address whatever Host says; only the token hash is kept', async () => {
     const { app, db } = await service()
-    const res = await app.inject({ method: 'POST', url: '/api/people/forgot_password', ...form({ usernameOrEmail: `  ${demo.email} ` }) })
+    const res = await forgot(app, `  ${demo.email} `, { host: 'evil.example', 'x-forwarded-host': 'evil.example' })
     expect(res.statusCode).toBe(200)
     const [mail] = listOutbox(db)
-    expect(mail).toMatchObject({ recipient: demo.email, body: expect.stringMatching(/reset_password\?token=[\w-]{20,}/) })
-    const token = /token=([\w-]+)/.exec(mail!.body)![1]!
+    expect(mail).toMatchObject({ recipient: demo.email })
+    const [link, token] = linkOf(mail!.body).slice(1) as [string, string]
+    expect(link).toBe(`https://trimora.test/reset_password?token=${token}`)
     const reset = db.prepare('SELECT token_hash, expires_at, used_at FROM password_resets').get() as { token_hash: string; expires_at: number; used_at: null }
     expect(reset.token_hash).not.toContain(token)
     expect(reset.expires_at - mail!.sentAt).toBe(3600_000)
     expect(reset.used_at).toBeNull()
   })
 
-  it('an unknown name: 404 and no mail', async () => {
+  it('an unknown name: 404 and no mail; no configured address: 503 and no mail', async () => {
     const { app, db } = await service()
-    const res = await app.inject({ method: 'POST', url: '/api/people/forgot_password', ...form({ usernameOrEmail: 'nobody7' }) })
-    expect(res.statusCode).toBe(404)
-    expect(listOutbox(db)).toEqual([])
+    expect((await forgot(app, 'nobody7')).statusCode).toBe(404)
+    const unconfigured = await service({ publicURL: undefined })
+    expect((await forgot(unconfigured.app, 'demo')).statusCode).toBe(503)
+    expect([...listOutbox(db), ...listOutbox(unconfigured.db)]).toEqual([])
+  })
+
+  it("the link's page sets the password once, voids the member's other links, and the old password stops working", async () => {
+    const { app, db } = await service()
+    await forgot(app, 'demo')
+    await forgot(app, 'demo')
+    const [first, second] = listOutbox(db).map((m) => linkOf(m.body)[2]!)
+    const page = await app.inject({ url: `/reset_password?token=${first}` })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['cache-control']).toBe('no-store')
+    expect(page.body).toContain(`name="token" value="${first}"`)
+
+    const weak = await setPassword(app, first!, 'abcdef')
+    expect(weak.statusCode).toBe(422)
+    expect(weak.body).toContain('newPassword must also contain a number, space or special character.')
+    expect((await setPassword(app, first!, 'fresh 2 go')).statusCode).toBe(200)
+    expect((await signIn(app, 'demo', 'fresh 2 go')).statusCode).toBe(200)
+    expect((await signIn(app, 'demo', demo.password)).statusCode).toBe(401)
+
+    // used once; the member's other link is void too
+    for (const token of [first!, second!]) {
+      expect((await app.inject({ url: `/reset_password?token=${token}` })).statusCode).toBe(410)
+      expect((await setPassword(app, token, 'again 3 go')).statusCode).toBe(410)
+    }
+    expect((await signIn(app, 'demo', 'fresh 2 go')).statusCode).toBe(200)
+  })
+
+  it('a link past its hour, or one that was never sent, is refused', async () => {
+    const { app, db } = await service()
+    await forgot(app, 'demo')
+    const token = linkOf(listOutbox(db)[0]!.body)[2]!
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 3600_000 + 1)
+    try {
+      expect((await app.inject({ url: `/reset_password?token=${token}` })).statusCode).toBe(410)
+      expect((await setPassword(app, token, 'late 4 you')).statusCode).toBe(410)
+    } finally {
+      clock.mockRestore()
+    }
+    expect((await setPassword(app, 'x'.repeat(43), 'made 5 up')).statusCode).toBe(410)
+    expect((await signIn(app, 'demo', demo.password)).statusCode).toBe(200)
   })
 })

@@ -79,6 +79,25 @@ describe('adding and swapping exercises', () => {
     const others = await app.inject({ method: 'POST', url: `/api/people/${SAM_UUID}/activities`, ...withForm(asSam, { exerciseUuids: d!.exerciseUuid, workoutDayUuid: dayUuid, activityOrder: '0' }) })
     expect(others.statusCode).toBe(404)
   })
+
+  it.each([
+    ['after the first card', 0, ['a', 'x', 'c', 'd']],
+    ['after the card after the gap', 1, ['a', 'c', 'x', 'd']],
+    ['after the last card', 2, ['a', 'c', 'd', 'x']],
+  ])('after a deletion, an exercise added %s goes right after that card', async (_case, card, order) => {
+    const { app } = await service()
+    const dayUuid = await day(app)
+    const [a, b, c, d, x] = await search(app, 'exerciseType=RESISTANCE&maxResult=5')
+    const byName = new Map([a, b, c, d, x].map((e, i) => [e!.name, 'abcdx'[i]!]))
+    const add = (uuid: string, activityOrder: number) =>
+      app.inject({ method: 'POST', url: `/api/people/${DEMO_UUID}/activities`, ...withForm(asDemo, { exerciseUuids: uuid, workoutDayUuid: dayUuid, activityOrder: String(activityOrder), exerciseType: 'RESISTANCE' }) })
+    for (const [i, e] of [a, b, c, d].entries()) expect((await add(e!.exerciseUuid, i)).statusCode).toBe(200)
+    const gone = (await names(app))[1]!.activityResponse.activityUuid
+    expect((await app.inject({ method: 'DELETE', url: `/api/people/${DEMO_UUID}/activities/${gone}`, headers: asDemo })).statusCode).toBe(200)
+    // the page sends the tapped card's index plus one
+    expect((await add(x!.exerciseUuid, card + 1)).statusCode).toBe(200)
+    expect((await names(app)).map((e) => byName.get(e.name))).toEqual(order)
+  })
 })
 
 describe('history, articles and videos', () => {

@@ -184,7 +184,8 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
     return { exerciseUuid: uuid }
   })
 
-  // Add (`activityOrder`: the position of the first added) or swap (`currentActivityUuid`).
+  // Add (`activityOrder`: the place of the first added in the day's list as
+  // the page shows it, so after a deletion too) or swap (`currentActivityUuid`).
   app.post<{ Params: { uuid: string } }>('/api/people/:uuid/activities', self, async (request, reply) => {
     const personId = request.member!.id
     const fields = formFields(request.body)
@@ -207,8 +208,12 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
         db.prepare('DELETE FROM activities WHERE id = ?').run(current.id)
         addActivity(db, day.id, ids[0]!, current.position)
       } else {
-        db.prepare('UPDATE activities SET position = position + ? WHERE workout_day_id = ? AND position >= ?').run(ids.length, day.id, order)
-        ids.forEach((id, i) => addActivity(db, day.id, id!, order + i))
+        // The day's list is numbered afresh around the new ones (a deletion leaves gaps in the positions).
+        const listed = db.prepare('SELECT id FROM activities WHERE workout_day_id = ? ORDER BY position, id').all(day.id) as Array<{ id: number }>
+        const at = Math.min(order, listed.length)
+        const move = db.prepare('UPDATE activities SET position = ? WHERE id = ?')
+        listed.forEach((a, i) => move.run(i < at ? i : i + ids.length, a.id))
+        ids.forEach((id, i) => addActivity(db, day.id, id!, at + i))
       }
       syncSchedule(db, personId, day.id)
     })()

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { basic, form, useService } from '../testSupport.ts'
 import { CLIENT_IDS, CODE_LIFETIME_MS, oauthTestSwitches, type Site } from './oauth.ts'
+import { SERVICE_TOKEN_MS } from '../serviceTokens.ts'
 
 const service = useService()
 type Service = Awaited<ReturnType<typeof service>>
@@ -162,6 +163,64 @@ describe('api/auth_token', () => {
   ])('%s: %i', async (_case, status, fields) => {
     const { app } = await service()
     expect((await authToken(app, await fields(app))).statusCode).toBe(status)
+  })
+})
+
+describe('service tokens', () => {
+  /** Dana's service token, as the exchange gives it to the page. */
+  async function danaToken(app: App): Promise<string> {
+    return (await authToken(app, { facebookAccessToken: await accessToken(app, 'facebook', DANA), username: DANA })).json().token
+  }
+  const asDemo = (app: App, password: string) => app.inject({ url: `/api/people/${DANA}`, headers: { authorization: basic('demo', password) } })
+  const changePassword = (app: App) => {
+    const f = form({ currentPassword: 'demo1234', newPassword: 'moved 2 on', confirmPassword: 'moved 2 on' })
+    return app.inject({ method: 'POST', url: '/api/people/6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b', headers: { ...f.headers, authorization: basic('demo', 'demo1234') }, payload: f.payload })
+  }
+  const resetPassword = async (app: App, db: Service['db']) => {
+    await app.inject({ method: 'POST', url: '/api/people/forgot_password', ...form({ usernameOrEmail: 'demo' }) })
+    const mail = db.prepare('SELECT body FROM outbox ORDER BY id DESC').get() as { body: string }
+    const token = /token=([\w-]+)/.exec(mail.body)![1]!
+    return app.inject({ method: 'POST', url: '/reset_password', ...form({ token, newPassword: 'moved 2 on', confirmPassword: 'moved 2 on' }) })
+  }
+
+  it.each([
+    ['a password change', (app: App) => changePassword(app)],
+    ['a reset through the mailed link', (app: App, db: Service['db']) => resetPassword(app, db)],
+  ])('stop working after %s, also right after a request with them was let in', async (_case, change) => {
+    const { app, db } = await service()
+    const token = await danaToken(app)
+    expect((await asDemo(app, token)).statusCode).toBe(200)
+    expect((await change(app, db)).statusCode).toBe(200)
+    expect((await asDemo(app, token)).statusCode).toBe(401)
+    // a new exchange gives a token that works
+    expect((await asDemo(app, await danaToken(app))).statusCode).toBe(200)
+  })
+
+  it('expire a month after they were given, also for a header let in lately', async () => {
+    const { app } = await service()
+    const token = await danaToken(app)
+    expect((await asDemo(app, token)).statusCode).toBe(200)
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + SERVICE_TOKEN_MS - 60_000)
+    expect((await asDemo(app, token)).statusCode).toBe(200)
+    clock.mockReturnValue(now + SERVICE_TOKEN_MS + 1)
+    expect((await asDemo(app, token)).statusCode).toBe(401)
+  })
+
+  it("a user name may not become another member's social id, so that member's social sign-in keeps working", async () => {
+    const { app, db } = await service()
+    const profile = {
+      username: DANA, email: 'sam.okafor@example.com', firstName: 'Sam', lastName: 'Okafor', gender: 'M', birthDate: '2/2/1985', heightFt: '6',
+      heightIn: '0', weightLb: '190', bodyFatPercent: '0', targetWeight: '180',
+    }
+    const f = form(profile)
+    const samUuid = (db.prepare("SELECT uuid FROM people WHERE username = 'sam'").get() as { uuid: string }).uuid
+    const rename = await app.inject({ method: 'POST', url: `/api/people/${samUuid}`, headers: { ...f.headers, authorization: basic('sam', 'sam12345') }, payload: f.payload })
+    expect(rename.statusCode).toBe(422)
+    expect(rename.json()).toContainEqual({ field: 'username', message: 'This User is already registered.' })
+    // one already held (from before the rule) does not block it either
+    db.prepare("UPDATE people SET username = ? WHERE username = 'sam'").run(DANA)
+    expect((await asDemo(app, await danaToken(app))).json()).toMatchObject({ username: 'demo' })
   })
 })
 

@@ -1,8 +1,7 @@
 // People and sign-in: the sign-in GET and the existence check, sign-up, the
-// profile update and password change, the forgotten-password mail, the
-// installation record and the login history.
+// profile update and password change, the installation record and the login
+// history. (The forgotten-password mail: resetPassword.ts.)
 
-import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { authenticate, parseBasic, requireMember, requireSelf, unauthorized } from '../auth.ts'
 import {
@@ -18,6 +17,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import { readPasswordChange, readProfile, readSignUp } from '../accountForm.ts'
 import { FieldCheck, formFields, type FieldError } from '../validation.ts'
 import { findMemberBySocialId, linkSocialId, socialSignUp } from './oauth.ts'
+import { revokeServiceTokens } from '../serviceTokens.ts'
 
 export interface OutboxMail {
   recipient: string
@@ -31,11 +31,15 @@ export function listOutbox(db: FastifyRequest['server']['db']): OutboxMail[] {
   return db.prepare('SELECT recipient, subject, body, sent_at AS sentAt FROM outbox ORDER BY id').all() as OutboxMail[]
 }
 
-/** How long a reset link works. */
-export const RESET_LINK_MS = 60 * 60 * 1000
+/** A user name another member holds, as their user name or as the social id they sign in with. */
+function userNameTaken(db: FastifyRequest['server']['db'], username: string, exceptId?: number): boolean {
+  if (heldByAnother(db, 'username', username, exceptId)) return true
+  const social = findMemberBySocialId(db, username)
+  return social !== undefined && social.id !== exceptId
+}
 
 const takenErrors = (db: FastifyRequest['server']['db'], username: string, email: string, exceptId?: number): FieldError[] => [
-  ...(username && heldByAnother(db, 'username', username, exceptId) ? [{ field: 'username', message: 'This User is already registered.' }] : []),
+  ...(username && userNameTaken(db, username, exceptId) ? [{ field: 'username', message: 'This User is already registered.' }] : []),
   ...(email && heldByAnother(db, 'email', email, exceptId) ? [{ field: 'email', message: 'This Email is already registered.' }] : []),
 ]
 
@@ -52,7 +56,12 @@ export async function peopleFormUpdate(request: FastifyRequest, reply: FastifyRe
     const { password, current, errors } = readPasswordChange(fields)
     if (!(await verifyPassword(member.passwordHash, current))) errors.unshift({ field: 'currentPassword', message: 'Current Password is not Valid.' })
     if (errors.length) return reply.code(422).send(errors)
-    setPasswordHash(db, member.id, await hashPassword(password))
+    const hash = await hashPassword(password)
+    db.transaction(() => {
+      setPasswordHash(db, member.id, hash)
+      // the social sign-in's tokens stop working with the old password
+      revokeServiceTokens(db, member.id)
+    })()
     return findMemberByUuid(db, member.uuid)!.person
   }
   const { person, errors } = readProfile(fields, member.person)
@@ -75,8 +84,10 @@ export const peopleRoutes: FastifyPluginAsync = async (app) => {
       return findMemberByAny(db, request.params.user) ? {} : reply.code(404).send({ message: 'Not Found' })
     }
     const member = await authenticate(db, parseBasic(request.headers.authorization), { byEmail: true })
-    const named = findMemberByLogin(db, request.params.user) ?? findMemberByAny(db, request.params.user) ?? findMemberBySocialId(db, request.params.user)
-    if (!member || !named || named.id !== member.id) return unauthorized(reply)
+    // The path may name the member by user name, e-mail, uuid or social id.
+    const name = request.params.user
+    const named = [findMemberByLogin(db, name), findMemberByAny(db, name), findMemberBySocialId(db, name)]
+    if (!member || !named.some((m) => m?.id === member.id)) return unauthorized(reply)
     return member.person
   })
 
@@ -96,28 +107,6 @@ export const peopleRoutes: FastifyPluginAsync = async (app) => {
       if (social) linkSocialId(db, social.site, social.subject, id)
     })()
     return findMemberByUuid(db, uuid)!.person
-  })
-
-  // The reset mail: a one-hour link that works once; only the token's hash is kept.
-  app.post('/api/people/forgot_password', async (request, reply) => {
-    const login = (formFields(request.body).usernameOrEmail ?? '').trim()
-    const member = login ? findMemberByLogin(db, login) : undefined
-    if (!member) return reply.code(404).send({ message: 'No User Found.' })
-    const token = randomBytes(32).toString('base64url')
-    const now = Date.now()
-    db.prepare('INSERT INTO password_resets (person_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
-      member.id,
-      createHash('sha256').update(token).digest('hex'),
-      now + RESET_LINK_MS,
-    )
-    const link = `${request.protocol}://${request.host}/reset_password?token=${token}`
-    db.prepare('INSERT INTO outbox (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(
-      member.person.email,
-      'Reset your Trimora password',
-      `Hello ${member.person.firstName},\n\nOpen this link within one hour to choose a new password (it works once):\n${link}\n`,
-      now,
-    )
-    return {}
   })
 
   // The installation record, sent without credentials at a first start and after an app update.

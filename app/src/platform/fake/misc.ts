@@ -1,6 +1,6 @@
 // The small fakes: browser, app control, social sign-in and log.
 
-import type { AppControl, Browser, Logger, SocialAuth } from '../types'
+import type { AppControl, Browser, Logger, SocialAuth, SocialWindow } from '../types'
 import { Pending } from './pending'
 
 export class FakeBrowser implements Browser {
@@ -41,14 +41,38 @@ export class FakeApp implements AppControl {
   }
 }
 
+export class FakeSocialWindow implements SocialWindow {
+  closed = false
+  constructor(private readonly social: FakeSocial) {}
+  authorize(authorizeUrl: string, callbackOrigin: string): Promise<string> {
+    return this.social.authorizeIn(this, authorizeUrl, callbackOrigin)
+  }
+  close(): void {
+    this.closed = true
+  }
+}
+
 export class FakeSocial implements SocialAuth {
-  readonly calls: { authorizeUrl: string; callbackOrigin: string }[] = []
+  /** Every window opened, in order (a refused one is not here). */
+  readonly windows: FakeSocialWindow[] = []
+  /** How many windows the page asked for, refused ones included. */
+  opened = 0
+  /** The browser refuses to open the window. */
+  refuse = false
+  readonly calls: { authorizeUrl: string; callbackOrigin: string; window: FakeSocialWindow }[] = []
   private readonly waiting = new Pending<{ authorizeUrl: string; callbackOrigin: string }, string>('sign-in window')
 
-  authorize(authorizeUrl: string, callbackOrigin: string): Promise<string> {
-    const call = { authorizeUrl, callbackOrigin }
-    this.calls.push(call)
-    return this.waiting.add(call)
+  openWindow(): SocialWindow | null {
+    this.opened++
+    if (this.refuse) return null
+    const w = new FakeSocialWindow(this)
+    this.windows.push(w)
+    return w
+  }
+  /** @internal the window is sent to the provider */
+  authorizeIn(window: FakeSocialWindow, authorizeUrl: string, callbackOrigin: string): Promise<string> {
+    this.calls.push({ authorizeUrl, callbackOrigin, window })
+    return this.waiting.add({ authorizeUrl, callbackOrigin })
   }
   get pending(): number {
     return this.waiting.size

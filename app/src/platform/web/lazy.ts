@@ -8,15 +8,29 @@ import { lazy, reporting } from '@/shell/lazy'
 const camera = lazy(reporting(() => import('./camera').then((m) => m.createWebCamera())))
 const barcode = lazy(reporting(() => import('./barcode').then((m) => m.createWebBarcode())))
 const geolocation = lazy(reporting(() => import('./geolocation').then((m) => m.createWebGeolocation())))
-const social = lazy(reporting(() => import('./social').then((m) => m.createWebSocial())))
+const socialDriver = lazy(reporting(() => import('./social')))
 
 export const lazyCamera: Camera = { getPicture: (options) => camera().then((c) => c.getPicture(options)) }
 export const lazyBarcode: BarcodeScanner = { scan: () => barcode().then((b) => b.scan()) }
 export const lazyGeolocation: Geolocation = {
   getCurrentPosition: (options) => geolocation().then((g) => g.getCurrentPosition(options)),
 }
+/** The sign-in window's size and look. */
+export const SOCIAL_WINDOW_FEATURES = 'popup,width=600,height=700'
+
 export const lazySocial: SocialAuth = {
-  authorize: (url, origin) => social().then((s) => s.authorize(url, origin)),
+  // The window opens at once, inside the tap (pop-up blockers refuse a later
+  // one); the code that drives it loads meanwhile.
+  openWindow() {
+    const child = window.open('', '_blank', SOCIAL_WINDOW_FEATURES)
+    if (!child) return null
+    return {
+      authorize: (url, origin) => socialDriver().then((m) => m.socialWindow(child).authorize(url, origin)),
+      close: () => {
+        if (!child.closed) child.close()
+      },
+    }
+  },
 }
 
 /**

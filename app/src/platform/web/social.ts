@@ -1,21 +1,21 @@
-// Social sign-in: the provider's page opens in a child window; its callback
-// page (on `callbackOrigin`) posts its own address back to this window with
-// postMessage and closes. Only a message from that child window and that
-// origin is taken.
+// Social sign-in: the driver of a child window that opened blank inside the
+// member's tap (see lazy.ts): it sends the window to the provider once the
+// sign-in address is known; the callback page (on `callbackOrigin`) posts its
+// own address back to this window with postMessage and closes. Only a
+// message from that child window and that origin is taken.
 
-import type { SocialAuth } from '../types'
+import type { SocialWindow } from '../types'
 import { originOf } from '../wire'
 
 const POLL_MS = 500
 
-export function createWebSocial(): SocialAuth {
+export function socialWindow(child: Window): SocialWindow {
   return {
     authorize(authorizeUrl, callbackOrigin) {
       const origin = originOf(callbackOrigin) || callbackOrigin
       return new Promise<string>((resolve, reject) => {
-        const child = window.open(authorizeUrl, '_blank', 'popup,width=600,height=700')
-        if (!child) {
-          reject(new Error('The sign-in window could not be opened'))
+        if (child.closed) {
+          reject(new Error('The sign-in window was closed'))
           return
         }
         const finish = (): void => {
@@ -41,7 +41,11 @@ export function createWebSocial(): SocialAuth {
           reject(new Error('The sign-in window was closed'))
         }, POLL_MS)
         window.addEventListener('message', onMessage)
+        child.location.href = authorizeUrl
       })
+    },
+    close() {
+      if (!child.closed) child.close()
     },
   }
 }
