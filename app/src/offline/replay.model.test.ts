@@ -137,6 +137,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'weight', v: 10 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'restart' }, { c: 'fault', kind: 'progress', mode: 'hang' }, { c: 'online' }, { c: 'offline' }, { c: 'newSet', act: 0, reps: 2 }, { c: 'fault', kind: 'set', mode: 'invalid' }, { c: 'online' }, { c: 'offline' }, { c: 'restart' }, { c: 'signIn', who: 'demo' }, { c: 'online' }],
   ],
   [
+    'a restart while a photo goes: sent again under its key while the first is still being made, it is one photo',
+    [{ c: 'offline' }, { c: 'photo', n: 0 }, { c: 'weight', v: 10 }, { c: 'fault', kind: 'photo', mode: 'slow' }, { c: 'online' }, { c: 'offline' }, { c: 'photo', n: 0 }, { c: 'signIn', who: 'demo' }, { c: 'online' }, { c: 'restart' }],
+  ],
+  [
     'a row kept while another member signs in waits for its owner',
     [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'online' }, { c: 'signIn', who: 'sam' }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'fault', kind: 'food', mode: 'hang' }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'signIn', who: 'sam' }, { c: 'online' }],
   ],
