@@ -206,7 +206,8 @@ async function replayRun(browser: Browser, rate: number) {
     const floor = await bareRequests(page, standIn, total)
     const line = left === 0 ? `${ms.toFixed(0)} ms` : `not done after ${(ms / 1000).toFixed(0)} s, ${left} rows left`
     console.log(`  ${rate}x CPU: ${total} rows replayed in ${line} (${answered} answered 2xx${rate === 1 ? '; target ≤ 2000 ms' : ''})`)
-    console.log(`    for scale, ${total} bare requests from this page to the stand-in, 6 at a time: ${floor.toFixed(0)} ms`)
+    console.log(`    the floor, ${total} bare requests from this page to the stand-in, 6 at a time: ${floor.toFixed(0)} ms`)
+    if (left === 0) console.log(`    replay / floor: ${(ms / floor).toFixed(2)}× (target ≤ 1.3×)`)
   } finally {
     await context.close()
     await standIn.stop()
