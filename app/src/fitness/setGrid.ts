@@ -6,7 +6,11 @@
 //
 // Each request is bound to its item through its tag: a completion finds the
 // set (or cardio activity) its request was sent for, never by an index read
-// later. Replayed offline rows carry no tag and only refresh the calories.
+// later. Replayed offline rows carry no tag: a replayed creation finds its set
+// by the id the set kept on the device (`offlineSetId`), which also names its
+// queued creation, so a set made offline is created once, and removing it
+// before then takes its creation back. A live save of a set takes back its
+// queued edit, which is older.
 
 import { createSql } from '@/offline/tables'
 import type { FitnessOffline } from '@/offline/fitness'
@@ -21,6 +25,13 @@ export const DISTANCE_UNITS = ['MILES', 'KILOMETER', 'METERS', 'YARDS'] as const
 export const MAX_WEIGHT = 9999
 export const NOT_SAVED = 'Not saved. Please Try Again.'
 export const UNABLE_TO_DELETE_SET = 'Unable To Delete Activity.'
+/** An exercise added offline has no activity until its addition has been sent: what needs one says so. */
+export const WAITING_FOR_NETWORK = 'This exercise is waiting for the network: it can be used once its addition has been sent.'
+
+/** The exercise was added offline and its addition has not been answered yet. */
+export function waitsForItsActivity(entry: ExerciseEntry | undefined): boolean {
+  return !!entry?.activityResponse && !entry.activityResponse.activityUuid
+}
 /** How long after ADD SET / COPY SET the new set is saved (its row exists by then). */
 export const ADD_COPY_DELAY_MS = 100
 /** A cache read that has not ended by then no longer holds back the timed update. */
@@ -55,7 +66,12 @@ export interface CardioModel {
 }
 
 /** The offline mode's part in the grid: queued set changes and the cached day (offline/fitness.ts). */
-export type GridOffline = Pick<FitnessOffline, 'active' | 'queueSet' | 'rewriteDay'>
+export type GridOffline = Pick<FitnessOffline, 'active' | 'queueSet' | 'rewriteDay' | 'dropQueuedCreation' | 'updateQueuedCreation' | 'dropQueuedEdit'>
+
+/** A new id for a set made offline. */
+function newSetId(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `set-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+}
 
 export interface GridHost {
   ctx: ScreenContext
@@ -133,6 +149,10 @@ export function createSetGrid(host: GridHost) {
   const cardioBindings = new Map<string, { entry: ExerciseEntry; activity: Activity }>()
   /** Sets whose removal waits for their creation's answer. */
   const removalAfterCreation = new Set<string>()
+  /** Sets made offline and saved again before their queued creation was answered: an update follows the creation. */
+  const updateAfterCreation = new Set<string>()
+  /** Sets made offline and removed while their creation was on its way: the set goes once created. */
+  const removedBeforeCreation = new Map<string, string>()
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
 
@@ -255,16 +275,11 @@ export function createSetGrid(host: GridHost) {
           ['rest', set.rest],
         ])
     const tag = SET_TAG + keyOf(set)
-    const headers = CommonFactory.authHeader()
     const date = host.currentAPIDate()
-    if (!set.activitySetUuid) {
-      const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets`
-      const number = entry.activityResponse?.activitySetResponses?.indexOf(set) ?? 0
-      if (offline?.active()) return offline.queueSet({ kind: 'addSet', date, method: 'POST', path, body, actId: set.activityUuid ?? '', actSetNumber: number }, host.day())
-      if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
-      return CommonFactory.makeRequest('POST', path, 'json', headers, body, 'updateActivitiesAfterAPIT', tag)
-    }
+    if (!set.activitySetUuid) return sendCreation(binding, body, tag)
     const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
+    // the queued edit of the set is older than this save
+    if (root.offlineDbFuctionality) void offline?.dropQueuedEdit(set.activityUuid ?? '', set.activitySetUuid)
     if (offline?.active()) {
       const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
       return offline.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
@@ -275,6 +290,39 @@ export function createSetGrid(host: GridHost) {
       return sent
     }
     return timed ? afterCacheRead(put) : put()
+  }
+
+  /**
+   * A new set's creation: queued while offline, and while its activity has
+   * sets whose queued creation has not been answered (they are created in
+   * order, this one after them); a set made offline whose creation is still
+   * queued gives that creation its values; else it is sent.
+   */
+  async function sendCreation({ entry, set }: SetBinding, body: string, tag: string): Promise<void> {
+    const date = host.currentAPIDate()
+    const actId = set.activityUuid ?? ''
+    const path = api`api/people/${uuid()}/activities/${actId}/activity_sets`
+    const sets = setsOf(entry.activityResponse)
+    const number = sets.indexOf(set)
+    const queueIt = () => {
+      set.offlineSetId ??= newSetId()
+      return offline!.queueSet({ kind: 'addSet', date, method: 'POST', path, body, actId, actSetId: set.offlineSetId, actSetNumber: number }, host.day())
+    }
+    if (offline?.active()) return queueIt()
+    if (root.offlineDbFuctionality && offline) {
+      if (set.offlineSetId && (await offline.updateQueuedCreation(actId, set.offlineSetId, body, number))) {
+        updateAfterCreation.add(keyOf(set))
+        return
+      }
+      delete set.offlineSetId
+      if (sets.some((s) => s !== set && s.offlineSetId && !s.activitySetUuid)) {
+        await queueIt()
+        globals.lookup('replayOfflineQueues')?.()
+        return
+      }
+      void offline.rewriteDay(date, host.day())
+    }
+    return CommonFactory.makeRequest('POST', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPIT', tag)
   }
 
   const setSaver = perItem<string>((key) => oneInFlight(() => {
@@ -299,7 +347,10 @@ export function createSetGrid(host: GridHost) {
       const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: activity.activityUuid ?? '', actSetId: activity.workoutDayUuid ?? '' }
       return offline.queueSet({ ...edit, weight: activity.durationHour, reps: activity.distance, rest: null }, host.day())
     }
-    if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
+    if (root.offlineDbFuctionality) {
+      void offline?.dropQueuedEdit(activity.activityUuid ?? '', activity.workoutDayUuid ?? '')
+      void offline?.rewriteDay(date, host.day())
+    }
     return CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', CARDIO_TAG + keyOf(activity))
   }))
 
@@ -386,9 +437,43 @@ export function createSetGrid(host: GridHost) {
     refresh()
   })
 
+  /** The set of the shown day made offline under this id, with its exercise. */
+  function setMadeOffline(offlineSetId: string): SetBinding | undefined {
+    for (const entry of entries()) {
+      const set = entry.activityResponse?.activitySetResponses?.find((s) => s.offlineSetId === offlineSetId)
+      if (set) return { entry, set }
+    }
+    return undefined
+  }
+
+  /** A queued creation answered on the return: the set it made takes its uuid. */
+  function createdFromQueue(answer: unknown, offlineSetId: string) {
+    const created = typeof answer === 'object' && answer !== null ? (answer as { activitySetUuid?: unknown }).activitySetUuid : undefined
+    if (typeof created !== 'string' || created === '') return
+    const removed = removedBeforeCreation.get(offlineSetId)
+    if (removed !== undefined) {
+      removedBeforeCreation.delete(offlineSetId)
+      void CommonFactory.makeRequest('DELETE', api`api/people/${uuid()}/activities/${removed}/activity_sets/${created}`, 'json', CommonFactory.authHeader(), '', 'removeItemAfterAPI')
+      return
+    }
+    const binding = setMadeOffline(offlineSetId)
+    if (!binding) return
+    binding.set.activitySetUuid = created
+    delete binding.set.offlineSetId
+    const key = keyOf(binding.set)
+    markSaved(rows.get(key), true)
+    void offline?.rewriteDay(host.currentAPIDate(), host.day())
+    // saved again meanwhile: the newer values go as an update
+    if (updateAfterCreation.delete(key)) saveRow(binding.entry, binding.set)
+  }
+
   globals.register('updateActivitiesAfterAPIT', (answer, status, request) => {
     // With the offline mode on, a set answered 200 sends the next queued one.
-    if (root.offlineDbFuctionality && isAnswer(answer, status)) globals.lookup('sendNextOfflineSet')?.()
+    if (root.offlineDbFuctionality && isAnswer(answer, status) && !request?.replayed) globals.lookup('sendNextOfflineSet')?.()
+    if (request?.replayed) {
+      if (isAnswer(answer, status) && request.replayedKey) createdFromQueue(answer, request.replayedKey)
+      return refresh()
+    }
     const binding = setBindingOf(request?.tag, SET_TAG)
     if (binding) {
       const created = isAnswer(answer, status) && typeof answer === 'object' && answer !== null ? answer.activitySetUuid : undefined
@@ -428,9 +513,17 @@ export function createSetGrid(host: GridHost) {
     setsOf(activity).push(blankSet(activity))
   }
 
+  /** An exercise added offline has no activity yet: its sets wait, and the member is told. */
+  function waiting(entry: ExerciseEntry | undefined): boolean {
+    if (!waitsForItsActivity(entry)) return false
+    common.showingAlert(WAITING_FOR_NETWORK)
+    return true
+  }
+
   function setArrayForAddCopy(count: number, _activityUuid: string, exerciseIndex: number, method: 'Add' | 'Copy') {
     if (host.offlineGuard()) return
     const entry = entries()[exerciseIndex]
+    if (waiting(entry)) return
     const activity = entry?.activityResponse
     if (!entry || !activity) return
     const sets = setsOf(activity)
@@ -464,6 +557,7 @@ export function createSetGrid(host: GridHost) {
   function updateActivities(exerciseIndex: number, setIndex: number) {
     if (host.offlineGuard()) return
     const entry = entries()[exerciseIndex]
+    if (waiting(entry)) return
     const set = entry?.activityResponse?.activitySetResponses?.[setIndex]
     if (!entry || !set) return
     saveRow(entry, set)
@@ -471,6 +565,7 @@ export function createSetGrid(host: GridHost) {
 
   function removeItem(exerciseIndex: number, setIndex: number, _activityUuid?: string, _activitySetUuid?: string | null) {
     const entry = entries()[exerciseIndex]
+    if (waiting(entry)) return
     const set = entry?.activityResponse?.activitySetResponses?.[setIndex]
     if (!entry || !set) return
     const key = keyOf(set)
@@ -481,7 +576,15 @@ export function createSetGrid(host: GridHost) {
     saver.cancelWaiting()
     if (set.activitySetUuid) sendRemoval(binding)
     else if (saver.busy) removalAfterCreation.add(key)
+    else if (set.offlineSetId) removeMadeOffline(entry, set, set.offlineSetId)
     else dropSet(entry, set)
+  }
+
+  /** A set made offline goes with its queued creation; one already on its way is removed once made. */
+  function removeMadeOffline(entry: ExerciseEntry, set: ActivitySet, offlineSetId: string) {
+    dropSet(entry, set)
+    removedBeforeCreation.set(offlineSetId, set.activityUuid ?? '')
+    void offline?.dropQueuedCreation(set.activityUuid ?? '', offlineSetId).then(() => offline?.rewriteDay(host.currentAPIDate(), host.day()))
   }
 
   /** Puts a day on the grid: a blank set for each activity without sets, and the rows' texts. */

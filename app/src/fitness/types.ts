@@ -16,6 +16,11 @@ export interface ActivitySet {
   activityUuid: string
   /** Null while the set exists only on the screen. */
   activitySetUuid: string | null
+  /**
+   * A set made while offline: the id it keeps on the device until its
+   * queued creation is answered, which names that queued creation.
+   */
+  offlineSetId?: string
   /** Pounds (RESISTANCE); the hours of a saved cardio row. */
   weights?: WireNumber
   /** Repetitions (RESISTANCE); the rest typed in a timed row; the distance of a saved cardio row. */

@@ -14,7 +14,7 @@ import { api, enc } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
-import { createSetGrid, keyOf, NOT_SAVED, type GridOffline } from './setGrid'
+import { createSetGrid, keyOf, NOT_SAVED, waitsForItsActivity, WAITING_FOR_NETWORK, type GridOffline } from './setGrid'
 import { oneInFlight, perItem } from './oneInFlight'
 import { createEditPlan, MENU_POPUP } from './editPlan'
 import type { ExercisePopup } from './exercisePopup'
@@ -49,6 +49,9 @@ const noOffline: WorkoutDayOffline = {
   active: () => false,
   queueSet: () => Promise.resolve(),
   rewriteDay: () => Promise.resolve(),
+  dropQueuedCreation: () => Promise.resolve(),
+  updateQueuedCreation: () => Promise.resolve(false),
+  dropQueuedEdit: () => Promise.resolve(),
 }
 
 /** A day answer as the screen takes it: an object, not a list nor a text. */
@@ -318,6 +321,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     const entry = entries()[index]
     const activity = entry?.activityResponse
     if (!entry || !activity) return
+    if (waitsForItsActivity(entry)) return common.showingAlert(WAITING_FOR_NETWORK)
     const key = keyOf(activity)
     let state = logStates.get(key)
     if (!state || !logSender(key).busy) {
@@ -346,6 +350,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
   function deleteExercise(activityUuid: string, index: number) {
     const entry = entries()[index]
     if (!entry) return
+    if (waitsForItsActivity(entry)) return common.showingAlert(WAITING_FOR_NETWORK)
     const key = keyOf(entry)
     if (deleting.has(key)) return
     deleting.set(key, entry)
@@ -471,6 +476,11 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
 
   globals.register('runAPI', runAPI)
   globals.register('scrollMoreResults', () => searchFitnessPlan())
+  // an exercise added offline has been sent: the day on show loads again, its card with its activity
+  const shownAt = root.currentLocation
+  globals.register('reloadWorkoutDay', () => {
+    if (alive && root.currentLocation === shownAt && scope.currentAPIDate) runAPI(scope.currentAPIDate)
+  })
 
   /** The view's start function. */
   function addExercises() {

@@ -1,14 +1,19 @@
 // The workout day's offline branches: the cached day of a date read while
 // offline with the offline mode on, every day answer stored, and set edits
 // and new sets made offline queued ("editSet" rows keyed by activity and set,
-// "addSet" rows by activity and set number), each followed by a rewrite of the
-// cached day so the offline screen shows the member's changes.
+// "addSet" rows by activity and the id the new set keeps on the device, in
+// `actSetId`), each followed by a rewrite of the cached day so the offline
+// screen shows the member's changes. A new set removed before its creation
+// has gone takes its queued creation with it; a live save of a set takes
+// back its queued edit, which is older.
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction } from '@/platform/types'
 import { rowsOf, transactor, type Transact } from './db'
-import { queue } from './queue'
-import { insert } from './tables'
+import { queue, withdrawn } from './queue'
+import { createTable, insert } from './tables'
+import { api } from '@/shell/encode'
+import type { WorkoutDay } from '@/fitness/types'
 import { showOfflineMessage } from '@/shell/common/bodyController'
 
 export type FitnessOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
@@ -22,7 +27,7 @@ export interface QueuedSet {
   path: string
   body: string
   actId: string
-  /** editSet: the set's uuid (a cardio row: the day's uuid). */
+  /** editSet: the set's uuid (a cardio row: the day's uuid); addSet: the id the new set keeps on the device. */
   actSetId?: string
   /** addSet: the set's index in its activity. */
   actSetNumber?: number
@@ -41,6 +46,42 @@ export interface FitnessOffline {
   queueSet(set: QueuedSet, day: unknown): Promise<void>
   /** Rewrites the cached day of a date, when the preload cached that date. */
   rewriteDay(date: string, day: unknown): Promise<void>
+  /** Takes back the queued creation of a new set (removed before it was sent). */
+  dropQueuedCreation(actId: string, offlineSetId: string): Promise<void>
+  /** Gives a new set's queued creation the values of a later save; false when it has none queued any more. */
+  updateQueuedCreation(actId: string, offlineSetId: string, body: string, actSetNumber: number): Promise<boolean>
+  /** Takes back the queued edits of a set (or cardio activity) that a live save makes old. */
+  dropQueuedEdit(actId: string, actSetId: string): Promise<void>
+}
+
+/** The member's rows of a queue table: their path begins with api/people/{uuid}/. */
+const OWN = 'substr(qstring, 1, ?) = ?'
+const own = (uuid: string) => {
+  const prefix = api`api/people/${uuid}/`
+  return [prefix.length, prefix]
+}
+
+/**
+ * Gives the set made offline its uuid in the cached day of a date, once its
+ * creation has been answered: the next offline day shows it as saved.
+ */
+export async function markCreatedSet(transact: Transact, uuid: string, date: string, actId: string, offlineSetId: string, setUuid: string): Promise<void> {
+  await transact((tx) =>
+    tx.executeSql('SELECT id, fitplanresponse FROM FitnessPlanDay WHERE fitplandate = ? AND owner = ? ORDER BY id LIMIT 1', [date, uuid], (t, result) => {
+      const [row] = rowsOf(result)
+      if (!row) return
+      const day = JSON.parse(String(row.fitplanresponse)) as WorkoutDay
+      for (const entry of day?.exerciseResponses ?? []) {
+        for (const set of entry?.activityResponse?.activitySetResponses ?? []) {
+          if (set.offlineSetId !== offlineSetId || entry.activityResponse.activityUuid !== actId) continue
+          set.activitySetUuid = setUuid
+          delete set.offlineSetId
+          t.executeSql('UPDATE FitnessPlanDay SET fitplanresponse = ? WHERE id = ?', [JSON.stringify(day), row.id ?? null])
+          return
+        }
+      }
+    }, () => false),
+  )
 }
 
 const value = (v: unknown) => (v === undefined || v === null ? null : typeof v === 'number' ? v : String(v))
@@ -53,6 +94,22 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
   function replace(tx: SqlTransaction, date: string, json: string, uuid: string) {
     tx.executeSql('DELETE FROM FitnessPlanDay WHERE fitplandate = ? AND owner = ?', [date, uuid])
     insert(tx, 'FitnessPlanDay', { fitplandate: date, fitplanresponse: json, owner: uuid })
+  }
+
+  /** Deletes the member's rows of a set and marks them taken back, so a replay that read them before sends none. */
+  async function takeBack(table: 'FitnessOfflineSync' | 'FitnessOfflineExerSync', page: string, actId: string, actSetId: string) {
+    const uuid = owner()
+    const gone = withdrawn(root)
+    await transact((tx) => {
+      createTable(tx, table)
+      const where = `page = ? AND actId = ? AND actSetId = ? AND ${OWN}`
+      const args = [page, actId, actSetId, ...own(uuid)]
+      // the table's name is one of two constants
+      tx.executeSql(`SELECT id FROM ${table} WHERE ${where}`, args, (t, result) => {
+        for (const row of rowsOf(result)) gone.add(`${table}:${String(row.id)}`)
+        t.executeSql(`DELETE FROM ${table} WHERE ${where}`, args)
+      })
+    })
   }
 
   async function rewriteDay(date: string, day: unknown) {
@@ -96,12 +153,30 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
         request: { method: set.method, qstring: set.path, rtype: 'json', params: set.body, callback: edit ? 'updateActivitiesAfterAPI' : 'updateActivitiesAfterAPIT' },
         extra: edit
           ? { actId: set.actId, actSetId: set.actSetId ?? null, weight: value(set.weight), reps: value(set.reps), rest: value(set.rest) }
-          : { actId: set.actId, actSetId: null, actSetNumber: set.actSetNumber ?? 0 },
-        key: edit ? ['actId', 'actSetId'] : ['actId', 'actSetNumber'],
+          : { actId: set.actId, actSetId: set.actSetId ?? null, actSetNumber: set.actSetNumber ?? 0 },
+        // a new set is named by the id it keeps on the device: its number changes when a set before it goes
+        key: edit || set.actSetId ? ['actId', 'actSetId'] : ['actId', 'actSetNumber'],
       })
       if (!ok) return platform.log.error('ERROR: the set change was not queued')
       await rewriteDay(set.date, day)
     },
     rewriteDay,
+    dropQueuedCreation: (actId, offlineSetId) => takeBack('FitnessOfflineExerSync', 'addSet', actId, offlineSetId),
+    async updateQueuedCreation(actId, offlineSetId, body, actSetNumber) {
+      const uuid = owner()
+      let updated = false
+      await transact((tx) => {
+        createTable(tx, 'FitnessOfflineExerSync')
+        tx.executeSql(
+          `UPDATE FitnessOfflineExerSync SET params = ?, actSetNumber = ? WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND ${OWN}`,
+          [body, actSetNumber, actId, offlineSetId, ...own(uuid)],
+          (_t, result) => {
+            updated = result.rowsAffected > 0
+          },
+        )
+      })
+      return updated
+    },
+    dropQueuedEdit: (actId, actSetId) => takeBack('FitnessOfflineSync', 'editSet', actId, actSetId),
   }
 }

@@ -79,6 +79,16 @@ export function fitnessOffline(services: AppServices): FitnessOffline {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
     queueSet: (set, day) => wait((p) => p.fitness.queueSet(set, day)),
     rewriteDay: (date, day) => wait((p) => p.fitness.rewriteDay(date, day)),
+    dropQueuedCreation: (actId, offlineSetId) => wait((p) => p.fitness.dropQueuedCreation(actId, offlineSetId)),
+    updateQueuedCreation: (actId, offlineSetId, body, number) =>
+      offlineParts(services).then(
+        (p) => p.fitness.updateQueuedCreation(actId, offlineSetId, body, number),
+        (error: unknown) => {
+          services.CommonFactory.exceptionHandled(error)
+          return false
+        },
+      ),
+    dropQueuedEdit: (actId, actSetId) => wait((p) => p.fitness.dropQueuedEdit(actId, actSetId)),
   }
 }
 

@@ -64,6 +64,18 @@ export function writeQueued(tx: SqlTransaction, w: QueueWrite): void {
   insert(tx, w.table, values)
 }
 
+const withdrawnRows = new WeakMap<object, Set<string>>()
+
+/**
+ * Rows ("table:id") taken back since they were queued (a newer live save of
+ * the same set made them old): a replay that read them before must not send them.
+ */
+export function withdrawn(root: object): Set<string> {
+  let rows = withdrawnRows.get(root)
+  if (!rows) withdrawnRows.set(root, (rows = new Set()))
+  return rows
+}
+
 export function queue(transact: Transact, w: QueueWrite): Promise<boolean> {
   return transact((tx) => writeQueued(tx, w))
 }

@@ -36,6 +36,8 @@ import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
 import { createTable, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
+import { withdrawn } from './queue'
+import { markCreatedSet } from './fitness'
 
 export type ReplayContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'config' | 'router' | 'common'>
 
@@ -166,8 +168,11 @@ const FLUSH_MS = 250
 
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v))
 
-/** How a row's send ended: its verdict, or `skipped` when its owner was not signed in as it was to leave. */
-type Outcome = Verdict | 'skipped'
+/**
+ * How a row's send ended: its verdict, `skipped` when its owner was not
+ * signed in as it was to leave, `withdrawn` when it was taken back unsent.
+ */
+type Outcome = Verdict | 'skipped' | 'withdrawn'
 /** A row that stays queued: later rows of its address and of the addresses above and below it stay behind it. */
 const holds = (o: Outcome | void) => o === 'keep' || o === 'skipped' || o === 'unauthorized'
 
@@ -329,6 +334,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
 
   /** Sends one row; deletes it once accepted or refused. Throws `Paused` on a 401. */
   async function sendRow(table: SyncQueueName, row: Row, allowed: readonly string[], before?: () => void): Promise<Outcome> {
+    // taken back since it was read (a newer live save of its set, a new set removed): it is not sent
+    if (withdrawn(root).delete(rowKey(table, row))) return 'withdrawn'
     // the row leaves only with its owner's credentials, checked as it leaves
     if (member() !== ownerOfRow(table, row)) return 'skipped'
     const method = text(row.method).toUpperCase()
@@ -360,9 +367,24 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       return verdict
     }
     leave(table, row)
-    if (verdict === 'accepted') callCompletion(allowed, stored.callback, outcome)
-    else refused(table, row, outcome.status, outcome.answer)
+    if (verdict === 'accepted') {
+      accepted(table, row, outcome)
+      callCompletion(allowed, stored.callback, table === 'FitnessOfflineExerSync' ? { ...outcome, request: { ...outcome.request, replayedKey: text(row.actSetId) } } : outcome)
+    } else {
+      refused(table, row, outcome.status, outcome.answer)
+    }
     return verdict
+  }
+
+  /** What an accepted row changes on the device, whichever screen is shown. */
+  function accepted(table: SyncQueueName, row: Row, outcome: StoredOutcome) {
+    if (table === 'FitnessOfflineExerSync' && text(row.actSetId)) {
+      // the set made offline has its uuid in the cached day now
+      const created = (outcome.answer as { activitySetUuid?: unknown } | null)?.activitySetUuid
+      if (typeof created === 'string' && created) void markCreatedSet(transact, ownerOfRow(table, row), dayOfRow(row), text(row.actId), text(row.actSetId), created)
+    }
+    // the workout day on show takes the added exercise with its activity
+    if (table === 'AddExerSync') globals.lookup('reloadWorkoutDay')?.()
   }
 
   /** One change to send: the address it changes, and its send. */

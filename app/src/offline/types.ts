@@ -6,6 +6,8 @@ declare module '@/shell/globals' {
     replayOfflineQueues: () => void
     /** Sends the member's queued new sets one after another (after a set answered 200). */
     sendNextOfflineSet: () => void
+    /** The workout day, when on show, loads its day again (an exercise added offline has been sent). */
+    reloadWorkoutDay: () => void
     /** The photo screen, when on show, lists its photos again (a queued photo has been uploaded). */
     reloadProgressImages: () => void
     /** Hands the cached search foods (JSON text) to the add-food screen's completion. */

@@ -47,6 +47,8 @@ export interface RequestInfo {
    * screen that owns the change acts on its answer.
    */
   readonly replayed?: boolean
+  /** A replayed row's own key on the device (a new set's `offlineSetId`), for the screen that owns it. */
+  readonly replayedKey?: string
 }
 
 /** One entry of the array that a 422 answer carries. */

@@ -349,9 +349,11 @@ export class World {
         if (early) return this.answer(entry, early)
         this.inflight++
         try {
-          // answered well within the app's time-out, while the app goes on
-          if (fault === 'slow') await new Promise((r) => setTimeout(r, TIMEOUT_MS / 3))
+          // on its way: answered well within the app's time-out, while the app goes on
           entry.reached = true
+          if (fault === 'slow') await new Promise((r) => setTimeout(r, TIMEOUT_MS / 3))
+          // a page that has gone takes with it what had not reached the service yet
+          if (this.gen !== gen) return never(req.signal, () => {})
           const res = await this.service.app.inject({ method: req.method, url: '/' + path, headers, payload: req.body })
           if (this.gen !== gen) return never(req.signal, () => {})
           // the app's time-out came first: the change was made, its answer is lost
@@ -391,8 +393,9 @@ export class World {
         if (early) return status(this.answer(entry, early))
         this.inflight++
         try {
-          if (fault === 'slow') await new Promise((r) => setTimeout(r, TIMEOUT_MS / 3))
           entry.reached = true
+          if (fault === 'slow') await new Promise((r) => setTimeout(r, TIMEOUT_MS / 3))
+          if (this.gen !== gen) return never(req.signal, () => {})
           const form = new FormData()
           for (const [k, v] of Object.entries(req.params ?? {})) form.append(k, v)
           const [, type, data] = /^data:([^;]+);base64,(.*)$/.exec(req.fileURI) ?? []
@@ -710,8 +713,9 @@ export class World {
   maybePhotos(who: Who): Record<string, number> {
     const mine = this.changes.filter((c) => c.who === who)
     const maybe: Record<string, number> = {}
+    const reached = (c: Change) => this.sent.some((s) => s.reached && s.body === `photo:${c.signature.split('photo:')[1]}` && whoOfPath(s.path) === c.who)
     for (const c of mine) {
-      if (c.kind !== 'photo' || c.finalAnswer || c.last === null) continue
+      if (c.kind !== 'photo' || c.finalAnswer || !reached(c)) continue
       if (mine.some((later) => later.n > c.n && later.key === c.key)) maybe[c.day] = (maybe[c.day] ?? 0) + 1
     }
     return maybe
