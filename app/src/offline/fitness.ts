@@ -8,11 +8,11 @@
 // back its queued edit, which is older.
 
 import type { ScreenContext } from '@/shell/context'
-import type { SqlTransaction } from '@/platform/types'
+import type { SqlTransaction, SqlValue } from '@/platform/types'
 import { rowsOf, transactor, type Transact } from './db'
-import { queue, withdrawn } from './queue'
+import { queue, withdrawn, writeQueued } from './queue'
 import { createTable, insert } from './tables'
-import { api } from '@/shell/encode'
+import { api, enc } from '@/shell/encode'
 import type { WorkoutDay } from '@/fitness/types'
 import { showOfflineMessage } from '@/shell/common/bodyController'
 
@@ -59,6 +59,45 @@ const OWN = 'substr(qstring, 1, ?) = ?'
 const own = (uuid: string) => {
   const prefix = api`api/people/${uuid}/`
   return [prefix.length, prefix]
+}
+
+/**
+ * Once a new set's creation has been answered, a creation of the same set
+ * queued since (the set saved again offline while the first was on its way)
+ * would make it a second time: it becomes an update of the set made, with its
+ * newer values. Resolves whether one was changed.
+ */
+export async function laterCreationsToUpdates(transact: Transact, root: object, uuid: string, actId: string, offlineSetId: string, sentId: SqlValue, setUuid: string): Promise<boolean> {
+  let changed = false
+  const gone = withdrawn(root)
+  await transact((tx) => {
+    const prefix = api`api/people/${uuid}/`
+    tx.executeSql(
+      `SELECT * FROM FitnessOfflineExerSync WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND id != ? AND ${OWN} ORDER BY id`,
+      [actId, offlineSetId, sentId, ...own(uuid)],
+      (t, result) => {
+        const rows = rowsOf(result)
+        const newest = rows.at(-1)
+        if (!newest) return
+        for (const row of rows) {
+          gone.add(`FitnessOfflineExerSync:${String(row.id)}`)
+          t.executeSql('DELETE FROM FitnessOfflineExerSync WHERE id = ?', [row.id ?? null])
+        }
+        writeQueued(t, {
+          table: 'FitnessOfflineSync',
+          kind: 'editSet',
+          date: String(newest.Date ?? ''),
+          owner: uuid,
+          request: { method: 'PUT', qstring: `${prefix}activities/${enc(actId)}/activity_sets/${enc(setUuid)}`, rtype: 'json', params: String(newest.params ?? ''), callback: 'updateActivitiesAfterAPI' },
+          extra: { actId, actSetId: setUuid, weight: null, reps: null, rest: null },
+          key: ['actId', 'actSetId'],
+        })
+        changed = true
+      },
+      () => false,
+    )
+  })
+  return changed
 }
 
 /**

@@ -23,14 +23,16 @@ const change: fc.Arbitrary<Command> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ c: fc.constant('foodAdd' as const), meal: fc.nat(1), food: fc.nat(2), amount: fc.integer({ min: 1, max: 3 }) }) },
   { weight: 1, arbitrary: fc.record({ c: fc.constant('foodSwitch' as const), entry: fc.nat(1), food: fc.nat(2) }) },
   { weight: 2, arbitrary: fc.record({ c: fc.constant('newSet' as const), act: fc.nat(1), reps: fc.integer({ min: 1, max: 20 }) }) },
-  { weight: 2, arbitrary: fc.record({ c: fc.constant('setEdit' as const), act: fc.nat(1), set: fc.nat(1), reps: fc.integer({ min: 1, max: 20 }) }) },
+  { weight: 3, arbitrary: fc.record({ c: fc.constant('setEdit' as const), act: fc.nat(1), set: fc.nat(4), reps: fc.integer({ min: 1, max: 20 }) }) },
+  { weight: 1, arbitrary: fc.record({ c: fc.constant('removeSet' as const), act: fc.nat(1), set: fc.nat(4) }) },
   { weight: 1, arbitrary: fc.record({ c: fc.constant('exercise' as const), day: fc.nat(1), ex: fc.nat(2) }) },
+  { weight: 1, arbitrary: fc.record({ c: fc.constant('swap' as const), ex: fc.nat(2) }) },
   { weight: 2, arbitrary: fc.record({ c: fc.constantFrom('weight' as const, 'bodyfat' as const, 'measure' as const), v: fc.integer({ min: 10, max: 200 }) }) },
   { weight: 1, arbitrary: fc.record({ c: fc.constant('photo' as const), n: fc.nat(2) }) },
 )
 const fault: fc.Arbitrary<Command> = fc.record({ c: fc.constant('fault' as const), kind: fc.constantFrom(...FAULT_KINDS), mode: fc.constantFrom(...FAULT_MODES) })
 const event: fc.Arbitrary<Command> = fc.oneof(
-  fc.constantFrom<Command>({ c: 'restart' }, { c: 'midnight' }, { c: 'signOut' }, { c: 'wait' }),
+  fc.constantFrom<Command>({ c: 'restart' }, { c: 'midnight' }, { c: 'signOut' }, { c: 'wait' }, { c: 'openDay' }),
   fc.constantFrom<Who>('demo', 'sam').map((who): Command => ({ c: 'signIn', who })),
 )
 /**
@@ -42,7 +44,8 @@ const spell: fc.Arbitrary<Command[]> = fc
   .tuple(
     fc.array(fc.oneof({ weight: 5, arbitrary: change }, { weight: 1, arbitrary: event }), { minLength: 1, maxLength: 8 }),
     fc.array(fault, { maxLength: 3 }),
-    fc.array(fc.oneof(event, fault, fc.constant<Command>({ c: 'online' })), { maxLength: 2 }),
+    // while the replay runs: a sign-in, a restart, another return, a fault, and the member's own changes online
+    fc.array(fc.oneof(event, fault, change, fc.constant<Command>({ c: 'online' })), { maxLength: 3 }),
     fc.boolean(),
   )
   .map(([during, faults, after, wait]) => [{ c: 'offline' }, ...during, ...faults, { c: 'online' }, ...after, ...(wait ? [{ c: 'wait' } as const] : [])])
@@ -54,12 +57,20 @@ function withoutOpen(state: MemberState, world: World, who: Who): MemberState {
   for (const c of world.refusedLast(who)) {
     const field = { weight: ['weight', 'target_weight'], bodyfat: ['body_fat'], measure: ['neck'] }[c.kind as 'weight']
     if (field && s.body[c.day]) for (const f of field) delete s.body[c.day]![f]
-    if (c.kind === 'setEdit') for (const sets of Object.values(s.sets)) for (const set of sets) if (c.key.endsWith(set.id)) set.reps = null
   }
-  // ids of entries made by the test's model are its own
+  // ids of entries made by the test's model are its own; the sets are compared on their own
   for (const meal of Object.values(s.meals)) for (const e of meal) e.id = ''
-  for (const sets of Object.values(s.sets)) for (const set of sets) set.id = ''
+  s.sets = {}
   return s
+}
+
+/** The sets on the service, activity by activity, against what the member meant (a refused edit's reps aside). */
+function checkSets(world: World, who: Who, actual: MemberState): void {
+  const refused = new Set(world.refusedSetEdits.filter((r) => r.who === who).map((r) => r.uuid))
+  for (const [activity, sets] of Object.entries(actual.sets)) {
+    const meant = world.modelSets[`${who} ${activity}`] ?? world.initial[who].sets[activity]!.map((x) => ({ reps: x.reps }))
+    expect(sets.map((x) => (refused.has(x.id) ? '?' : x.reps)), `the sets of ${activity}`).toEqual(meant.map((m, i) => (refused.has(sets[i]?.id ?? '') ? '?' : m.reps)))
+  }
 }
 
 /** The property, checked for one member once the replay has ended. */
@@ -69,17 +80,23 @@ async function checkMember(world: World, who: Who): Promise<void> {
   expect(world.unended, 'an upload that nothing ends').toEqual([])
   expect(world.unanswered(who).map((c) => `${c.n} ${c.kind} ${c.day} (last ${c.last})`), 'changes never answered').toEqual([])
   expect(await world.queuedOf(who), 'rows left queued').toBe(0)
-  const actual = withoutOpen(world.read(who), world, who)
+  const read = world.read(who)
+  checkSets(world, who, read)
+  const actual = withoutOpen(read, world, who)
   const expected = withoutOpen(world.expected(who), world, who)
   // a photo sent, its answer lost, then replaced in the queue by a newer one, may be there or not
   for (const [day, n] of Object.entries(world.maybePhotos(who))) {
     const have = actual.photos[day] ?? 0
     const least = expected.photos[day] ?? 0
-    if (have > least && have <= least + n) actual.photos[day] = least
+    if (have > least && have <= least + n) {
+      if (least) actual.photos[day] = least
+      else delete actual.photos[day]
+    }
   }
   expect(actual).toEqual(expected)
   const told = world.alerts().join('\n')
   for (const c of world.refused(who)) expect(told, `the refused ${c.kind} of ${c.day} is named`).toContain(describeRefused(c.kind, c.day))
+  if (world.refusedSetEdits.some((r) => r.who === who)) expect(told, 'a refused set change is named').toContain(describeRefused('setEdit', world.setDay(who)))
 }
 
 const tally = { sequences: 0, changes: 0, faults: 0, refused: 0 }
@@ -139,6 +156,18 @@ const FOUND: Array<[string, Command[]]> = [
   [
     'a restart while a photo goes: sent again under its key while the first is still being made, it is one photo',
     [{ c: 'offline' }, { c: 'photo', n: 0 }, { c: 'weight', v: 10 }, { c: 'fault', kind: 'photo', mode: 'slow' }, { c: 'online' }, { c: 'offline' }, { c: 'photo', n: 0 }, { c: 'signIn', who: 'demo' }, { c: 'online' }, { c: 'restart' }],
+  ],
+  [
+    'a set saved again offline while its creation is on its way is made once, with its newer values',
+    [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'signIn', who: 'demo' }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 1, set: 2, reps: 3 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'online' }, { c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'online' }],
+  ],
+  [
+    'sets added offline, one removed, another added, and edits online before the return: the service holds the sets shown',
+    [{ c: 'openDay' }, { c: 'offline' }, { c: 'newSet', act: 0, reps: 4 }, { c: 'newSet', act: 0, reps: 5 }, { c: 'removeSet', act: 0, set: 2 }, { c: 'newSet', act: 0, reps: 6 }, { c: 'setEdit', act: 0, set: 0, reps: 9 }, { c: 'fault', kind: 'set', mode: 'error500' }, { c: 'online' }, { c: 'setEdit', act: 0, set: 0, reps: 11 }, { c: 'setEdit', act: 0, set: 2, reps: 7 }, { c: 'newSet', act: 0, reps: 8 }, { c: 'wait' }, { c: 'online' }],
+  ],
+  [
+    'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
+    [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],
   [
     'a row kept while another member signs in waits for its owner',

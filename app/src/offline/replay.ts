@@ -37,7 +37,7 @@ import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
 import { createTable, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
 import { withdrawn } from './queue'
-import { markCreatedSet } from './fitness'
+import { laterCreationsToUpdates, markCreatedSet } from './fitness'
 
 export type ReplayContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'config' | 'router' | 'common'>
 
@@ -56,6 +56,7 @@ export const REFUSED_WHAT = {
   newSet: 'a new set',
   setEdit: 'a change to a set',
   exercise: 'an exercise added to your workout',
+  swap: 'an exercise swapped in your workout',
   weight: 'your weight',
   bodyfat: 'your body fat',
   measure: 'your measurements',
@@ -186,7 +187,7 @@ function kindOfRow(table: SyncQueueName, row: Row): RefusedKind {
     case 'FitnessOfflineSync':
       return 'setEdit'
     case 'AddExerSync':
-      return 'exercise'
+      return /(^|&)currentActivityUuid=/.test(text(row.params)) ? 'swap' : 'exercise'
     case 'ProgPicSync':
       return 'photo'
     case 'AddWeightSync':
@@ -379,9 +380,16 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   /** What an accepted row changes on the device, whichever screen is shown. */
   function accepted(table: SyncQueueName, row: Row, outcome: StoredOutcome) {
     if (table === 'FitnessOfflineExerSync' && text(row.actSetId)) {
-      // the set made offline has its uuid in the cached day now
       const created = (outcome.answer as { activitySetUuid?: unknown } | null)?.activitySetUuid
-      if (typeof created === 'string' && created) void markCreatedSet(transact, ownerOfRow(table, row), dayOfRow(row), text(row.actId), text(row.actSetId), created)
+      if (typeof created === 'string' && created) {
+        const [owner, actId, offlineSetId] = [ownerOfRow(table, row), text(row.actId), text(row.actSetId)]
+        // the set made offline has its uuid in the cached day now, and a later save of it becomes its update
+        void markCreatedSet(transact, owner, dayOfRow(row), actId, offlineSetId, created)
+        void laterCreationsToUpdates(transact, root, owner, actId, offlineSetId, row.id ?? null, created).then((changed) => {
+          if (changed) state.again = state.running || state.again
+          if (changed && !state.running) void replay()
+        })
+      }
     }
     // the workout day on show takes the added exercise with its activity
     if (table === 'AddExerSync') globals.lookup('reloadWorkoutDay')?.()

@@ -25,6 +25,10 @@ import { api, formBody } from '@/shell/encode'
 import { offlineParts } from '@/offline/install'
 import type { OfflineParts } from '@/offline/impl'
 import { bodyFatSave, measurementSave, weightSave } from '@/progress/figures'
+import { fitnessOffline } from '@/offline/install'
+import { fitnessPlanCtrl, type FitnessPlanScope } from '@/fitness/workoutDay'
+import { waitsForItsActivity } from '@/fitness/setGrid'
+import type { ActivitySet } from '@/fitness/types'
 import { SYNC_QUEUES } from '@/offline/tables'
 
 export const BASE = 'https://service.test/'
@@ -56,16 +60,19 @@ export type Command =
   | { c: 'fault'; kind: FaultKind; mode: FaultMode }
   | { c: 'foodAdd'; meal: number; food: number; amount: number }
   | { c: 'foodSwitch'; entry: number; food: number }
+  | { c: 'openDay' }
   | { c: 'newSet'; act: number; reps: number }
   | { c: 'setEdit'; act: number; set: number; reps: number }
+  | { c: 'removeSet'; act: number; set: number }
   | { c: 'exercise'; day: number; ex: number }
+  | { c: 'swap'; ex: number }
   | { c: 'weight'; v: number }
   | { c: 'bodyfat'; v: number }
   | { c: 'measure'; v: number }
   | { c: 'photo'; n: number }
 
 /** What one member's change was, and how the service should take it. */
-export type ChangeKind = 'foodAdd' | 'foodSwitch' | 'newSet' | 'setEdit' | 'exercise' | 'weight' | 'bodyfat' | 'measure' | 'photo'
+export type ChangeKind = 'foodAdd' | 'foodSwitch' | 'exercise' | 'swap' | 'weight' | 'bodyfat' | 'measure' | 'photo'
 
 export interface Change {
   n: number
@@ -97,6 +104,13 @@ export interface MemberState {
   photos: Record<string, number>
 }
 
+/** A set as the member meant it: its reps, its uuid where the test knows it, the screen's record of it. */
+export interface ModelSet {
+  uuid: string | null
+  reps: number | null
+  shown: ActivitySet | null
+}
+
 export interface Sent {
   gen: number
   method: string
@@ -122,6 +136,8 @@ interface Fixtures {
   /** The days of the two workout days. */
   days: string[]
   exercises: string[]
+  /** Tomorrow's one activity, which swaps replace, and its exercise. */
+  swapped: { activity: string; exercise: string }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -180,9 +196,20 @@ export class World {
   private fixtures!: Record<Who, Fixtures>
   private inflight = 0
   private midnights = 0
-  /** New sets made per activity (their numbers follow the sets shown). */
-  private newSets: Record<string, number> = {}
   private photoN = 0
+  /** The workout day on show (of the first fixture day), and whose it is. */
+  private screen: { scope: FitnessPlanScope; who: Who } | null = null
+  /** What the member meant of the sets: per member and activity, the sets in order with their reps. */
+  readonly modelSets: Record<string, ModelSet[]> = {}
+  /** Set edits the service refused on the return (by the set's uuid): the member was told; its reps are not compared. */
+  readonly refusedSetEdits: Array<{ who: Who; uuid: string }> = []
+
+  /** The day of the workout day the member edits. */
+  setDay(who: Who): string {
+    return this.fixtures[who].days[0]!
+  }
+  /** Requests the replay sends (its stored sends); only these meet faults. */
+  private replaying = false
 
   async start(): Promise<void> {
     this.dbFile = join(template ? template.dir : (templateDb(), template!.dir), `w${++worlds}.sqlite`)
@@ -193,6 +220,8 @@ export class World {
     for (const who of ['demo', 'sam'] as const) this.initial[who] = this.read(who)
     this.startApp()
     await this.signIn('demo')
+    // the day's preload, which fills the caches the offline screens read, ends with the recent foods
+    for (let i = 0; i < 50 && !this.sent.some((x) => x.path.startsWith('api/foods?categoryFilter=RECENT') && x.status === 200); i++) await this.quiet()
     await this.quiet()
   }
 
@@ -246,7 +275,11 @@ export class World {
       for (let i = 0; i < 2; i++) await this.ask(who, 'POST', api`api/people/${uuid}/activities/${a.uuid}/activity_sets`, 'reps=5&weights=20&rest=60&duration=0')
       activities.push({ uuid: a.uuid, sets: (db.prepare('SELECT uuid FROM activity_sets WHERE activity_id = ? ORDER BY position').all(a.id) as Array<{ uuid: string }>).map((s) => s.uuid) })
     }
-    return { meals: diet.meals.slice(0, 2).map((m) => m.uuid), entries, foods: foods.map((f) => ({ uuid: f.uuid, unit: f.selectedUnit.uuid })), activities, workoutDays, days: [today, tomorrow], exercises }
+    const tomorrowId = (db.prepare('SELECT id FROM workout_days WHERE uuid = ?').get(workoutDays[1]) as { id: number }).id
+    db.prepare('DELETE FROM activities WHERE workout_day_id = ?').run(tomorrowId)
+    await this.ask(who, 'POST', api`api/people/${uuid}/activities`, formBody([['exerciseUuids', exercises[2]], ['workoutDayUuid', workoutDays[1]], ['activityOrder', 0], ['exerciseType', 'RESISTANCE']]))
+    const swapped = { activity: (db.prepare('SELECT uuid FROM activities WHERE workout_day_id = ?').get(tomorrowId) as { uuid: string }).uuid, exercise: exercises[2]! }
+    return { meals: diet.meals.slice(0, 2).map((m) => m.uuid), entries, foods: foods.map((f) => ({ uuid: f.uuid, unit: f.selectedUnit.uuid })), activities, workoutDays, days: [today, tomorrow], exercises, swapped }
   }
 
   /** The member's records on the service, as far as the test looks at them. */
@@ -305,6 +338,17 @@ export class World {
     }
     const config = createConfig({ baseURL: BASE, dash_hvt: BASE, dash_mystaging: BASE, productionBaseURL: BASE, requestTimeoutMs: TIMEOUT_MS, offlineDbFuctionality: true })
     const services = createServices(platform, config, createAppRouter('memory'))
+    // the replay's own sends are marked as they leave (the request goes out within the call)
+    const sendStored = services.CommonFactory.sendStored
+    services.CommonFactory.sendStored = (stored) => {
+      this.replaying = true
+      try {
+        return sendStored(stored)
+      } finally {
+        this.replaying = false
+      }
+    }
+    this.screen = null
     services.root.sideLog = this.settings.getItem('autoLogin') === 'true'
     const ops = createRouteController(services, '/dashboardT')
     this.watchToasts(ops)
@@ -420,7 +464,7 @@ export class World {
   private record(gen: number, method: string, path: string, body: string, headers: Record<string, string>): Sent {
     const auth = headers.authorization ?? ''
     const user = auth.startsWith('Basic ') ? Buffer.from(auth.slice(6), 'base64').toString('utf8').split(':')[0]! : ''
-    const entry: Sent = { gen, method, path, body, user, status: null, replayed: 'idempotency-key' in headers || method === 'PUT' }
+    const entry: Sent = { gen, method, path, body, user, status: null, replayed: this.replaying || body.startsWith('photo:') }
     this.sent.push(entry)
     return entry
   }
@@ -429,16 +473,22 @@ export class World {
     // what an app that has since restarted saw no longer matters
     if (entry.gen !== this.gen) return res
     entry.status = res.status
+    const edited = /^api\/people\/[^/]+\/activities\/[^/]+\/activity_sets\/([^/?]+)$/.exec(entry.path)
+    if (edited && entry.method === 'PUT' && entry.replayed && isRefusal(res.status)) this.refusedSetEdits.push({ who: whoOfPath(entry.path)!, uuid: decodeURIComponent(edited[1]!) })
     this.match(entry, entry.fault !== 'html' && isFinal(res.status))
     return res
   }
 
   private takeFault(path: string, method: string, entry: Sent): FaultMode | undefined {
+    // the member's own live requests are told to the member as they fail; the faults are the replay's
+    if (!entry.replayed) return undefined
     const kind = kindOfRequest(method, path)
+    // a refused creation of a set is not made up: which set of the member's it was, only the screen knows
+    const creation = method === 'POST' && /\/activity_sets$/.test(path)
     // A change that may already have reached the service (sent again after a lost answer or a
     // restart) is not refused by a made-up fault: the service keeps its first answer for it.
     const unsure = this.sent.some((s) => s !== entry && s.reached && s.method === entry.method && s.path === entry.path && s.body === entry.body)
-    const i = this.faults.findIndex((f) => f.kind === kind && !(unsure && (f.mode === 'forbidden' || f.mode === 'invalid')))
+    const i = this.faults.findIndex((f) => f.kind === kind && !((unsure || creation) && (f.mode === 'forbidden' || f.mode === 'invalid')))
     if (i < 0) return undefined
     const [f] = this.faults.splice(i, 1)
     entry.fault = f!.mode
@@ -529,6 +579,14 @@ export class World {
       }
       case 'wait':
         return this.quiet()
+      case 'openDay':
+        return this.openDay()
+      case 'newSet':
+        return this.newSet(cmd.act, cmd.reps)
+      case 'setEdit':
+        return this.editSet(cmd.act, cmd.set, cmd.reps)
+      case 'removeSet':
+        return this.removeSet(cmd.act, cmd.set)
       case 'signIn':
         return this.signIn(cmd.who)
       case 'signOut':
@@ -552,6 +610,7 @@ export class World {
   }
 
   signOut(): void {
+    this.screen = null
     for (const key of ['data', 'username', 'autoLogin', 'uuid', 'currentDateDb']) this.settings.removeItem(key)
     void this.secure.remove('password')
     this.app.root.sideLog = false
@@ -559,7 +618,7 @@ export class World {
   }
 
   /** A change made while offline, queued by the app's own writers as the screens call them. */
-  private async change(cmd: Exclude<Command, { c: 'offline' | 'online' | 'restart' | 'midnight' | 'wait' | 'signIn' | 'signOut' | 'fault' }>): Promise<void> {
+  private async change(cmd: Exclude<Command, { c: 'offline' | 'online' | 'restart' | 'midnight' | 'wait' | 'signIn' | 'signOut' | 'fault' | 'openDay' | 'newSet' | 'setEdit' | 'removeSet' }>): Promise<void> {
     const who = this.who
     if (!who || this.online) return
     const parts = await offlineParts(this.app)
@@ -597,29 +656,6 @@ export class World {
         parts.diet.foods.queueFoodSwitch(path, body, today)
         return
       }
-      case 'newSet': {
-        const act = f.activities[cmd.act % f.activities.length]!
-        const number = act.sets.length + (this.newSets[`${who} ${act.uuid}`] = (this.newSets[`${who} ${act.uuid}`] ?? 0) + 1) - 1
-        const body = formBody([['duration', '0'], ['reps', cmd.reps], ['weights', 20], ['rest', 60]])
-        const path = api`api/people/${uuid}/activities/${act.uuid}/activity_sets`
-        add('newSet', today, `newSet ${act.uuid} ${number}`, `POST activities/${act.uuid}/activity_sets ${body}`, (s) => {
-          s.sets[act.uuid]!.push({ id: `new${number}`, reps: cmd.reps })
-        })
-        await parts.fitness.queueSet({ kind: 'addSet', date: today, method: 'POST', path, body, actId: act.uuid, actSetNumber: number }, {})
-        return
-      }
-      case 'setEdit': {
-        const act = f.activities[cmd.act % f.activities.length]!
-        const set = act.sets[cmd.set % act.sets.length]!
-        const body = formBody([['duration', '0'], ['reps', cmd.reps], ['weights', 20], ['rest', 60]])
-        const path = api`api/people/${uuid}/activities/${act.uuid}/activity_sets/${set}`
-        add('setEdit', today, `setEdit ${set}`, `PUT activities/${act.uuid}/activity_sets/${set} ${body}`, (s) => {
-          const row = s.sets[act.uuid]!.find((r) => r.id === set)
-          if (row) row.reps = cmd.reps
-        })
-        await parts.fitness.queueSet({ kind: 'editSet', date: today, method: 'PUT', path, body, actId: act.uuid, actSetId: set, weight: 20, reps: cmd.reps, rest: 60 }, {})
-        return
-      }
       case 'exercise': {
         const dayUuid = f.workoutDays[cmd.day % f.workoutDays.length]!
         const date = f.days[cmd.day % f.days.length]!
@@ -630,6 +666,18 @@ export class World {
           s.exercises[dayUuid] = [...s.exercises[dayUuid]!, ex].sort()
         })
         await parts.exercises.queueAddSwap({ date, day: null, added: [], path: api`api/people/${uuid}/activities`, body })
+        return
+      }
+      case 'swap': {
+        const { activity, exercise: before } = f.swapped
+        const ex = f.exercises[cmd.ex % f.exercises.length]!
+        const body = formBody([['exerciseUuids', ex], ['workoutDayUuid', f.workoutDays[1]], ['currentActivityUuid', activity], ['exerciseType', 'RESISTANCE']])
+        add('swap', today, `swap ${n}`, `POST activities ${body}`, (s) => {
+          const list = s.exercises[f.workoutDays[1]!]!
+          const at = list.indexOf(before)
+          if (at >= 0) s.exercises[f.workoutDays[1]!] = [...list.slice(0, at), ex, ...list.slice(at + 1)].sort()
+        })
+        await parts.exercises.queueAddSwap({ date: f.days[1]!, day: null, added: [], path: api`api/people/${uuid}/activities`, body })
         return
       }
       case 'weight':
@@ -659,6 +707,102 @@ export class World {
         return
       }
     }
+  }
+
+  // ------------------------------------------------------------ the workout day on show
+
+  /** The member opens the workout day of the first fixture day (read from its cached copy while offline). */
+  async openDay(): Promise<void> {
+    const who = this.who
+    if (!who) return
+    this.screen?.scope.dispose()
+    const ops = createRouteController(this.app, '/fitnessPlan')
+    this.watchToasts(ops)
+    this.app.root.futureFitnessDate = this.fixtures[who].days[0]!
+    const scope = fitnessPlanCtrl({ ...this.app, common: ops }, fitnessOffline(this.app))
+    scope.addExercises()
+    this.screen = { scope, who }
+    await this.quiet()
+    this.modelOf(who)
+  }
+
+  /** The member's sets as meant, made from the service's at the start. */
+  private modelOf(who: Who): void {
+    for (const a of this.fixtures[who].activities) {
+      this.modelSets[`${who} ${a.uuid}`] ??= this.initial[who].sets[a.uuid]!.map((x) => ({ uuid: x.id, reps: x.reps, shown: null }))
+    }
+  }
+
+  /** The screen's exercise of a fixture activity, opening the day first when it is not on show. */
+  private async shownActivity(act: number): Promise<{ scope: FitnessPlanScope; index: number; sets: ActivitySet[]; model: ModelSet[] } | null> {
+    const who = this.who
+    if (!who) return null
+    if (this.screen?.who !== who) await this.openDay()
+    const scope = this.screen?.scope
+    const activity = this.fixtures[who].activities[act % this.fixtures[who].activities.length]!
+    const entries = scope?.res?.exerciseResponses ?? []
+    const index = entries.findIndex((e) => e.activityResponse?.activityUuid === activity.uuid)
+    const entry = entries[index]
+    if (!scope || !entry || waitsForItsActivity(entry)) return null
+    // offline, only today's day takes changes (the member is told)
+    if (!this.online && this.fixtures[who].days[0] !== dayOf(new Date())) return null
+    return { scope, index, sets: (entry.activityResponse.activitySetResponses ??= []), model: this.modelSets[`${who} ${activity.uuid}`]! }
+  }
+
+  /** The screen's set of a model set: the same record, or the one with its uuid or its id on the device. */
+  private shownSet(sets: ActivitySet[], m: ModelSet): number {
+    const same = m.shown ? sets.indexOf(m.shown) : -1
+    if (same >= 0) return same
+    const uuid = m.uuid ?? m.shown?.activitySetUuid
+    const offlineId = m.shown?.offlineSetId
+    return sets.findIndex((x) => (uuid && x.activitySetUuid === uuid) || (offlineId && x.offlineSetId === offlineId))
+  }
+
+  private type(scope: FitnessPlanScope, set: ActivitySet, reps: number) {
+    const row = scope.grid.row(set, 'RESISTANCE')
+    row.reps = String(reps)
+    row.weight = '20'
+    row.rest = '60'
+  }
+
+  async newSet(act: number, reps: number): Promise<void> {
+    const shown = await this.shownActivity(act)
+    if (!shown) return
+    const { scope, index, sets, model } = shown
+    scope.grid.setArrayForAddCopy(sets.length, '', index, 'Add')
+    const set = sets[sets.length - 1]!
+    this.type(scope, set, reps)
+    scope.grid.updateActivities(index, sets.length - 1)
+    model.push({ uuid: null, reps, shown: set })
+  }
+
+  async editSet(act: number, k: number, reps: number): Promise<void> {
+    const shown = await this.shownActivity(act)
+    if (!shown || shown.model.length === 0) return
+    const m = shown.model[k % shown.model.length]!
+    const at = this.shownSet(shown.sets, m)
+    if (at < 0) return
+    m.shown = shown.sets[at]!
+    this.type(shown.scope, m.shown, reps)
+    shown.scope.grid.updateActivities(shown.index, at)
+    m.reps = reps
+  }
+
+  async removeSet(act: number, k: number): Promise<void> {
+    const shown = await this.shownActivity(act)
+    if (!shown || shown.model.length === 0) return
+    const i = k % shown.model.length
+    const m = shown.model[i]!
+    const at = this.shownSet(shown.sets, m)
+    if (at < 0) return
+    const set = shown.sets[at]!
+    // offline a saved set cannot be removed (the member is told it could not be)
+    if (set.activitySetUuid && !this.online) {
+      shown.scope.grid.removeItem(shown.index, at)
+      return
+    }
+    shown.scope.grid.removeItem(shown.index, at)
+    shown.model.splice(i, 1)
   }
 
   // ------------------------------------------------------------ the end
