@@ -23,7 +23,7 @@ export interface StandIn {
    * of the wrong shape (`wrongShape`). A pattern holding "?" matches the path
    * with its query.
    */
-  fault(path: string, mode: FaultMode, options?: FaultOptions): void
+  fault(path: string | RegExp, mode: FaultMode, options?: FaultOptions): void
   clearFaults(): void
   /** Requests the stand-in received whose path starts with this. */
   received(path: string): Array<{ method: string; url: string; headers: Record<string, unknown>; body: unknown; at: number }>

@@ -19,6 +19,7 @@ interface Entry {
 }
 
 const QUEUED = 'Selected exercise will add to your plan once your device internet get connected'
+const WAITING = 'This exercise is waiting for the network: it can be used once its addition has been sent.'
 const names = (page: Page) => page.locator('#fitnessPage .exerCard .exerName').allTextContents()
 const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
 const overlayGone = (page: Page) =>
@@ -67,6 +68,9 @@ describe('exercises and fitness plans offline', () => {
       },
     ])
     expect(suite.standIn.received('api/').filter((r) => r.at >= t0)).toEqual([])
+    // until its addition has been sent, the card's log says it waits for the network
+    await page.locator('#fitnessPage .exerCard').last().locator('.logButton').click()
+    await expect.poll(() => toast(page).innerText()).toBe(WAITING)
 
     await online(context, page)
     await expect.poll(() => count(page, 'AddExerSync'), { timeout: 10_000 }).toBe(0)
@@ -76,8 +80,19 @@ describe('exercises and fitness plans offline', () => {
     const sent = suite.standIn.received('api/people').filter((r) => r.at >= t0 && r.method === 'POST' && r.url.includes('/activities'))
     expect(sent).toHaveLength(1)
     expect(sent[0]!.headers.authorization).toBe(basic('demo'))
-    const day = await service<{ exerciseResponses: Entry[] }>(`api/people/${MEMBERS.demo.uuid}/fitness_plan_day?fitnessPlanDayDate=${today()}`)
+    type Day = { exerciseResponses: Array<Entry & { activityResponse: { logged: boolean | null; activitySetResponses: Array<{ weights: number | null }> } }> }
+    const serviceDay = () => service<Day>(`api/people/${MEMBERS.demo.uuid}/fitness_plan_day?fitnessPlanDayDate=${today()}`)
+    const day = await serviceDay()
     expect(day.exerciseResponses.map((e) => e.name).filter((n) => n === pick.name)).toHaveLength(1)
+
+    // the day shown was loaded again: the new card is a working card, logged and its set saved
+    const card = page.locator('#fitnessPage .exerCard').last()
+    await expect.poll(() => card.locator('.exerName').innerText()).toBe(pick.name)
+    const last = (await names(page)).length - 1
+    await page.fill(`#setWeight${last}_0`, '33')
+    await page.locator(`#setWeight${last}_0`).blur()
+    await card.locator('.logButton').click()
+    await expect.poll(async () => (await serviceDay()).exerciseResponses.at(-1)!.activityResponse, { timeout: 10_000 }).toMatchObject({ logged: true, activitySetResponses: [expect.objectContaining({ weights: 33 })] })
     await context.close()
   })
 
