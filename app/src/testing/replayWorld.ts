@@ -348,7 +348,8 @@ export class World {
         this.replaying = false
       }
     }
-    this.screen = null
+    // the page of before has gone, its screen with it
+    this.leaveDay()
     services.root.sideLog = this.settings.getItem('autoLogin') === 'true'
     const ops = createRouteController(services, '/dashboardT')
     this.watchToasts(ops)
@@ -605,12 +606,19 @@ export class World {
   async signIn(who: Who): Promise<void> {
     const m = MEMBERS[who]
     const person = (this.people[who] ??= await this.ask<Person>(who, 'GET', api`api/people/${m.uuid}`))
+    this.leaveDay()
     storeSignedInMember(this.app, { ...person, uuid: m.uuid, username: m.username }, m.password)
     this.who = who
   }
 
-  signOut(): void {
+  /** The member leaves the workout day (a sign-in or sign-out opens another screen). */
+  private leaveDay(): void {
+    this.screen?.scope.dispose()
     this.screen = null
+  }
+
+  signOut(): void {
+    this.leaveDay()
     for (const key of ['data', 'username', 'autoLogin', 'uuid', 'currentDateDb']) this.settings.removeItem(key)
     void this.secure.remove('password')
     this.app.root.sideLog = false
@@ -715,7 +723,7 @@ export class World {
   async openDay(): Promise<void> {
     const who = this.who
     if (!who) return
-    this.screen?.scope.dispose()
+    this.leaveDay()
     const ops = createRouteController(this.app, '/fitnessPlan')
     this.watchToasts(ops)
     this.app.root.futureFitnessDate = this.fixtures[who].days[0]!
