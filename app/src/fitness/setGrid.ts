@@ -13,7 +13,7 @@
 // queued edit, which is older.
 
 import { createSql } from '@/offline/tables'
-import type { FitnessOffline } from '@/offline/fitness'
+import type { FitnessOffline, PendingSet } from '@/offline/fitness'
 import { reactive, toRaw } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
@@ -66,7 +66,7 @@ export interface CardioModel {
 }
 
 /** The offline mode's part in the grid: queued set changes and the cached day (offline/fitness.ts). */
-export type GridOffline = Pick<FitnessOffline, 'active' | 'queueSet' | 'rewriteDay' | 'dropQueuedCreation' | 'updateQueuedCreation' | 'dropQueuedEdit'>
+export type GridOffline = Pick<FitnessOffline, 'active' | 'queueSet' | 'rewriteDay' | 'dropQueuedCreation' | 'updateQueuedCreation' | 'dropQueuedEdit' | 'pendingCreations'>
 
 /** A new id for a set made offline. */
 function newSetId(): string {
@@ -587,6 +587,30 @@ export function createSetGrid(host: GridHost) {
     void offline?.dropQueuedCreation(set.activityUuid ?? '', offlineSetId).then(() => offline?.rewriteDay(host.currentAPIDate(), host.day()))
   }
 
+  /**
+   * A day from the service lacks the sets made offline whose creation is
+   * still queued: they join their exercises, where they were made, as sets
+   * not saved yet, so the member goes on seeing (and changing) them.
+   */
+  function addPending(day: WorkoutDay, pending: PendingSet[]): boolean {
+    let added = false
+    for (const p of pending) {
+      const entry = (day.exerciseResponses ?? []).find((e) => e?.activityResponse?.activityUuid === p.actId)
+      if (!entry) continue
+      const sets = setsOf(entry.activityResponse)
+      if (sets.some((s) => s.offlineSetId === p.offlineSetId)) continue
+      const values = new URLSearchParams(p.params)
+      const value = (name: string) => (values.get(name) ?? '') || null
+      const set: ActivitySet = { activityUuid: p.actId, activitySetUuid: null, offlineSetId: p.offlineSetId, reps: value('reps'), weights: value('weights'), rest: value('rest'), resistance: value('resistance') }
+      // a blank set the grid gave an activity without sets gives way
+      const blank = sets.length === 1 && !sets[0]!.activitySetUuid && !sets[0]!.offlineSetId ? 1 : 0
+      sets.splice(blank ? 0 : Math.min(p.actSetNumber, sets.length), blank, set)
+      rows.set(keyOf(set), rowModel(set, entry.type))
+      added = true
+    }
+    return added
+  }
+
   /** Puts a day on the grid: a blank set for each activity without sets, and the rows' texts. */
   function build(day: WorkoutDay) {
     const list = Array.isArray(day.exerciseResponses) ? day.exerciseResponses : []
@@ -599,7 +623,7 @@ export function createSetGrid(host: GridHost) {
     })
   }
 
-  return { build, row, cardio, setArrayForAddCopyAuto, setArrayForAddCopy, updateActivities, removeItem }
+  return { build, addPending, row, cardio, setArrayForAddCopyAuto, setArrayForAddCopy, updateActivities, removeItem }
 }
 
 export type SetGrid = ReturnType<typeof createSetGrid>

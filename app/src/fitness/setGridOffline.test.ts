@@ -170,6 +170,28 @@ describe('sets made offline', () => {
   })
 })
 
+describe('a day loaded from the service while creations wait', () => {
+  it('shows the sets made offline whose creation is still queued, where they were made, and keeps them in its copy', async () => {
+    const o = await opened(workoutDay(entry([saved('s0', 1), saved('s1', 2)])))
+    goOffline(o)
+    await addSet(o)
+    type(o, 2, 7)
+    await settle(o.app)
+    // back online, the day is loaded again before the queue has gone (its creation was kept)
+    o.app.fake.network.type = 'wifi'
+    o.s.runAPI(ymd(TODAY))
+    await settle(o.app)
+    o.app.fake.http.respond((r) => r.url.includes('fitness_plan_day') && r.method === 'GET', 200, workoutDay(entry([saved('s0', 1), saved('s1', 2)])))
+    await settle(o.app)
+    expect(sets(o.s).map((x) => [x.activitySetUuid, x.reps])).toEqual([['s0', 1], ['s1', 2], [null, '7']])
+    expect(await cachedSets(o)).toEqual([1, 2, '7'])
+    // still one creation, which the next save gives its values
+    type(o, 2, 8)
+    await settle(o.app)
+    expect([posts(o), (await queuedCreations(o)).map((r) => r.params)]).toEqual([[], ['duration=0&reps=8&weights=&rest=']])
+  })
+})
+
 describe('a set edited offline, then saved online', () => {
   it('the online save takes back the queued edit: the replay sends only the newer values', async () => {
     const o = await opened(workoutDay(entry([saved('s0', 1)])))

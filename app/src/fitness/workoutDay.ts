@@ -52,6 +52,7 @@ const noOffline: WorkoutDayOffline = {
   dropQueuedCreation: () => Promise.resolve(),
   updateQueuedCreation: () => Promise.resolve(false),
   dropQueuedEdit: () => Promise.resolve(),
+  pendingCreations: () => Promise.resolve([]),
 }
 
 /** A day answer as the screen takes it: an object, not a list nor a text. */
@@ -215,12 +216,25 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     const day = isAnswer(answer, status) ? asDay(answer) : undefined
     if (day) {
       if (root.resultFromDb) root.resultFromDb = false
-      else if (root.offlineDbFuctionality) offline.storeDay(scope.currentAPIDate, JSON.stringify(day))
+      else if (root.offlineDbFuctionality) {
+        offline.storeDay(scope.currentAPIDate, JSON.stringify(day))
+        showDay(day)
+        return withPendingSets(scope.currentAPIDate)
+      }
       showDay(day)
     } else {
       clearDay()
     }
   })
+
+  /** The day from the service shows the sets made offline that wait for the network too (its copy keeps them). */
+  function withPendingSets(date: string) {
+    const thisDay = shownDay
+    void offline.pendingCreations().then((pending) => {
+      if (!alive || thisDay !== shownDay || !scope.res || !grid.addPending(scope.res, pending)) return
+      void offline.rewriteDay(date, scope.res)
+    })
+  }
 
   function fetchExerciseImageAndHistory() {
     const offlineNow = CommonFactory.checkInternet()

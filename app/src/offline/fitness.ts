@@ -52,6 +52,17 @@ export interface FitnessOffline {
   updateQueuedCreation(actId: string, offlineSetId: string, body: string, actSetNumber: number): Promise<boolean>
   /** Takes back the queued edits of a set (or cardio activity) that a live save makes old. */
   dropQueuedEdit(actId: string, actSetId: string): Promise<void>
+  /** The member's new sets whose queued creation waits: a day loaded from the service shows them too. */
+  pendingCreations(): Promise<PendingSet[]>
+}
+
+/** A new set made offline whose creation is still queued. */
+export interface PendingSet {
+  actId: string
+  offlineSetId: string
+  actSetNumber: number
+  /** The creation's form body: the set's values. */
+  params: string
 }
 
 /** The member's rows of a queue table: their path begins with api/people/{uuid}/. */
@@ -217,5 +228,20 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
       return updated
     },
     dropQueuedEdit: (actId, actSetId) => takeBack('FitnessOfflineSync', 'editSet', actId, actSetId),
+    async pendingCreations() {
+      const uuid = owner()
+      let pending: PendingSet[] = []
+      await transact((tx) => {
+        createTable(tx, 'FitnessOfflineExerSync')
+        tx.executeSql(
+          `SELECT actId, actSetId, actSetNumber, params FROM FitnessOfflineExerSync WHERE page = 'addSet' AND actSetId IS NOT NULL AND ${OWN} ORDER BY actSetNumber, id`,
+          own(uuid),
+          (_t, result) => {
+            pending = rowsOf(result).map((r) => ({ actId: String(r.actId ?? ''), offlineSetId: String(r.actSetId ?? ''), actSetNumber: Number(r.actSetNumber ?? 0), params: String(r.params ?? '') }))
+          },
+        )
+      })
+      return pending
+    },
   }
 }

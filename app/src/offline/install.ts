@@ -89,6 +89,7 @@ export function fitnessOffline(services: AppServices): FitnessOffline {
         },
       ),
     dropQueuedEdit: (actId, actSetId) => wait((p) => p.fitness.dropQueuedEdit(actId, actSetId)),
+    pendingCreations: () => offlineParts(services).then((p) => p.fitness.pendingCreations(), () => []),
   }
 }
 

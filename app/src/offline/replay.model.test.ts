@@ -166,6 +166,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'openDay' }, { c: 'offline' }, { c: 'newSet', act: 0, reps: 4 }, { c: 'newSet', act: 0, reps: 5 }, { c: 'removeSet', act: 0, set: 2 }, { c: 'newSet', act: 0, reps: 6 }, { c: 'setEdit', act: 0, set: 0, reps: 9 }, { c: 'fault', kind: 'set', mode: 'error500' }, { c: 'online' }, { c: 'setEdit', act: 0, set: 0, reps: 11 }, { c: 'setEdit', act: 0, set: 2, reps: 7 }, { c: 'newSet', act: 0, reps: 8 }, { c: 'wait' }, { c: 'online' }],
   ],
   [
+    'a set whose creation is kept stays on the day loaded online, so a set added after it goes after it',
+    [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'signIn', who: 'demo' }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'removeSet', act: 0, set: 0 }, { c: 'offline' }, { c: 'newSet', act: 0, reps: 2 }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],
