@@ -14,6 +14,7 @@
 
 import { createSql } from '@/offline/tables'
 import type { FitnessOffline, PendingSet } from '@/offline/fitness'
+import { createdSets } from '@/offline/queue'
 import { reactive, toRaw } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
@@ -276,6 +277,12 @@ export function createSetGrid(host: GridHost) {
         ])
     const tag = SET_TAG + keyOf(set)
     const date = host.currentAPIDate()
+    // a set made offline whose creation has been answered since this screen read it
+    const made = set.offlineSetId ? createdSets(root).get(set.offlineSetId) : undefined
+    if (!set.activitySetUuid && made) {
+      set.activitySetUuid = made
+      delete set.offlineSetId
+    }
     if (!set.activitySetUuid) return sendCreation(binding, body, tag)
     const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
     // the queued edit of the set is older than this save
@@ -598,7 +605,7 @@ export function createSetGrid(host: GridHost) {
       const entry = (day.exerciseResponses ?? []).find((e) => e?.activityResponse?.activityUuid === p.actId)
       if (!entry) continue
       const sets = setsOf(entry.activityResponse)
-      if (sets.some((s) => s.offlineSetId === p.offlineSetId)) continue
+      if (sets.some((s) => s.offlineSetId === p.offlineSetId) || createdSets(root).has(p.offlineSetId)) continue
       const values = new URLSearchParams(p.params)
       const value = (name: string) => (values.get(name) ?? '') || null
       const set: ActivitySet = { activityUuid: p.actId, activitySetUuid: null, offlineSetId: p.offlineSetId, reps: value('reps'), weights: value('weights'), rest: value('rest'), resistance: value('resistance') }

@@ -76,6 +76,19 @@ export function withdrawn(root: object): Set<string> {
   return rows
 }
 
+const madeSets = new WeakMap<object, Map<string, string>>()
+
+/**
+ * Sets made offline whose queued creation has been answered, by the id they
+ * kept on the device: their uuid. A screen built since (or a copy read
+ * since) that still shows such a set without its uuid takes it from here.
+ */
+export function createdSets(root: object): Map<string, string> {
+  let sets = madeSets.get(root)
+  if (!sets) madeSets.set(root, (sets = new Map()))
+  return sets
+}
+
 export function queue(transact: Transact, w: QueueWrite): Promise<boolean> {
   return transact((tx) => writeQueued(tx, w))
 }

@@ -170,6 +170,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'signIn', who: 'demo' }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'removeSet', act: 0, set: 0 }, { c: 'offline' }, { c: 'newSet', act: 0, reps: 2 }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
   ],
   [
+    'a creation answered while the day is read again after a restart: the set is made once',
+    [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'fault', kind: 'set', mode: 'hang' }, { c: 'online' }, { c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 0 }, { c: 'online' }, { c: 'restart' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 2, reps: 1 }, { c: 'foodSwitch', entry: 0, food: 0 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],

@@ -36,7 +36,7 @@ import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
 import { createTable, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
-import { withdrawn } from './queue'
+import { createdSets, withdrawn } from './queue'
 import { laterCreationsToUpdates, markCreatedSet } from './fitness'
 
 export type ReplayContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'config' | 'router' | 'common'>
@@ -291,7 +291,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     const ids = leaving.get(table) ?? []
     ids.push(row.id ?? null)
     leaving.set(table, ids)
-    void flush(true)
+    // a queued creation that has gone must be gone at once for the screens that read what still waits
+    void flush(table !== 'FitnessOfflineExerSync')
   }
 
   function callCompletion(allowed: readonly string[], name: string, outcome: StoredOutcome) {
@@ -383,6 +384,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       const created = (outcome.answer as { activitySetUuid?: unknown } | null)?.activitySetUuid
       if (typeof created === 'string' && created) {
         const [owner, actId, offlineSetId] = [ownerOfRow(table, row), text(row.actId), text(row.actSetId)]
+        createdSets(root).set(offlineSetId, created)
         // the set made offline has its uuid in the cached day now, and a later save of it becomes its update
         void markCreatedSet(transact, owner, dayOfRow(row), actId, offlineSetId, created)
         void laterCreationsToUpdates(transact, root, owner, actId, offlineSetId, row.id ?? null, created).then((changed) => {
