@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { MEMBERS, screenshot, writeWorkoutDay } from './harness.ts'
-import { suite, useOfflineSuite, today, service, count, go, preloaded, offline, online } from './offlineSteps.ts'
+import { suite, useOfflineSuite, today, service, count, go, preloaded, offline, online, sql } from './offlineSteps.ts'
 
 useOfflineSuite()
 
@@ -36,7 +36,8 @@ describe('sets offline', () => {
     await addSet(page)
     await page.locator('#setReps0_2').waitFor()
     await enter(page, '#setReps0_2', '8')
-    await expect.poll(() => count(page, 'FitnessOfflineExerSync')).toBe(1)
+    // one creation waits, and the removed set's has become its removal
+    await expect.poll(() => sql(page, [['SELECT page FROM FitnessOfflineExerSync ORDER BY page']])).toEqual([{ page: 'addSet' }, { page: 'addSetGone' }])
     const shown = await shownReps(page)
     await screenshot(page, 'offline-sets-added-phone')
     await online(context, page)

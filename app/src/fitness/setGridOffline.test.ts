@@ -65,7 +65,8 @@ async function addSet(o: Opened) {
   vi.advanceTimersByTime(100)
   await settle(o.app)
 }
-const queuedCreations = (o: Opened) => o.app.fake.sql.query('SELECT actSetNumber, params FROM FitnessOfflineExerSync ORDER BY actSetNumber', [], DB_NAME).catch(() => [])
+/** The creations that wait (a removed set's is its removal now). */
+const queuedCreations = (o: Opened) => o.app.fake.sql.query("SELECT actSetNumber, params FROM FitnessOfflineExerSync WHERE page = 'addSet' ORDER BY actSetNumber", [], DB_NAME).catch(() => [])
 const cachedSets = async (o: Opened) =>
   JSON.parse(String((await o.app.fake.sql.query('SELECT fitplanresponse FROM FitnessPlanDay', [], DB_NAME))[0]!.fitplanresponse)).exerciseResponses[0].activityResponse.activitySetResponses.map((x: ActivitySet) => x.reps)
 /** The set writes sent so far. */
@@ -76,7 +77,7 @@ function goOffline(o: Opened) {
   o.app.fake.network.type = 'none'
 }
 /** The return of the network: the replay, its requests answered as `answer` says. */
-async function replay(o: Opened, answer: (body: string) => object = (body) => ({ activitySetUuid: 'new-' + body })) {
+async function replay(o: Opened, answer: (body: string) => object = (body) => ({ activitySetUuid: 'made' + (new URLSearchParams(body).get('reps') ?? '') })) {
   o.app.fake.network.type = 'wifi'
   const done = createReplayer(o.app.ctx).replay()
   for (let i = 0; i < 20; i++) {
@@ -97,9 +98,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('sets made offline', () => {
   it.each([
-    ['the first of two removed', 0, [6]],
-    ['the second of two removed', 1, [5]],
-  ])('%s: its queued creation goes with it, the other keeps its own, and the return creates only what the screen shows', async (_case, removed, left) => {
+    ['the first of two removed', 0, 6, 5],
+    ['the second of two removed', 1, 5, 6],
+  ])('%s: its queued creation becomes its removal, the other keeps its own, and the service ends with what the screen shows', async (_case, removed, left, gone) => {
     const o = await opened(workoutDay(entry([saved('s0', 1), saved('s1', 2)])))
     goOffline(o)
     await addSet(o)
@@ -110,12 +111,16 @@ describe('sets made offline', () => {
     o.s.grid.removeItem(0, 2 + removed)
     await settle(o.app)
     // the remaining new set, edited once more: still one creation, now numbered by its place
-    type(o, 2, left[0]! + 10)
+    type(o, 2, left + 10)
     await settle(o.app)
-    expect(await queuedCreations(o)).toEqual([{ actSetNumber: 2, params: `duration=0&reps=${left[0]! + 10}&weights=&rest=` }])
-    expect(await cachedSets(o)).toEqual([1, 2, String(left[0]! + 10)])
+    expect(await queuedCreations(o)).toEqual([{ actSetNumber: 2, params: `duration=0&reps=${left + 10}&weights=&rest=` }])
+    expect(await cachedSets(o)).toEqual([1, 2, String(left + 10)])
+    // a creation whose answer was lost may have made the removed set: sent again under its key it names it, and it is removed
     await replay(o)
-    expect(posts(o)).toEqual([`duration=0&reps=${left[0]! + 10}&weights=&rest=`])
+    await replay(o)
+    const removal = `duration=0&reps=${gone}&weights=&rest=`
+    expect(writes(o).sort()).toEqual([`DELETE activity_sets/made${gone} undefined`, `POST a0/activity_sets ${removal}`, `POST a0/activity_sets duration=0&reps=${left + 10}&weights=&rest=`].sort())
+    expect(await o.app.fake.sql.query('SELECT * FROM FitnessOfflineExerSync', [], DB_NAME)).toEqual([])
   })
 
   it('a creation answered on the return gives the set its uuid: the next blur updates it, never creates it again', async () => {

@@ -46,7 +46,11 @@ export interface FitnessOffline {
   queueSet(set: QueuedSet, day: unknown): Promise<void>
   /** Rewrites the cached day of a date, when the preload cached that date. */
   rewriteDay(date: string, day: unknown): Promise<void>
-  /** Takes back the queued creation of a new set (removed before it was sent). */
+  /**
+   * A new set removed before its creation was answered: its queued creation
+   * becomes a creation then removal, since a creation whose answer was lost
+   * may have made the set already (sent again under its key, it names it).
+   */
   dropQueuedCreation(actId: string, offlineSetId: string): Promise<void>
   /** Gives a new set's queued creation the values of a later save; false when it has none queued any more. */
   updateQueuedCreation(actId: string, offlineSetId: string, body: string, actSetNumber: number): Promise<boolean>
@@ -211,7 +215,13 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
       await rewriteDay(set.date, day)
     },
     rewriteDay,
-    dropQueuedCreation: (actId, offlineSetId) => takeBack('FitnessOfflineExerSync', 'addSet', actId, offlineSetId),
+    async dropQueuedCreation(actId, offlineSetId) {
+      const uuid = owner()
+      await transact((tx) => {
+        createTable(tx, 'FitnessOfflineExerSync')
+        tx.executeSql(`UPDATE FitnessOfflineExerSync SET page = 'addSetGone' WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND ${OWN}`, [actId, offlineSetId, ...own(uuid)])
+      })
+    },
     async updateQueuedCreation(actId, offlineSetId, body, actSetNumber) {
       const uuid = owner()
       let updated = false

@@ -174,6 +174,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'fault', kind: 'set', mode: 'hang' }, { c: 'online' }, { c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 0 }, { c: 'online' }, { c: 'restart' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 2, reps: 1 }, { c: 'foodSwitch', entry: 0, food: 0 }, { c: 'online' }],
   ],
   [
+    'a set made but its answer lost, then removed offline: it is removed on the service too',
+    [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'lost' }, { c: 'online' }, { c: 'offline' }, { c: 'removeSet', act: 1, set: 2 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],

@@ -29,7 +29,7 @@
 import type { ScreenContext } from '@/shell/context'
 import { isJsonOrEmpty, uploadInTime, type StoredOutcome } from '@/shell/common/commonFactory'
 import { FailedRequest, fieldErrors, type RequestInfo } from '@/shell/requestTypes'
-import { api } from '@/shell/encode'
+import { api, enc } from '@/shell/encode'
 import { labelText } from '@/shell/dateHeader'
 import { dateOf } from '@/shell/common/commonFactory'
 import { firstScreenBuilt } from '@/shell/common/routeController'
@@ -54,6 +54,7 @@ export const REFUSED_WHAT = {
   foodAdd: 'a food added to a meal',
   foodSwitch: 'a food switched in a meal',
   newSet: 'a new set',
+  removeSet: 'the removal of a set made offline',
   setEdit: 'a change to a set',
   exercise: 'an exercise added to your workout',
   swap: 'an exercise swapped in your workout',
@@ -183,7 +184,7 @@ function kindOfRow(table: SyncQueueName, row: Row): RefusedKind {
     case 'offactivity':
       return text(row.activity) === 'swapfood' ? 'foodSwitch' : 'foodAdd'
     case 'FitnessOfflineExerSync':
-      return 'newSet'
+      return text(row.page) === 'addSetGone' ? 'removeSet' : 'newSet'
     case 'FitnessOfflineSync':
       return 'setEdit'
     case 'AddExerSync':
@@ -361,13 +362,16 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       state.busy.delete(key)
       throw error
     }
-    const verdict = judged(outcome, sentAs)
+    const removal = table === 'FitnessOfflineExerSync' && text(row.page) === 'addSetGone'
+    // a set removed after its creation: gone already is gone
+    const verdict = removal && method === 'DELETE' && outcome.status === 404 ? 'accepted' : judged(outcome, sentAs)
     if (verdict === 'unauthorized' || verdict === 'keep') state.busy.delete(key)
     if (verdict === 'unauthorized') throw new Paused()
     if (verdict === 'keep') {
       keptThisPass++
       return verdict
     }
+    if (removal) return removed(row, method, verdict, outcome)
     leave(table, row)
     if (verdict === 'accepted') {
       accepted(table, row, outcome)
@@ -376,6 +380,25 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       refused(table, row, outcome.status, outcome.answer)
     }
     return verdict
+  }
+
+  /**
+   * A set made offline and removed before its creation was answered: once
+   * the creation (sent again under its key) names the set, the row becomes
+   * its removal, sent in the next pass; then it goes.
+   */
+  async function removed(row: Row, method: string, verdict: Verdict, outcome: StoredOutcome): Promise<Outcome> {
+    const created = (outcome.answer as { activitySetUuid?: unknown } | null)?.activitySetUuid
+    if (method !== 'POST' || verdict !== 'accepted' || typeof created !== 'string' || !created) {
+      leave('FitnessOfflineExerSync', row)
+      if (verdict === 'refused') refused('FitnessOfflineExerSync', row, outcome.status, outcome.answer)
+      return verdict
+    }
+    const path = `${text(row.qstring).split('?')[0]!}/${enc(created)}`
+    await transact((tx) => tx.executeSql("UPDATE FitnessOfflineExerSync SET method = 'DELETE', qstring = ?, params = '' WHERE id = ?", [path, row.id ?? null]))
+    state.busy.delete(rowKey('FitnessOfflineExerSync', row))
+    state.again = true
+    return 'keep'
   }
 
   /** What an accepted row changes on the device, whichever screen is shown. */
@@ -462,7 +485,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
 
   // ---- the new sets: the first in (actId, actSetNumber) order, each following one by actSetNumber
   async function newSetChain(uuid: string): Promise<Outcome> {
-    const [first, ...others] = await ownRows('FitnessOfflineExerSync', "page = 'addSet'", 'actId, actSetNumber, id', uuid)
+    const [first, ...others] = await ownRows('FitnessOfflineExerSync', "page IN ('addSet', 'addSetGone')", 'actId, actSetNumber, id', uuid)
     const number = (r: Row) => Number(r.actSetNumber ?? 0)
     others.sort((a, b) => number(a) - number(b) || Number(a.id) - Number(b.id))
     for (const row of first ? [first, ...others] : []) {

@@ -484,8 +484,8 @@ export class World {
     // the member's own live requests are told to the member as they fail; the faults are the replay's
     if (!entry.replayed) return undefined
     const kind = kindOfRequest(method, path)
-    // a refused creation of a set is not made up: which set of the member's it was, only the screen knows
-    const creation = method === 'POST' && /\/activity_sets$/.test(path)
+    // a refused creation or removal of a set is not made up: which set of the member's it was, only the screen knows
+    const creation = (method === 'POST' && /\/activity_sets$/.test(path)) || method === 'DELETE'
     // A change that may already have reached the service (sent again after a lost answer or a
     // restart) is not refused by a made-up fault: the service keeps its first answer for it.
     const unsure = this.sent.some((s) => s !== entry && s.reached && s.method === entry.method && s.path === entry.path && s.body === entry.body)
