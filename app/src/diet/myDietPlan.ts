@@ -9,6 +9,8 @@ import type { Completion } from '@/shell/globals'
 import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
 import { foodsOffline } from '@/offline/install'
+import { offlineMessage } from '@/offline/texts'
+import { isNoCachedCopy } from '@/shell/database'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
 import { isMealDay, type Meal, type MealDay } from './types'
@@ -74,6 +76,8 @@ export function myDietPlan(ctx: ScreenContext) {
     ValidButton: false,
     /** The latest day request failed: "This day could not be loaded. Tap to try again." */
     dayFailed: false,
+    /** Offline, the day failed because the device holds no copy of it: the offline message shows too. */
+    dayNoCopy: false,
     /** Meals whose LOG or UNLOG is under way. */
     logging: {} as Record<string, boolean>,
   })
@@ -107,6 +111,7 @@ export function myDietPlan(ctx: ScreenContext) {
     scope.res = day
     shownDate = date
     scope.dayFailed = false
+    scope.dayNoCopy = false
   }
 
   /** Asks for a day: from the offline cache while offline with the switch on, else from the service. */
@@ -171,10 +176,14 @@ export function myDietPlan(ctx: ScreenContext) {
       root.trackOnlyPageText = answer.trackOnly === true ? 'trackOnly' : ''
       for (const meal of answer.meals ?? []) checkPlanTrackOnlyLogMeal(meal.logged === true, meal.uuid ?? '', meal.foods?.length ?? 0)
     } else {
-      scope.dayFailed = true
       // a failed day change shows the new day empty, never the previous day's meals under its date
-      if (date !== shownDate) draw(date, {})
+      if (date !== shownDate) {
+        draw(date, {})
+        root.mealPlanDayUUID = ''
+        root.trackOnlyPageText = ''
+      }
       scope.dayFailed = true
+      scope.dayNoCopy = isNoCachedCopy(answer)
     }
     showOverlay(false)
   }
@@ -261,6 +270,8 @@ export function myDietPlan(ctx: ScreenContext) {
     loadDietPlanDay,
     /** "Tap to try again" under a day that could not be loaded. */
     retryDay: loadDietPlanDay,
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(platform.settings),
     logMeal: (mealUuid: string) => logOrUnlog(mealUuid, true),
     unLogMeal: (mealUuid: string) => logOrUnlog(mealUuid, false),
     checkPlanTrackOnlyLogMeal,

@@ -14,6 +14,8 @@ import { api, enc } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { isNoCachedCopy } from '@/shell/database'
+import { offlineMessage } from '@/offline/texts'
 import { createSetGrid, keyOf, NOT_SAVED, type GridOffline } from './setGrid'
 import { oneInFlight, perItem } from './oneInFlight'
 import { createEditPlan, MENU_POPUP } from './editPlan'
@@ -85,6 +87,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     goalBurnUnsaved: false,
     /** The last day request failed: the cards are gone and TRY AGAIN is offered. */
     dayLoadFailed: false,
+    /** Offline, the day failed because the device holds no copy of it: the offline message shows too. */
+    dayNoCopy: false,
     /** Cards hidden while their deletion is under way, by key. */
     hiddenCards: {} as Record<string, boolean>,
     /** The picture element id each card's picture was fetched under, by key. */
@@ -181,6 +185,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     shownDay++
     scope.res = day
     scope.dayLoadFailed = false
+    scope.dayNoCopy = false
     scope.hiddenCards = {}
     scope.pictureIds = {}
     scope.goalBurnUnsaved = false
@@ -216,6 +221,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
       showDay(day)
     } else {
       clearDay()
+      scope.dayNoCopy = isNoCachedCopy(answer)
     }
   })
 
@@ -509,6 +515,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     workOutDay,
     runAPI,
     retryDay,
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(settings),
     fetchExerciseImageAndHistory,
     pictureOf,
     refreshCurrentLastBurn,

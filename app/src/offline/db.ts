@@ -38,9 +38,13 @@ export function readRows(transact: Transact, sql: string, args: SqlValue[] = [])
   ).then(() => rows)
 }
 
+/** The result of a read that found nothing. */
+export const NO_ROWS: SqlResultSet = { rows: { length: 0, item: () => ({}) }, rowsAffected: 0 }
+
 /**
  * A cache read whose result goes to a reader of the database service; a
- * failed read (no table yet) is logged and hides the loading overlay.
+ * failed read (no table yet) is logged and handed on as a read that found
+ * no row, so a day the device has never cached reads as a day without a copy.
  */
 export function cacheReader(databaseFactory: Pick<DatabaseFactory, 'openDatabase' | 'errorCB' | 'successCB'>, root: { showLoadingScreen: boolean }) {
   return (sql: string, args: SqlValue[], reader: (tx: SqlTransaction, result: SqlResultSet) => void): void =>
@@ -49,6 +53,8 @@ export function cacheReader(databaseFactory: Pick<DatabaseFactory, 'openDatabase
         tx.executeSql(sql, args, reader, (t, error) => {
           databaseFactory.errorCB(t, error)
           root.showLoadingScreen = false
+          reader(t, NO_ROWS)
+          return false
         }),
       databaseFactory.errorCB,
       databaseFactory.successCB,

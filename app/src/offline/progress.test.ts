@@ -122,6 +122,7 @@ describe('the progress screens offline', () => {
   it('does no database work with the switch off, whatever the connection', async () => {
     const o = await opened({ switchOn: false, cached: false })
     o.app.fake.http.respond('progress?recordDate=', 200, SUMMARY)
+    await settle(o.app)
     o.s.yourWeight = '170'
     void o.s.updateWeight()
     await settle(o.app)

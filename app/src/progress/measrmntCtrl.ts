@@ -15,6 +15,8 @@ import { decoded, historyRows, isBodyMeasurements, isHistory, refusal, SAVED, TR
 import type { BodyMeasurements, ReportEntry } from './types'
 import type { ProgressOffline } from '@/offline/progress'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { isNoCachedCopy } from '@/shell/database'
+import { offlineMessage } from '@/offline/texts'
 import { noOffline, recordDate } from './offlineBranch'
 
 export const MEASUREMENT_POPUP = '.measurementDiv'
@@ -39,6 +41,10 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     measureChartRows: [] as ReportEntry[],
     /** The service's reasons for refusing the last save, by site field. */
     serverErrors: {} as Record<string, string>,
+    /** The shown day could not be loaded: its entries are empty. */
+    dayFailed: false,
+    /** Offline, the device holds no copy of the shown day: the offline message shows too. */
+    dayNoCopy: false,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -77,9 +83,13 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
         scope.changes[s.diff] = ''
       }
       guard.disarm()
-      common.showingAlert(TRY_AGAIN)
+      scope.dayFailed = true
+      scope.dayNoCopy = isNoCachedCopy(answer)
+      if (!scope.dayNoCopy) common.showingAlert(TRY_AGAIN)
       return
     }
+    scope.dayFailed = false
+    scope.dayNoCopy = false
     root.currentDate2 = scope.currentAPIDate
     root.measureBulkOffline = JSON.stringify(day)
     if (root.offlineDbFuctionality && !cached) offline.storeMeasures(recordDate(request?.path) ?? scope.currentAPIDate, root.measureBulkOffline)
@@ -180,6 +190,10 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
       void displayCurrentParams()
     },
     displayCurrentParams,
+    /** TRY AGAIN under a day that could not be loaded. */
+    retryDay: () => void loadDay(scope.currentAPIDate),
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(platform.settings),
     updateMeasurement,
     setMeasureChartSelect,
     openChart: () => common.popupdiv(MEASUREMENT_POPUP),

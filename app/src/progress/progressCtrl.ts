@@ -28,8 +28,12 @@ import { decoded, historyRows, isHistory, isProgressSummary, refusal, SAVED, TRY
 import type { ProgressOffline } from '@/offline/progress'
 import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { isNoCachedCopy } from '@/shell/database'
+import { offlineMessage } from '@/offline/texts'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
+/** UPDATE while the shown day's figures have not come: a save would fill its empty fields from another day. */
+export const NOT_LOADED = 'The figures of this day have not loaded yet. Please try again.'
 export const BODY_FAT_CHART_POPUP = '.bodyFatChartDiv'
 
 /** The choices of the body-fat history list. */
@@ -87,7 +91,14 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     bodyChartRows: [] as ReportEntry[],
     /** The service's reasons for refusing the last save, by field. */
     serverErrors: {} as Partial<Record<FieldName, string>>,
+    /** The shown day's summary could not be loaded: its figures are empty. */
+    dayFailed: false,
+    /** Offline, the device holds no copy of the shown day: the offline message shows too. */
+    dayNoCopy: false,
   })
+
+  /** The day whose summary the figures show ('' while none). */
+  let figuresFor = ''
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
   const onShow = shownTest(ctx)
@@ -110,19 +121,47 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     return CommonFactory.makeRequest('GET', api`api/people/${uuid()}/progress?recordDate=${date}`, 'json', CommonFactory.authHeader(), '', 'loadProgressAfterAPI', 'progress')
   }
 
+  /** A day's summary could not be shown: a day other than the one on show is shown empty, never with another day's figures. */
+  function notLoaded(date: string, answer: unknown) {
+    root.showLoadingScreen = false
+    const noCopy = isNoCachedCopy(answer)
+    if (!noCopy) tell()
+    if (date !== scope.currentAPIDate) return
+    scope.dayNoCopy = noCopy
+    if (date === figuresFor) return
+    figuresFor = ''
+    scope.dayFailed = true
+    scope.progressResponse = null
+    scope.circleValue = 0
+    scope.totalWeightLoss = NO_RECORDS
+    scope.agerageWeightLbs = NO_RECORDS
+    scope.todaysWeight = ''
+    scope.todaysGoalWeight = ''
+    for (const f of ['yourWeight', 'targetWeight', ...BODY_FAT_FIELDS] as const) guard.refill(f, '')
+    guard.disarm()
+    scope.weightBar = 0
+    scope.bodyFatPer = '0.00'
+    scope.leanMass = massBar(null)
+    scope.fatMass = massBar(null)
+  }
+
   globals.register('loadProgressAfterAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status)) return tell()
+    const askedFor = recordDate(request?.path) ?? scope.currentAPIDate
+    if (!isAnswer(answer, status)) return notLoaded(askedFor, answer)
     const summary = decoded(answer)
     const cached = root.resultFromDb
     root.resultFromDb = false
     // a 200 that is no summary is neither shown nor kept for the day
-    if (!isProgressSummary(summary)) return tell()
+    if (!isProgressSummary(summary)) return notLoaded(askedFor, answer)
     if (root.offlineDbFuctionality && !cached) offline.storeSummary(recordDate(request?.path) ?? scope.currentAPIDate, JSON.stringify(summary))
     root.showLoadingScreen = false
     root.progressPlanPerDay = JSON.stringify(summary)
     root.currentDate2 = scope.currentAPIDate
     scope.progressResponse = summary
+    figuresFor = askedFor
+    scope.dayFailed = false
+    scope.dayNoCopy = false
 
     const f = weightFigures(summary, scope.lossGain, daysSinceCreated(platform.settings.getItem('lastLogin'), new Date()))
     scope.circleValue = f.circleValue
@@ -175,16 +214,26 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     })
   }
 
-  /** Offline, a save for a day other than today shows the offline message. */
-  function refusedOffline(): boolean {
-    if (scope.currentAPIDate === CommonFactory.getCurrentDate()) return false
-    void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+  /**
+   * A save is refused offline for a day other than today (the offline
+   * message), and until the shown day's figures have come, since its empty
+   * fields are filled from them; offline a day the device holds no copy of
+   * is saved from the fields alone.
+   */
+  function refused(): boolean {
+    const offlineNow = offline.active()
+    if (offlineNow && scope.currentAPIDate !== CommonFactory.getCurrentDate()) {
+      void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+      return true
+    }
+    if (figuresFor === scope.currentAPIDate || (offlineNow && scope.dayNoCopy)) return false
+    common.showingAlert(NOT_LOADED)
     return true
   }
 
   const updateWeight = inFlight(() => {
     scope.serverErrors = {}
-    if (offline.active() && refusedOffline()) return
+    if (refused()) return
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
     scope.targetWeight = save.targetWeight
@@ -204,7 +253,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   const bodyFatPercent = inFlight(() => {
     scope.serverErrors = {}
-    if (offline.active() && refusedOffline()) return
+    if (refused()) return
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
     if (offline.active()) {
@@ -289,6 +338,10 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     updateWeight,
     bodyFatPercent,
     checkBodyLeanFat,
+    /** TRY AGAIN under a day that could not be loaded. */
+    retryDay: () => void loadDay(scope.currentAPIDate),
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(platform.settings),
     /** The total row: opens the weight history and asks for it (again on every tap). */
     openWeightChart() {
       common.popupdiv(WEIGHT_CHART_POPUP)
