@@ -10,6 +10,7 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
 import { foodsOffline } from '@/offline/install'
 import { offlineMessage } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 import { isNoCachedCopy } from '@/shell/database'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
@@ -114,10 +115,20 @@ export function myDietPlan(ctx: ScreenContext) {
     scope.dayNoCopy = false
   }
 
+  const order = cacheOrder()
+
+  /** Sends the day request (a later cache read makes its answer stale). */
+  function sendDay(date: string) {
+    order.sent()
+    void requestDay(ctx, date)
+  }
+
   /** Asks for a day: from the offline cache while offline with the switch on, else from the service. */
   function ask(date: string) {
-    if (root.offlineDbFuctionality && CommonFactory.checkInternet()) globals.lookup('getDietPlan')?.(date)
-    else void requestDay(ctx, date)
+    if (root.offlineDbFuctionality && CommonFactory.checkInternet()) {
+      order.read()
+      globals.lookup('getDietPlan')?.(date)
+    } else sendDay(date)
   }
 
   // 4. Operations and globals.
@@ -155,12 +166,13 @@ export function myDietPlan(ctx: ScreenContext) {
     // a change: the days held before it may be out of date
     for (const d of [...held.keys()]) if (d !== date) held.delete(d)
     scope.currentAPIDate = date
-    void requestDay(ctx, date)
+    sendDay(date)
   }
 
   const loadDietPlanDayAfterAPI: Completion<MealDay> = (answer, status, request) => {
-    // only the latest day asked for by a diet screen is drawn; an older answer hides the overlay
-    if (request?.stale) {
+    // only the latest day asked for by a diet screen is drawn, and not one asked before a cache read;
+    // an older answer hides the overlay
+    if (request?.stale || order.stale(request)) {
       showOverlay(false)
       return
     }

@@ -16,6 +16,7 @@ import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { isNoCachedCopy } from '@/shell/database'
 import { offlineMessage } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 import { createSetGrid, keyOf, NOT_SAVED, type GridOffline } from './setGrid'
 import { oneInFlight, perItem } from './oneInFlight'
 import { createEditPlan, MENU_POPUP } from './editPlan'
@@ -145,12 +146,16 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
 
   // ------------------------------------------------------------ loading the day
 
+  const order = cacheOrder()
+
   function requestDay(date: string, rtype: 'json' | '') {
     root.showLoadingScreen = true
     if (root.offlineDbFuctionality && CommonFactory.checkInternet()) {
+      order.read()
       offline.readDay(date)
       return
     }
+    order.sent()
     dayRequestsOpen++
     void CommonFactory.makeRequest(
       'GET',
@@ -212,7 +217,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
   }
 
   globals.register('loadWorkOutDayAfterAPI', (answer, status, request) => {
-    if (request?.stale) return
+    // a day asked for before a later one, or before a cache read, is not drawn
+    if (request?.stale || order.stale(request)) return
     root.showLoadingScreen = false
     const day = isAnswer(answer, status) ? asDay(answer) : undefined
     if (day) {

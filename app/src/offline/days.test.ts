@@ -27,6 +27,9 @@ interface DatedScreen {
   dateColumn: string
   answerColumn: string
   copy: unknown
+  /** Another day's copy, and the live day request's address. */
+  other: unknown
+  live: string
   open(app: ScreenFixture): { day(): unknown; failed(): boolean; noCopy(): boolean; message(): string; dispose?(): void }
 }
 
@@ -39,6 +42,8 @@ const SCREENS: Array<[string, DatedScreen]> = [
       dateColumn: 'dietplandate',
       answerColumn: 'dietplanresponse',
       copy: { mealDayUuid: 'md1', meals: [{ uuid: 'm1', title: 'Breakfast', foods: [{ product: 'Oats' }] }] },
+      other: { mealDayUuid: 'md0', meals: [{ uuid: 'm0', title: 'Breakfast', foods: [{ product: 'Eggs' }] }] },
+      live: 'diet_plan_day?dietDate=',
       open(app) {
         const s = myDietPlan(app.ctx)
         s.editPlanPopUP()
@@ -59,6 +64,8 @@ const SCREENS: Array<[string, DatedScreen]> = [
       dateColumn: 'fitplandate',
       answerColumn: 'fitplanresponse',
       copy: { workoutDayUuid: 'wd1', exerciseResponses: [{ exerciseUuid: 'e1', name: 'Squat', type: 'RESISTANCE', activityResponse: { activityUuid: 'a1', activitySetResponses: [] } }] },
+      other: { workoutDayUuid: 'wd0', exerciseResponses: [{ exerciseUuid: 'e0', name: 'Lunge', type: 'RESISTANCE', activityResponse: { activityUuid: 'a0', activitySetResponses: [] } }] },
+      live: 'fitness_plan_day?fitnessPlanDayDate=',
       open(app) {
         const s = fitnessPlanCtrl(app.ctx, fitnessOffline(app.services))
         s.addExercises()
@@ -80,6 +87,8 @@ const SCREENS: Array<[string, DatedScreen]> = [
       dateColumn: 'ProgressDate',
       answerColumn: 'ProgressResponse',
       copy: { startWeight: 180, currentWeight: 172, latestWeight: 172, latestGoalWeight: 150 },
+      other: { startWeight: 180, currentWeight: 175, latestWeight: 175, latestGoalWeight: 160 },
+      live: 'progress?recordDate=',
       open(app) {
         const s = progressCtrl(app.ctx, progressOffline(app.services))
         s.loadProgress()
@@ -100,6 +109,8 @@ const SCREENS: Array<[string, DatedScreen]> = [
       dateColumn: 'measureDate',
       answerColumn: 'measureResponse',
       copy: { heightFt: 5, heightIn: 9, neck: 15, waist: 32 },
+      other: { heightFt: 5, heightIn: 9, neck: 16, waist: 33 },
+      live: 'body_parameters?recordDate=',
       open(app) {
         const s = measrmntCtrl(app.ctx, progressOffline(app.services))
         s.setBodyImage()
@@ -121,6 +132,12 @@ const EMPTY: Record<string, unknown> = {
   '/progress': [0, '', '', ''],
   '/myMeasurements': ['', ''],
 }
+const YESTERDAYS: Record<string, unknown> = {
+  '/myDietPlan': [['Eggs'], 'md0'],
+  '/fitnessPlan': [['Lunge'], 'wd0'],
+  '/progress': [175, '175', '160', 175],
+  '/myMeasurements': ['16', '33'],
+}
 const TODAYS: Record<string, unknown> = {
   '/myDietPlan': [['Oats'], 'md1'],
   '/fitnessPlan': [['Squat'], 'wd1'],
@@ -134,19 +151,18 @@ afterEach(() => {
   disposers = []
 })
 
-async function offlineScreen(screen: DatedScreen, cached: 'today' | 'no table') {
+async function offlineScreen(screen: DatedScreen, cached: 'today' | 'two days' | 'no table', network: 'none' | 'wifi' = 'none') {
   const app = screenFixture(screen.path)
   signedIn(app)
   app.fake.settings.setItem('offlineMsg', MESSAGE)
   app.services.root.offlineDbFuctionality = true
-  app.fake.network.setType('none')
-  if (cached === 'today') {
+  app.fake.network.setType(network)
+  if (cached !== 'no table') {
+    const insert = (date: string, copy: unknown) =>
+      app.fake.sql.run(`INSERT INTO ${screen.table.split(' ')[0]} (${screen.dateColumn}, ${screen.answerColumn}, owner) VALUES (?, ?, 'u-demo')`, [date, JSON.stringify(copy)], DB_NAME)
     await app.fake.sql.run(`CREATE TABLE ${screen.table}`, undefined, DB_NAME)
-    await app.fake.sql.run(
-      `INSERT INTO ${screen.table.split(' ')[0]} (${screen.dateColumn}, ${screen.answerColumn}, owner) VALUES (?, ?, 'u-demo')`,
-      [today(), JSON.stringify(screen.copy)],
-      DB_NAME,
-    )
+    await insert(today(), screen.copy)
+    if (cached === 'two days') await insert(yesterday(), screen.other)
   }
   // the offline part loaded, as it is once the page has used it
   await offlineParts(app.services)
@@ -173,5 +189,34 @@ describe('a day the device holds no copy of, offline', () => {
   it.each(SCREENS)('%s opened before any copy was stored (no table) shows the day as not loaded', async (_name, screen) => {
     const { app, view } = await offlineScreen(screen, 'no table')
     expect([view.day(), view.failed(), view.noCopy(), app.services.root.showLoadingScreen]).toEqual([EMPTY[screen.path], true, true, false])
+  })
+})
+
+describe('a live day answer that comes after a cache read', () => {
+  const CASES = SCREENS.flatMap(([name, screen]) =>
+    (
+      [
+        ['another day', 200],
+        ['another day', 500],
+        ['another day', 0],
+        ['the same day', 200],
+        ['the same day', 0],
+      ] as const
+    ).map(([moved, status]) => [name, moved, status, screen] as const),
+  )
+
+  it.each(CASES)('%s: asked online, read from the device for %s, the live answer (%i) arriving later changes nothing', async (_name, moved, status, screen) => {
+    const { app, view } = await offlineScreen(screen, 'two days', 'wifi')
+    const pending = app.fake.http.pending().filter((r) => r.url.includes(screen.live))
+    expect(pending).toHaveLength(1)
+    app.fake.network.setType('none')
+    const date = moved === 'another day' ? yesterday() : today()
+    app.services.globals.lookup('runAPI')!(date)
+    await settle(app)
+    const shown = moved === 'another day' ? YESTERDAYS[screen.path] : TODAYS[screen.path]
+    expect(view.day()).toEqual(shown)
+    app.fake.http.respond(screen.live, status, screen.path === '/fitnessPlan' ? { ...(screen.other as object), workoutDayUuid: 'live' } : {})
+    await settle(app)
+    expect([view.day(), view.failed(), app.services.root.messageAlerts]).toEqual([shown, false, false])
   })
 })

@@ -17,6 +17,7 @@ import type { ProgressOffline } from '@/offline/progress'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { isNoCachedCopy } from '@/shell/database'
 import { offlineMessage } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 import { noOffline, recordDate } from './offlineBranch'
 
 export const MEASUREMENT_POPUP = '.measurementDiv'
@@ -56,9 +57,16 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     },
   )
 
+  /** A live day answer asked for before a later cache read is not shown. */
+  const order = cacheOrder()
+
   function loadDay(date: string) {
     scope.currentAPIDate = date
-    if (offline.active()) return offline.readMeasures(date)
+    if (offline.active()) {
+      order.read()
+      return offline.readMeasures(date)
+    }
+    order.sent()
     return CommonFactory.makeRequest(
       'GET',
       api`api/people/${uuid()}/body_parameters?recordDate=${date}`,
@@ -71,7 +79,7 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   globals.register('startLatestMeasurmentsAPI', (answer, status, request) => {
-    if (request?.stale) return
+    if (request?.stale || order.stale(request)) return
     const day = isAnswer(answer, status) ? decoded<BodyMeasurements>(answer) : undefined
     const cached = root.resultFromDb
     root.resultFromDb = false

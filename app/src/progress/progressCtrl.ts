@@ -30,6 +30,7 @@ import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { isNoCachedCopy } from '@/shell/database'
 import { offlineMessage } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
 /** UPDATE while the shown day's figures have not come: a save would fill its empty fields from another day. */
@@ -115,9 +116,16 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   // ------------------------------------------------------------- summary
 
+  /** A live day answer asked for before a later cache read is not shown. */
+  const order = cacheOrder()
+
   function loadDay(date: string) {
     scope.currentAPIDate = date
-    if (offline.active()) return offline.readSummary(date)
+    if (offline.active()) {
+      order.read()
+      return offline.readSummary(date)
+    }
+    order.sent()
     return CommonFactory.makeRequest('GET', api`api/people/${uuid()}/progress?recordDate=${date}`, 'json', CommonFactory.authHeader(), '', 'loadProgressAfterAPI', 'progress')
   }
 
@@ -146,7 +154,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   globals.register('loadProgressAfterAPI', (answer, status, request) => {
-    if (request?.stale) return
+    if (request?.stale || order.stale(request)) return
     const askedFor = recordDate(request?.path) ?? scope.currentAPIDate
     if (!isAnswer(answer, status)) return notLoaded(askedFor, answer)
     const summary = decoded(answer)
