@@ -336,7 +336,16 @@ export function myDietPlan(ctx: ScreenContext) {
 
   const day = Object.assign(scope, actions)
   // The food popups and the food switch join the day's scope.
-  const host = { scope: day, runAPID }
+  const host = {
+    scope: day,
+    runAPID,
+    readDay(date: string) {
+      // the days held from before the change may be out of date
+      held.clear()
+      scope.currentAPIDate = date
+      ask(date)
+    },
+  }
   const withFoods = foodSwitch(ctx, host, dayPopups(ctx, host), foodsOffline(ctx))
   actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
   return withFoods

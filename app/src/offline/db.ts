@@ -60,3 +60,37 @@ export function cacheReader(databaseFactory: Pick<DatabaseFactory, 'openDatabase
       databaseFactory.successCB,
     )
 }
+
+/** The lists the screens ask for live come this many to a page. */
+export const LIVE_PAGE = 20
+
+/**
+ * Whether a live first page may take the place of a cached list: a page
+ * shorter than a full one is the whole list; a full one (more may follow)
+ * only when the cached list is no longer, so a copy of the whole list does
+ * not shrink to its first page.
+ */
+export function pageReplaces(cached: unknown, page: readonly unknown[]): boolean {
+  const before = Array.isArray(cached) ? cached.length : 0
+  return page.length < LIVE_PAGE || page.length >= before
+}
+
+/**
+ * Queues the write of a live first page into the cached list column of the
+ * rows found (a missing row is not created), unless it would shorten the
+ * list. `table`, `column` and `where` are the caller's fixed names; the
+ * values are bound.
+ */
+export function storeFirstPage(tx: SqlTransaction, table: string, column: string, where: string, args: SqlValue[], page: readonly unknown[]): void {
+  tx.executeSql(`SELECT id, ${column} FROM ${table} WHERE ${where}`, args, (t, result) => {
+    for (const row of rowsOf(result)) {
+      let cached: unknown
+      try {
+        cached = JSON.parse(String(row[column] ?? 'null'))
+      } catch {
+        cached = null
+      }
+      if (pageReplaces(cached, page)) t.executeSql(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [JSON.stringify(page), row.id ?? null])
+    }
+  })
+}

@@ -9,7 +9,7 @@
 import type { ScreenContext } from '@/shell/context'
 import type { SqlError, SqlTransaction } from '@/platform/types'
 import type { Activity, ExerciseEntry, WorkoutDay } from '@/fitness/types'
-import { cacheReader, readRows, transactor, type Transact } from './db'
+import { cacheReader, readRows, storeFirstPage, transactor, type Transact } from './db'
 import { writeQueued } from './queue'
 import { insert } from './tables'
 
@@ -142,9 +142,15 @@ export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesO
     },
 
     storePlans(tab, json, date) {
-      const column = PLAN_TAB_COLUMNS[tab]
-      const args = [json, date, owner()]
-      run((tx) => tx.executeSql(`UPDATE FitnessPlansforfollow SET ${column} = ? WHERE fpffdate = ? AND owner = ?`, args))
+      let page: unknown
+      try {
+        page = JSON.parse(json)
+      } catch {
+        return
+      }
+      if (!Array.isArray(page)) return
+      // the preload cached each whole list: a first page that would shorten it is not written
+      run((tx) => storeFirstPage(tx, 'FitnessPlansforfollow', PLAN_TAB_COLUMNS[tab], 'fpffdate = ? AND owner = ?', [date, owner()], page))
     },
 
     readEquipmentTypes(date) {
