@@ -130,7 +130,7 @@ export function progressOffline(services: AppServices): ProgressOffline {
     keepPhotoCopy: (dataUrl) => later(services, (p) => p.progress.keepPhotoCopy(dataUrl)),
     queuePhoto: (dataUrl) => offlineParts(services).then((p) => p.progress.queuePhoto(dataUrl), () => false),
     encodePicture: (src) => offlineParts(services).then((p) => p.progress.encodePicture(src)),
-    queueSave: (save) => whenLoaded(services, (p) => p.progress.queueSave(save), null),
+    queueSave: (save) => whenLoaded(services, (p) => p.progress.queueSave(save), { kept: false, patched: null }),
   }
 }
 

@@ -30,6 +30,11 @@ export interface QueuedProgressSave {
   patch: Record<string, unknown>
 }
 
+export interface QueuedProgress {
+  kept: boolean
+  patched: string | null
+}
+
 export interface ProgressOffline {
   /** The branches apply now (switch on, device offline). */
   active(): boolean
@@ -50,8 +55,8 @@ export interface ProgressOffline {
   queuePhoto(dataUrl: string): Promise<boolean>
   /** A picked photo as a data address, read while its local address still works. */
   encodePicture(src: string): Promise<string>
-  /** Queues the save; resolves the patched day's JSON text, or null when the day has no cached row (or the queue failed). */
-  queueSave(save: QueuedProgressSave): Promise<string | null>
+  /** Queues the save and patches the cached day: whether the row was kept, and the patched day's JSON text (null when the day has no cached row). */
+  queueSave(save: QueuedProgressSave): Promise<QueuedProgress>
 }
 
 const COMPLETION: Record<ProgressSaveKind, string> = { weight: 'updateWeightAfterAPI', bodyfat: 'bodyFatPerAfterAPI', measurement: 'updateMeasurementAfterAPI' }
@@ -132,7 +137,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
       })
       if (!ok) {
         platform.log.error('ERROR: the progress save was not queued')
-        return null
+        return { kept: false, patched: null }
       }
       let patched: string | null = null
       const [table, key, column] = PATCHED[save.kind]
@@ -147,7 +152,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
         }),
       )
       if (!done) platform.log.error('ERROR: the cached day was not changed')
-      return done ? patched : null
+      return { kept: true, patched: done ? patched : null }
     },
   }
 }

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import { measurementSave, shown, siteShown } from './figures'
+import { measurementSave, sentFigures, shown, siteShown } from './figures'
 import { SAVE_ORDER, SITES } from './sites'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
@@ -16,7 +16,7 @@ import type { BodyMeasurements, ReportEntry } from './types'
 import type { ProgressOffline } from '@/offline/progress'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { isNoCachedCopy } from '@/shell/database'
-import { offlineMessage } from '@/offline/texts'
+import { offlineMessage, QUEUED } from '@/offline/texts'
 import { cacheOrder } from '@/offline/cacheOrder'
 import { noOffline, recordDate } from './offlineBranch'
 
@@ -126,10 +126,14 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     Object.assign(scope.entries, save.entries)
     if (offline.active()) {
       const path = api`api/people/${uuid()}/body_parameters?recordDate=${date}`
-      const patch = Object.fromEntries(FIELDS.map((f) => [f, scope.entries[f] ?? '']))
-      return offline.queueSave({ kind: 'measurement', date, path, body: save.body, patch }).then((json) => {
-        // the toast, and the day read again from the patched cache
-        if (json !== null) globals.lookup('updateMeasurementAfterAPI')?.(JSON.parse(json), 200)
+      // the patch holds the numbers the row sends
+      const patch = sentFigures(save.body, Object.fromEntries(FIELDS.map((f) => [f, [f]])))
+      return offline.queueSave({ kind: 'measurement', date, path, body: save.body, patch }).then(({ kept, patched }) => {
+        common.showingAlert(kept ? QUEUED : TRY_AGAIN)
+        if (!kept) return
+        guard.saved([])
+        // the day read again from the patched cache
+        if (patched !== null && onShow()) void loadDay(scope.currentAPIDate)
       })
     }
     guard.sending(saveFields)

@@ -18,7 +18,7 @@ export const noOffline: ProgressOffline = {
   keepPhotoCopy: () => {},
   queuePhoto: () => Promise.resolve(false),
   encodePicture: () => Promise.reject(new Error('No offline mode')),
-  queueSave: () => Promise.resolve(null),
+  queueSave: () => Promise.resolve({ kept: false, patched: null }),
 }
 
 /** The day a request was for, from its recordDate. */

@@ -14,6 +14,7 @@ import {
   daysSinceCreated,
   massBar,
   NO_RECORDS,
+  sentFigures,
   shown,
   weightFigures,
   weightSave,
@@ -29,7 +30,7 @@ import type { ProgressOffline } from '@/offline/progress'
 import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { isNoCachedCopy } from '@/shell/database'
-import { offlineMessage } from '@/offline/texts'
+import { offlineMessage, QUEUED } from '@/offline/texts'
 import { cacheOrder } from '@/offline/cacheOrder'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
@@ -56,12 +57,13 @@ const FIELD_OF: Record<string, FieldName> = {
   targetBodyFatPercentage: 'targetFat',
 }
 
-/** A sent form value as the summary holds it: a number where it reads as one. */
-function summaryValue(text: string | null): string | number {
-  if (text === null || text.trim() === '') return ''
-  const n = Number(text)
-  return Number.isFinite(n) ? n : text
-}
+/** The summary's members of each field a weight save and a body-fat save send. */
+const WEIGHT_PATCH = { weight: ['currentWeight', 'latestWeight'], targetWeight: ['goalWeight', 'latestGoalWeight'] } as const
+const BODY_FAT_PATCH = {
+  bodyFatPercentage: ['currentBodyFatPercentage'],
+  startBodyFatPercentage: ['startBodyFatPercentage'],
+  targetBodyFatPercentage: ['goalBodyFatPercentage'],
+} as const
 
 export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOffline) {
   const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
@@ -212,13 +214,19 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   const bodyParametersPath = () => api`api/people/${uuid()}/body_parameters?recordDate=${scope.currentAPIDate}`
 
-  /** An offline save: refused for a day other than today, else queued and shown in the patched summary. */
-  function queueSave(kind: 'weight' | 'bodyfat', body: string, patch: Record<string, unknown>) {
+  /**
+   * An offline save for today: queued, the member told it was kept (or
+   * "Please Try Again." when it was not), and shown in the patched summary
+   * when the day is cached; the patch holds the numbers the row sends.
+   */
+  function queueSave(kind: 'weight' | 'bodyfat', body: string) {
     const date = scope.currentAPIDate
-    return offline.queueSave({ kind, date, path: bodyParametersPath(), body, patch }).then((json) => {
-      if (json === null || scope.currentAPIDate !== date) return
+    const patch = sentFigures(body, kind === 'weight' ? WEIGHT_PATCH : BODY_FAT_PATCH)
+    return offline.queueSave({ kind, date, path: bodyParametersPath(), body, patch }).then(({ kept, patched }) => {
+      common.showingAlert(kept ? QUEUED : TRY_AGAIN)
+      if (patched === null || scope.currentAPIDate !== date) return
       root.resultFromDb = true
-      globals.lookup('loadProgressAfterAPI')?.(json, 200)
+      globals.lookup('loadProgressAfterAPI')?.(patched, 200)
     })
   }
 
@@ -245,12 +253,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
     scope.targetWeight = save.targetWeight
-    if (offline.active()) {
-      const sent = new URLSearchParams(save.body)
-      const weight = summaryValue(sent.get('weight'))
-      const target = summaryValue(sent.get('targetWeight'))
-      return queueSave('weight', save.body, { currentWeight: weight, latestWeight: weight, goalWeight: target, latestGoalWeight: target })
-    }
+    if (offline.active()) return queueSave('weight', save.body)
     guard.sending(['yourWeight', 'targetWeight'])
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'updateWeightAfterAPI')
   })
@@ -264,13 +267,7 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     if (refused()) return
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
-    if (offline.active()) {
-      return queueSave('bodyfat', save.body, {
-        startBodyFatPercentage: scope.startFat,
-        goalBodyFatPercentage: scope.targetFat,
-        currentBodyFatPercentage: scope.bodyFat,
-      })
-    }
+    if (offline.active()) return queueSave('bodyfat', save.body)
     guard.sending(BODY_FAT_FIELDS)
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'bodyFatPerAfterAPI')
   })
