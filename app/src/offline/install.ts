@@ -129,7 +129,7 @@ export function progressOffline(services: AppServices): ProgressOffline {
     readPhotoCopy: () => offlineParts(services).then((p) => p.progress.readPhotoCopy(), () => null),
     keepPhotoCopy: (dataUrl) => later(services, (p) => p.progress.keepPhotoCopy(dataUrl)),
     queuePhoto: (dataUrl) => offlineParts(services).then((p) => p.progress.queuePhoto(dataUrl), () => false),
-    encodePicture: (src) => offlineParts(services).then((p) => p.progress.encodePicture(src)),
+    readPicture: (src) => offlineParts(services).then((p) => p.progress.readPicture(src)),
     queueSave: (save) => whenLoaded(services, (p) => p.progress.queueSave(save), { kept: false, patched: null }),
   }
 }

@@ -289,9 +289,11 @@ export function createPreloadSteps(ctx: PreloadContext): PreloadSteps {
       next()
       if (photo) {
         const picture = await get(photo)
-        const data = (picture.ok ? picture.answer : null) as { base64EncodedImage?: unknown } | null
+        const data = (picture.ok ? picture.answer : null) as { base64EncodedImage?: unknown; type?: unknown } | null
         if (typeof data?.base64EncodedImage === 'string') {
-          await transact((tx) => storePhotoCopy(tx, 'data:image/jpeg;base64,' + data.base64EncodedImage, owner))
+          // the photo's own type (JPEG when it tells none)
+          const type = typeof data.type === 'string' && /^image\/[\w.+-]+$/.test(data.type) ? data.type : 'image/jpeg'
+          await transact((tx) => storePhotoCopy(tx, `data:${type};base64,` + data.base64EncodedImage, owner))
         }
       }
       await stored

@@ -228,20 +228,35 @@ describe('the photo screen offline', () => {
     expect([await o.table('ProgPicSync'), o.s.currentPhoto, o.app.services.root.messageAlertsContents]).toEqual([[], 'data:image/jpeg;base64,OLD', 'Please Try Again.'])
   })
 
-  it('online, keeps the second fetch of the current photo as the copy; a failed fetch keeps the old one', async () => {
-    for (const [status, kept] of [
-      [200, 'data:image/jpeg;base64,NEW'],
-      [500, 'data:image/jpeg;base64,OLD'],
-    ] as const) {
-      const o = await photos('wifi')
-      o.app.fake.http.respond('progress_images_url', 200, { totalCount: 1, items: [{ uuid: 'p0', url: 'https://service.test/api/people/u-demo/progress_images/p0' }] })
-      await settle(o.app)
-      o.app.fake.http.respond('progress_images/p0', 200, { type: 'image/jpeg', base64EncodedImage: 'NEW' })
-      await settle(o.app)
-      o.app.fake.http.respond('progress_images/p0', status, { type: 'image/jpeg', base64EncodedImage: 'NEW' })
-      await settle(o.app)
-      expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
-    }
+  it.each([
+    ['a JPEG', 200, 'image/jpeg', 'data:image/jpeg;base64,NEW'],
+    ['a PNG, which keeps its type', 200, 'image/png', 'data:image/png;base64,NEW'],
+    ['a failed fetch, which keeps the old copy', 500, 'image/jpeg', 'data:image/jpeg;base64,OLD'],
+  ] as const)('online, keeps the second fetch of the current photo as the copy: %s', async (_case, status, type, kept) => {
+    const o = await photos('wifi')
+    o.app.fake.http.respond('progress_images_url', 200, { totalCount: 1, items: [{ uuid: 'p0', url: 'https://service.test/api/people/u-demo/progress_images/p0' }] })
+    await settle(o.app)
+    o.app.fake.http.respond('progress_images/p0', 200, { type, base64EncodedImage: 'NEW' })
+    await settle(o.app)
+    o.app.fake.http.respond('progress_images/p0', status, { type, base64EncodedImage: 'NEW' })
+    await settle(o.app)
+    expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
+  })
+
+  it.each([
+    ['taken', 200, `data:image/png;base64,${btoa('blob:local/c.jpg')}`],
+    ['refused', 500, 'data:image/jpeg;base64,OLD'],
+    ['unanswered', 0, 'data:image/jpeg;base64,OLD'],
+  ] as const)('online, a picked photo becomes the copy only after its upload was taken (%s)', async (_case, status, kept) => {
+    const o = await photos('wifi')
+    const upload = o.s.uploadProgressImage('blob:local/c.jpg')
+    await settle(o.app)
+    // nothing is written before the service has the photo
+    expect((await o.table('progPic')).map((r) => r.data)).toEqual(['data:image/jpeg;base64,OLD'])
+    o.app.fake.upload.respond(status, status === 200 ? '{}' : '')
+    await upload
+    await settle(o.app)
+    expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
   })
 })
 

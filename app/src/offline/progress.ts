@@ -6,7 +6,7 @@
 // The measurement screen does the same with its day cache, site histories
 // and its "measurement" row. The photo screen keeps a copy of the current
 // photo in `progPic` and queues a photo taken offline in `ProgPicSync`, as
-// picture data, one per member.
+// the picked file's own picture data, one of each per member.
 
 import type { ScreenContext } from '@/shell/context'
 import { BODY_FAT_REPORTS, createTable, insert, MEASURE_SITES } from './tables'
@@ -16,7 +16,8 @@ import { queue } from './queue'
 
 export type ProgressOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
 
-export type PictureEncoder = (src: string) => Promise<string>
+/** Reads a picked photo as picture data (its own type and bytes as a data address). */
+export type PictureReader = (src: string) => Promise<string>
 
 export type ProgressSaveKind = 'weight' | 'bodyfat' | 'measurement'
 
@@ -51,10 +52,14 @@ export interface ProgressOffline {
   /** The member's copy of the current photo (a data address), or null. */
   readPhotoCopy(): Promise<string | null>
   keepPhotoCopy(dataUrl: string): void
-  /** Queues the member's photo (a data address) for upload, replacing an earlier one; whether it was stored. */
+  /**
+   * Queues the member's photo (a data address) for upload, replacing an
+   * earlier one, and makes it the member's photo copy, in one transaction;
+   * whether it was stored.
+   */
   queuePhoto(dataUrl: string): Promise<boolean>
-  /** A picked photo as a data address, read while its local address still works. */
-  encodePicture(src: string): Promise<string>
+  /** A picked photo as picture data (its own type and bytes), read while its local address still works. */
+  readPicture(src: string): Promise<string>
   /** Queues the save and patches the cached day: whether the row was kept, and the patched day's JSON text (null when the day has no cached row). */
   queueSave(save: QueuedProgressSave): Promise<QueuedProgress>
 }
@@ -68,7 +73,7 @@ const PATCHED: Record<ProgressSaveKind, readonly [string, string, string]> = {
   measurement: ['MeasureData', 'measureDate', 'measureResponse'],
 }
 
-export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture: PictureEncoder): ProgressOffline {
+export function createProgressOffline(ctx: ProgressOfflineContext, readPicture: PictureReader): ProgressOffline {
   const { root, platform, CommonFactory, databaseFactory } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
@@ -121,9 +126,11 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
         // another member's waiting photo stays
         tx.executeSql('DELETE FROM ProgPicSync WHERE owner = ?', [uuid])
         insert(tx, 'ProgPicSync', { imageData: dataUrl, owner: uuid, date })
+        // the photo screen shows it offline until the service lists it
+        storePhotoCopy(tx, dataUrl, uuid)
       })
     },
-    encodePicture,
+    readPicture,
     async queueSave(save) {
       const uuid = owner()
       const ok = await queue(transact, {

@@ -17,7 +17,7 @@ export const noOffline: ProgressOffline = {
   readPhotoCopy: () => Promise.resolve(null),
   keepPhotoCopy: () => {},
   queuePhoto: () => Promise.resolve(false),
-  encodePicture: () => Promise.reject(new Error('No offline mode')),
+  readPicture: () => Promise.reject(new Error('No offline mode')),
   queueSave: () => Promise.resolve({ kept: false, patched: null }),
 }
 
