@@ -12,8 +12,10 @@ import type { Activity, ExerciseEntry, WorkoutDay } from '@/fitness/types'
 import { cacheReader, readRows, storeFirstPage, transactor, type Transact } from './db'
 import { writeQueued } from './queue'
 import { insert } from './tables'
+import { ADD_SWAP_DONE, isSwapBody } from './texts'
+import { isAnswer } from '@/shell/requestTypes'
 
-export type ExercisesOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
+export type ExercisesOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'> & Partial<Pick<ScreenContext, 'globals' | 'common'>>
 
 /** The plan list tabs and the cached column of each. */
 export const PLAN_TAB_COLUMNS = { recommended: 'fpffReco', savedPlan: 'fpffSaved', seeAll: 'fpffAll' } as const
@@ -38,6 +40,8 @@ export interface ExercisesOffline {
   readDay(date: string): Promise<WorkoutDay | null>
   /** Hands the member's cached catalogue to `searchResultsExercise`; without one the overlay is hidden. */
   readCatalogue(): void
+  /** The muscle groups kept with the member's cached catalogue, or null. */
+  readMuscleGroups(): Promise<unknown>
   /**
    * Queues the add or swap and rewrites the cached day with the added
    * exercises, in one transaction: both are kept or neither. Resolves with
@@ -84,9 +88,19 @@ export function withAddedExercises(day: WorkoutDay, added: ExerciseEntry[]): Wor
 }
 
 export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesOffline {
-  const { root, platform, CommonFactory, databaseFactory } = ctx
+  const { root, platform, CommonFactory, databaseFactory, globals, common } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
+
+  // After a restart no add/swap screen holds the completion of a queued add
+  // or swap: its replayed answer (the replay calls it for a taken row only)
+  // still shows its toast, wherever the member is. An add/swap screen built
+  // later takes the name over.
+  if (globals && common && !globals.lookup('addSwapExerciseAfterAPI')) {
+    globals.register('addSwapExerciseAfterAPI', (answer, status, request) => {
+      if (request?.replayed && isAnswer(answer, status)) common.showingAlert(isSwapBody(request.body) ? ADD_SWAP_DONE.swapped : ADD_SWAP_DONE.added)
+    })
+  }
 
   const read = cacheReader(databaseFactory, root)
 
@@ -106,6 +120,15 @@ export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesO
 
     readCatalogue() {
       read('SELECT responce FROM AddExercise WHERE owner = ? ORDER BY id', [owner()], databaseFactory.getAddExercise)
+    },
+
+    async readMuscleGroups() {
+      const [row] = await readRows(transact, 'SELECT musclegroupsresponse FROM MuscleGroups WHERE owner = ? ORDER BY id LIMIT 1', [owner()])
+      try {
+        return row ? (JSON.parse(String(row.musclegroupsresponse)) as unknown) : null
+      } catch {
+        return null
+      }
     },
 
     queueAddSwap(change) {

@@ -99,6 +99,7 @@ export function swapOffline(services: AppServices): SwapOffline {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
     readDay: (date) => offlineParts(services).then((p) => p.exercises.readDay(date), () => null),
     readCatalogue: () => later(services, (p) => p.exercises.readCatalogue()),
+    readMuscleGroups: () => whenLoaded(services, (p) => p.exercises.readMuscleGroups(), null),
     queueAddSwap: (change) => whenLoaded(services, (p) => p.exercises.queueAddSwap(change), false as const),
   }
 }
