@@ -1,6 +1,6 @@
 // The offline branches of the add/swap page, the plan lists and the save-plan
-// form's option lists: the cached exercise catalogue and workout day read
-// while offline with the offline mode on, an add or swap queued in
+// form's option lists: the cached exercise catalogue, its muscle groups and
+// the workout day read while offline with the offline mode on, an add or swap queued in
 // `AddExerSync` together with the patched cached day, the cached first pages
 // of the plan lists and the cached option lists, and the write-backs of the
 // service's answers. Every read and write matches the member's own rows, and
