@@ -146,3 +146,25 @@ export async function preloadedWith(options: SignedInOptions): Promise<{ context
   await loadScreens(page)
   return { context, page }
 }
+
+/**
+ * Picks a day in the date header's calendar (a touch swipe would need a CDP
+ * session of its own, whose end gives the page its network state back).
+ */
+export async function pickDay(page: Page, target: Date, shown = new Date()) {
+  await page.locator('#datepicker50').click()
+  const popup = page.locator('.calendarPopup')
+  await popup.locator('.air-datepicker').waitFor()
+  const months = (target.getFullYear() - shown.getFullYear()) * 12 + target.getMonth() - shown.getMonth()
+  for (let i = 0; i < Math.abs(months); i++) await popup.locator(`[data-action="${months > 0 ? 'next' : 'prev'}"]`).click()
+  await popup.locator(`.air-datepicker-cell.-day-[data-year="${target.getFullYear()}"][data-month="${target.getMonth()}"][data-date="${target.getDate()}"]`).first().click()
+}
+
+/** The local day `n` days from today. */
+export const dayFromToday = (n: number) => {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n)
+}
+
+/** The offline message the page shows (the stored one of the mobile settings). */
+export const offlineMessage = (page: Page) => page.evaluate(() => localStorage.getItem('offlineMsg') || '')

@@ -60,6 +60,8 @@ export interface DietDayHost<S extends DietDayScope = DietDayScope> {
   readonly scope: S
   /** Reloads a day without the overlay. */
   runAPID(date: string): void
+  /** Asks for a day as a day change does (offline: the device's copy). */
+  readDay?(date: string): void
 }
 
 export function dayPopups<S extends DietDayScope>({ root, globals, platform, config, CommonFactory, common, frame }: ScreenContext, host: DietDayHost<S>) {

@@ -12,12 +12,13 @@ import { isAnswer, type RequestInfo } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
-import { cappedCalories, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
+import { cappedCalories, queuedFood, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
 import type { DayPopupsScope, DietDayHost } from './dayPopups'
 import { POPUP_TEXTS } from './dayPopups'
 import { latestTag, type LatestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
 import { wrote } from './day'
+import { QUEUED } from '@/offline/texts'
 
 export const SWITCH_TEXTS = {
   switched: 'Food Item Switched Successfully',
@@ -283,6 +284,31 @@ export function foodSwitch<P extends DayPopupsScope>(
 
   // ------------------------------------------------------------ switching
 
+  /** The popups close and the lists start again, as after a switch. */
+  function switchDone() {
+    common.closePopUp('.switchFoodItem')
+    common.closePopUp('.editFootItem')
+    resetPageNumber()
+    clearSwitchResponse()
+  }
+
+  /**
+   * Offline (the connection dropped while the popup was open): the switch is
+   * queued and the candidate, with the amount and unit queued, takes the
+   * food's place in the cached day, which the screen then shows.
+   */
+  async function queueSwitch(path: string, body: string, selecteduuid: string, unit: string, amount: number | string) {
+    const date = root.futureDate ? CommonFactory.getNextDate(root.futureDate) : CommonFactory.getCurrentDate()
+    const candidate = SWITCH_TABS.map((t) => list(t.filter).items.find((f) => f.uuid === selecteduuid)).find((f) => f !== undefined)
+    const chosenUnit = candidate?.units?.find((u) => u.uuid === unit) ?? candidate?.selectedUnit
+    const food = queuedFood(candidate ?? { uuid: selecteduuid }, amount, chosenUnit)
+    const result = await offline!.queueFoodSwitch(path, body, date, { mealUuid: root.selectedMealUUIDFood1, foodMealUuid: foodMealUuid(), food })
+    if (!result.kept) return common.showingAlert(POPUP_TEXTS.tryAgain)
+    common.showingAlert(QUEUED)
+    switchDone()
+    if (result.patched) host.readDay?.(date)
+  }
+
   function switchMeal(selecteduuid: string, unit: string, amount: number | string) {
     const path = api`api/people/${uuid()}/meals/${root.selectedMealUUIDFood1}/food_meals`
     const body = formBody([
@@ -292,7 +318,7 @@ export function foodSwitch<P extends DayPopupsScope>(
       ['amount', amount],
       ['unit', unit],
     ])
-    if (offline?.active()) return offline.queueFoodSwitch(path, body, root.futureDate ? CommonFactory.getNextDate(root.futureDate) : CommonFactory.getCurrentDate())
+    if (offline?.active()) return queueSwitch(path, body, selecteduuid, unit, amount)
     return CommonFactory.makeRequest('POST', path, 'json', auth(), body, 'switchMealAfterAPI')
   }
 
@@ -300,10 +326,7 @@ export function foodSwitch<P extends DayPopupsScope>(
     if (!wrote(status)) return common.showingAlert(POPUP_TEXTS.tryAgain)
     common.showingAlert(SWITCH_TEXTS.switched)
     host.runAPID(root.futureDate)
-    common.closePopUp('.switchFoodItem')
-    common.closePopUp('.editFootItem')
-    resetPageNumber()
-    clearSwitchResponse()
+    switchDone()
   })
 
   /** "Give Me Another Food Choice": the switch popup while online, else the stored offline message. */

@@ -4,7 +4,7 @@
 
 import type { Completion } from '@/shell/globals'
 import type { ItemPage } from '@/shell/requestTypes'
-import type { UnitRef } from './types'
+import type { FoodMeal, UnitRef } from './types'
 
 /** A food with its nutrients for one amount of one unit. */
 export interface FoodItem {
@@ -44,6 +44,17 @@ export const CALORIE_CAP = '999999.99'
 export function cappedCalories(text: string): string {
   const n = Number(text)
   return text.trim() !== '' && !isNaN(n) && n > Number(CALORIE_CAP) ? CALORIE_CAP : text
+}
+
+/**
+ * A food as a change queued offline puts it into a meal of the cached day:
+ * with the amount and unit queued (the service's entry shows its amount as
+ * the portion); its nutrients stay those it was listed with.
+ */
+export function queuedFood(food: Partial<FoodItem> | undefined, amount: string | number, unit: UnitRef | undefined): FoodMeal {
+  const n = typeof amount === 'number' ? amount : Number(amount)
+  const value = Number.isFinite(n) ? n : amount
+  return { ...food, amount: value as number, portionSize: value, ...(unit ? { selectedUnit: unit } : {}) }
 }
 
 /** "RECIPE" and "USER_RECIPE" entries are recipes. */

@@ -4,6 +4,7 @@
 // them every switch and add is sent.
 
 import type { FoodItem } from './foodTypes'
+import type { FoodMeal } from './types'
 
 /** The member of the cached recent-and-favourite row a tab reads. */
 export type FoodList = 'RECENT' | 'FAVORITE'
@@ -15,13 +16,39 @@ export interface CachedFoodQuery {
   max: string
 }
 
+/** How a queued food change went: whether its row was stored, and whether the cached day shows it. */
+export interface QueuedFoods {
+  kept: boolean
+  patched: boolean
+}
+
+/** A food switched in a meal: the entry it replaces and the food as queued (its amount and unit). */
+export interface SwitchedFood {
+  mealUuid: string
+  foodMealUuid: string
+  food: FoodMeal
+}
+
+/** Foods added to a meal, each as queued (its amount and unit). */
+export interface AddedFoods {
+  mealUuid: string
+  foods: FoodMeal[]
+}
+
 export interface FoodsOffline {
   /** The offline branches apply now (switch on, device offline). */
   active(): boolean
-  /** Queues a food switch (path and form body as they would be sent) made on the diet day of `date`. */
-  queueFoodSwitch(path: string, body: string, date: string): void
-  /** Queues a food add and puts the food into the cached day. */
-  queueFoodAdd(path: string, body: string): void
+  /**
+   * Queues a food switch (path and form body as they would be sent) made on
+   * the diet day of `date`, and puts the food in the cached day's meal in
+   * place of the one it replaces; both in one transaction.
+   */
+  queueFoodSwitch(path: string, body: string, date: string, switched?: SwitchedFood): Promise<QueuedFoods>
+  /**
+   * Queues a food add (today's) and puts the foods into today's cached meal;
+   * both in one transaction. Without `added`: the selected meal and item.
+   */
+  queueFoodAdd(path: string, body: string, added?: AddedFoods): Promise<QueuedFoods>
   /** Hands today's cached lists to the tab's completion (with `resultFromDb` set). */
   readFoodList(list: FoodList): void
   /** The foods of one list in a cached answer. */

@@ -67,10 +67,10 @@ describe('day answers', () => {
   it.each([
     ['in order', [[a, 200], [b, 200]], 'db', 'db', false],
     ['in reverse', [[b, 200], [a, 200]], 'db', 'db', false],
-    ['b failing after a came', [[a, 200], [b, 500]], undefined, 'd0', true],
-    ['b failing, a arriving after it', [[b, 500], [a, 200]], undefined, 'd0', true],
-    ['b timing out as no answer', [[a, 200], [b, 0]], undefined, 'd0', true],
-    ['b answering JSON that is no day', [[a, 200], [b, 200, [1, 2]]], undefined, 'd0', true],
+    ['b failing after a came', [[a, 200], [b, 500]], undefined, '', true],
+    ['b failing, a arriving after it', [[b, 500], [a, 200]], undefined, '', true],
+    ['b timing out as no answer', [[a, 200], [b, 0]], undefined, '', true],
+    ['b answering JSON that is no day', [[a, 200], [b, 200, [1, 2]]], undefined, '', true],
   ] as const)('%s: shows %s', async (_case, order, shown, rootUuid, failed) => {
     const { app, s, root, answer } = opened()
     await answer(ymdFromToday(0), 200, day('d0'))

@@ -9,6 +9,9 @@ import type { Completion } from '@/shell/globals'
 import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
 import { foodsOffline } from '@/offline/install'
+import { offlineMessage } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
+import { isNoCachedCopy } from '@/shell/database'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
 import { isMealDay, type Meal, type MealDay } from './types'
@@ -74,6 +77,8 @@ export function myDietPlan(ctx: ScreenContext) {
     ValidButton: false,
     /** The latest day request failed: "This day could not be loaded. Tap to try again." */
     dayFailed: false,
+    /** Offline, the day failed because the device holds no copy of it: the offline message shows too. */
+    dayNoCopy: false,
     /** Meals whose LOG or UNLOG is under way. */
     logging: {} as Record<string, boolean>,
   })
@@ -107,12 +112,23 @@ export function myDietPlan(ctx: ScreenContext) {
     scope.res = day
     shownDate = date
     scope.dayFailed = false
+    scope.dayNoCopy = false
+  }
+
+  const order = cacheOrder()
+
+  /** Sends the day request (a later cache read makes its answer stale). */
+  function sendDay(date: string) {
+    order.sent()
+    void requestDay(ctx, date)
   }
 
   /** Asks for a day: from the offline cache while offline with the switch on, else from the service. */
   function ask(date: string) {
-    if (root.offlineDbFuctionality && CommonFactory.checkInternet()) globals.lookup('getDietPlan')?.(date)
-    else void requestDay(ctx, date)
+    if (root.offlineDbFuctionality && CommonFactory.checkInternet()) {
+      order.read()
+      globals.lookup('getDietPlan')?.(date)
+    } else sendDay(date)
   }
 
   // 4. Operations and globals.
@@ -150,12 +166,13 @@ export function myDietPlan(ctx: ScreenContext) {
     // a change: the days held before it may be out of date
     for (const d of [...held.keys()]) if (d !== date) held.delete(d)
     scope.currentAPIDate = date
-    void requestDay(ctx, date)
+    sendDay(date)
   }
 
   const loadDietPlanDayAfterAPI: Completion<MealDay> = (answer, status, request) => {
-    // only the latest day asked for by a diet screen is drawn; an older answer hides the overlay
-    if (request?.stale) {
+    // only the latest day asked for by a diet screen is drawn, and not one asked before a cache read;
+    // an older answer hides the overlay
+    if (request?.stale || order.stale(request)) {
       showOverlay(false)
       return
     }
@@ -171,10 +188,14 @@ export function myDietPlan(ctx: ScreenContext) {
       root.trackOnlyPageText = answer.trackOnly === true ? 'trackOnly' : ''
       for (const meal of answer.meals ?? []) checkPlanTrackOnlyLogMeal(meal.logged === true, meal.uuid ?? '', meal.foods?.length ?? 0)
     } else {
-      scope.dayFailed = true
       // a failed day change shows the new day empty, never the previous day's meals under its date
-      if (date !== shownDate) draw(date, {})
+      if (date !== shownDate) {
+        draw(date, {})
+        root.mealPlanDayUUID = ''
+        root.trackOnlyPageText = ''
+      }
       scope.dayFailed = true
+      scope.dayNoCopy = isNoCachedCopy(answer)
     }
     showOverlay(false)
   }
@@ -261,6 +282,8 @@ export function myDietPlan(ctx: ScreenContext) {
     loadDietPlanDay,
     /** "Tap to try again" under a day that could not be loaded. */
     retryDay: loadDietPlanDay,
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(platform.settings),
     logMeal: (mealUuid: string) => logOrUnlog(mealUuid, true),
     unLogMeal: (mealUuid: string) => logOrUnlog(mealUuid, false),
     checkPlanTrackOnlyLogMeal,
@@ -313,7 +336,16 @@ export function myDietPlan(ctx: ScreenContext) {
 
   const day = Object.assign(scope, actions)
   // The food popups and the food switch join the day's scope.
-  const host = { scope: day, runAPID }
+  const host = {
+    scope: day,
+    runAPID,
+    readDay(date: string) {
+      // the days held from before the change may be out of date
+      held.clear()
+      scope.currentAPIDate = date
+      ask(date)
+    },
+  }
   const withFoods = foodSwitch(ctx, host, dayPopups(ctx, host), foodsOffline(ctx))
   actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
   return withFoods

@@ -11,9 +11,11 @@ import type { ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
-import { cappedCalories, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
+import { cappedCalories, queuedFood, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
 import { latestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
+import type { FoodMeal } from './types'
+import { QUEUED } from '@/offline/texts'
 
 export const ADD_FOOD_TEXTS = {
   noFoods: 'No Foods Found',
@@ -357,6 +359,20 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
 
   const mealPath = () => api`api/people/${uuid()}/meals/${root.selectedMealUUIDFood}/food_meals`
 
+  /**
+   * Offline: the add is queued and the foods go into today's cached meal as
+   * queued; with the meal cached the member returns to the diet day, which
+   * shows them, else stays, told the add will be sent.
+   */
+  async function queueAdd(path: string, body: string, foods: FoodMeal[], done: () => void) {
+    const result = await offline!.queueFoodAdd(path, body, { mealUuid: root.selectedMealUUIDFood, foods })
+    if (!result.kept) return common.showingAlert(ADD_FOOD_TEXTS.tryAgain)
+    common.showingAlert(QUEUED)
+    // the add is queued once: the choice is spent
+    done()
+    if (result.patched) common.redirectToPage('myDietPlan')
+  }
+
   function addMealtoFood() {
     const amount = amountText()
     const body = formBody([
@@ -365,7 +381,11 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       ['foodUUID', scope.itemForPopup?.uuid],
       ['amount', amount],
     ])
-    if (offline?.active()) return offline.queueFoodAdd(mealPath(), body)
+    if (offline?.active()) {
+      const food = scope.itemForPopup
+      const unit = food?.units?.find((u) => u.uuid === scope.selectedFoodUnitUUIDA) ?? food?.selectedUnit
+      return queueAdd(mealPath(), body, [queuedFood(food, amount, unit)], () => common.closePopUp('.foodInfo'))
+    }
     root.GetsOnline = true
     return CommonFactory.makeRequest('POST', mealPath(), '', auth(), body, 'addMealtoFoodAfterAPI')
   }
@@ -380,8 +400,15 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       void platform.dialogs.alert(ADD_FOOD_TEXTS.selectOne)
       return
     }
+    const path = mealPath() + '?' + addSelectedQuery(foods)
+    if (offline?.active()) {
+      const list = cat === 'Res' ? scope.resRecent : scope.resFav
+      return queueAdd(path, '', foods.map((f) => queuedFood(f, f.amount, f.selectedUnit)), () => {
+        list.ticked = list.items.map(() => false)
+      })
+    }
     root.GetsOnline = true
-    return CommonFactory.makeRequest('POST', mealPath() + '?' + addSelectedQuery(foods), '', auth(), '', 'addMealtoFoodAfterAPI')
+    return CommonFactory.makeRequest('POST', path, '', auth(), '', 'addMealtoFoodAfterAPI')
   }
 
   globals.register('addMealtoFoodAfterAPI', (answer, status) => {

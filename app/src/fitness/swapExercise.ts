@@ -24,6 +24,7 @@ import { inFlight } from '@/shell/inFlight'
 import type { ExerciseEntry, FitnessOption, WorkoutDay } from './types'
 import type { OfflineAddSwap } from '@/offline/exercises'
 import { filterExercises } from '@/offline/exerciseFilter'
+import { ADD_SWAP_DONE, isSwapBody } from '@/offline/texts'
 
 export const PAGE_SIZE = 20
 const PAGE_TAG = 'fitnessExercisePage'
@@ -42,8 +43,7 @@ export const CUSTOM_TYPE_CHOICES = [
 ] as const
 export const MET_TOO_LONG = 'Met should not be more than 99.'
 export const TOASTS = {
-  added: 'Exercise Added Succesfully',
-  swapped: 'Exercise Swapped Succesfully',
+  ...ADD_SWAP_DONE,
   created: 'Exercise has been created.',
   createdAdded: 'Exercise has been created and Added Succesfully',
   createdSwapped: 'Exercise has been created and Swapped Succesfully',
@@ -62,10 +62,13 @@ export interface SwapOffline {
   readCatalogue(): void
   /** Queues the add or swap and patches the cached day, both or neither; the day as stored, or false. */
   queueAddSwap(change: OfflineAddSwap): Promise<{ day: WorkoutDay | null } | false>
+  /** The muscle groups kept with the cached catalogue, or null. */
+  readMuscleGroups(): Promise<unknown>
 }
 
 const noOffline: SwapOffline = {
   active: () => false,
+  readMuscleGroups: () => Promise.resolve(null),
   readDay: () => Promise.resolve(null),
   readCatalogue: () => {},
   queueAddSwap: () => Promise.resolve(false),
@@ -78,8 +81,6 @@ declare module '@/shell/globals' {
   }
 }
 
-/** A queued add or swap's body: a swap names the activity it replaces. */
-const isSwapBody = (body: string | undefined) => new URLSearchParams(body ?? '').has('currentActivityUuid')
 
 /** Items of an exercise page answer (an `ItemPage`, or a bare array). */
 function pageItems(answer: unknown): ExerciseEntry[] | undefined {
@@ -137,16 +138,28 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
 
   // ---------------------------------------------------------- lists
 
+  function showMuscleGroups(list: unknown) {
+    if (!Array.isArray(list)) return
+    state.muscleGroupsRes = list.filter((g): g is FitnessOption => typeof g === 'object' && g !== null && typeof g.uuid === 'string')
+    state.muscleGroupss = state.muscleGroupsRes[0]?.uuid ?? ''
+  }
+
+  /** BODY PART's choices: the service's muscle groups, or offline those kept with the cached catalogue. */
   function loadMuscleGroups() {
     root.showLoadingScreen = true
+    if (offline.active()) {
+      void offline.readMuscleGroups().then((list) => {
+        root.showLoadingScreen = false
+        showMuscleGroups(list)
+      })
+      return
+    }
     void CommonFactory.makeRequest('GET', api`api/muscle_groups?personUUID=${uuid()}`, 'json', CommonFactory.authHeader(), '', 'loadMuscleGroupsAfterAPI')
   }
 
   globals.register('loadMuscleGroupsAfterAPI', (answer, status) => {
     root.showLoadingScreen = false
-    if (!isAnswer(answer, status) || !Array.isArray(answer)) return
-    state.muscleGroupsRes = answer.filter((g): g is FitnessOption => typeof g === 'object' && g !== null && typeof g.uuid === 'string')
-    state.muscleGroupss = state.muscleGroupsRes[0]?.uuid ?? ''
+    if (isAnswer(answer, status)) showMuscleGroups(answer)
   })
 
   function requestPage() {

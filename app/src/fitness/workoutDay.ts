@@ -14,6 +14,9 @@ import { api, enc } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { isNoCachedCopy } from '@/shell/database'
+import { offlineMessage } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 import { createSetGrid, keyOf, NOT_SAVED, waitsForItsActivity, WAITING_FOR_NETWORK, type GridOffline } from './setGrid'
 import { oneInFlight, perItem } from './oneInFlight'
 import { createEditPlan, MENU_POPUP } from './editPlan'
@@ -89,6 +92,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     goalBurnUnsaved: false,
     /** The last day request failed: the cards are gone and TRY AGAIN is offered. */
     dayLoadFailed: false,
+    /** Offline, the day failed because the device holds no copy of it: the offline message shows too. */
+    dayNoCopy: false,
     /** Cards hidden while their deletion is under way, by key. */
     hiddenCards: {} as Record<string, boolean>,
     /** The picture element id each card's picture was fetched under, by key. */
@@ -145,12 +150,16 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
 
   // ------------------------------------------------------------ loading the day
 
+  const order = cacheOrder()
+
   function requestDay(date: string, rtype: 'json' | '') {
     root.showLoadingScreen = true
     if (root.offlineDbFuctionality && CommonFactory.checkInternet()) {
+      order.read()
       offline.readDay(date)
       return
     }
+    order.sent()
     dayRequestsOpen++
     void CommonFactory.makeRequest(
       'GET',
@@ -185,6 +194,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     shownDay++
     scope.res = day
     scope.dayLoadFailed = false
+    scope.dayNoCopy = false
     scope.hiddenCards = {}
     scope.pictureIds = {}
     scope.goalBurnUnsaved = false
@@ -211,7 +221,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
   }
 
   globals.register('loadWorkOutDayAfterAPI', (answer, status, request) => {
-    if (request?.stale) return
+    // a day asked for before a later one, or before a cache read, is not drawn
+    if (request?.stale || order.stale(request)) return
     root.showLoadingScreen = false
     const day = isAnswer(answer, status) ? asDay(answer) : undefined
     if (day) {
@@ -224,6 +235,7 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
       showDay(day)
     } else {
       clearDay()
+      scope.dayNoCopy = isNoCachedCopy(answer)
     }
   })
 
@@ -533,6 +545,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
     workOutDay,
     runAPI,
     retryDay,
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(settings),
     fetchExerciseImageAndHistory,
     pictureOf,
     refreshCurrentLastBurn,

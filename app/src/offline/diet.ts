@@ -1,20 +1,21 @@
 // The diet screens' offline branches: the diet day, the plan lists and the
 // add-food screen read their day caches while offline with the offline mode
 // on and write the service's answers back while online; a food switch or add
-// made offline is queued in `offactivity`, and an add is also shown at once in
-// today's cached day. Every read and write-back matches the member's rows.
+// made offline is queued in `offactivity` and shown at once in the cached
+// day, with the amount and unit queued. Every read and write-back matches the
+// member's rows.
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction } from '@/platform/types'
-import type { DietPlanTemplate, MealDay } from '@/diet/types'
+import type { DietPlanTemplate, FoodMeal, MealDay } from '@/diet/types'
 import type { FoodItem } from '@/diet/foodTypes'
-import type { FoodsOffline, FoodList } from '@/diet/foodsOffline'
+import type { FoodsOffline, FoodList, QueuedFoods } from '@/diet/foodsOffline'
 import { cachedItems, filterCached } from './foodFilter'
-import { cacheReader, rowsOf, transactor, type Transact } from './db'
-import { queue } from './queue'
+import { cacheReader, pageReplaces, rowsOf, storeFirstPage, transactor, type Transact } from './db'
+import { writeQueued, type QueuedRequest } from './queue'
 import { createTable, insert } from './tables'
 
-export type DietOfflineContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'common'>
+export type DietOfflineContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory'>
 
 export interface DietOffline {
   getDietPlan(date: string): void
@@ -27,7 +28,7 @@ export interface DietOffline {
 }
 
 export function createDietOffline(ctx: DietOfflineContext): DietOffline {
-  const { root, globals, platform, CommonFactory, databaseFactory, common } = ctx
+  const { root, globals, platform, CommonFactory, databaseFactory } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
   const today = () => CommonFactory.getCurrentDate()
@@ -51,54 +52,61 @@ export function createDietOffline(ctx: DietOfflineContext): DietOffline {
         const [row] = rowsOf(result)
         if (!row) return
         const stored = JSON.parse(String(row.recentfavresponse ?? '{}')) as Record<string, unknown>
+        // the preload cached the whole list: a full first page does not shorten it
+        if (!pageReplaces(cachedItems(list, stored), items)) return
         const next = typeof stored === 'object' && stored !== null ? { ...stored, [list]: items } : { [list]: items }
         t.executeSql('UPDATE RecentFavourite SET recentfavresponse = ? WHERE id = ?', [JSON.stringify(next), row.id ?? null])
       }),
     )
   }
 
+  /**
+   * Queues a food change and, in the same transaction, changes the meal of
+   * the cached day as the service will: the row and the patch are kept
+   * together or not at all. A day or meal not cached gets no patch.
+   */
+  async function queueFoodChange(
+    kind: 'swapfood' | 'addfood',
+    request: QueuedRequest,
+    date: string,
+    mealUuid: string,
+    change: (foods: FoodMeal[]) => FoodMeal[],
+  ): Promise<QueuedFoods> {
+    const uuid = owner()
+    let patched = false
+    const kept = await transact((tx) => {
+      writeQueued(tx, { table: 'offactivity', kind, date, owner: uuid, request })
+      tx.executeSql('SELECT dietplanresponse FROM DietPlanDay WHERE dietplandate = ? AND owner = ? ORDER BY id LIMIT 1', [date, uuid], (t, result) => {
+        const [row] = rowsOf(result)
+        if (!row) return
+        const day = JSON.parse(String(row.dietplanresponse)) as MealDay
+        const meal = day.meals?.find((m) => m.uuid === mealUuid)
+        if (!meal) return
+        meal.foods = change(meal.foods ?? [])
+        replaceDay(t, date, day, uuid)
+        patched = true
+      }, () => false)
+    })
+    if (!kept) platform.log.error(`ERROR: the ${kind === 'addfood' ? 'food add' : 'food switch'} was not queued`)
+    else if (kind === 'swapfood') platform.log.log('Inserted - offactivity')
+    return { kept, patched: kept && patched }
+  }
+
   const foods: FoodsOffline = {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
 
-    queueFoodSwitch(path, body, date) {
-      void queue(transact, {
-        table: 'offactivity',
-        kind: 'swapfood',
-        date,
-        owner: owner(),
-        request: { method: 'POST', qstring: path, rtype: 'json', params: body, callback: 'switchMealAfterAPI' },
-      }).then((ok) => platform.log.log(ok ? 'Inserted - offactivity' : 'ERROR: the food switch was not queued'))
+    queueFoodSwitch(path, body, date, switched) {
+      const request: QueuedRequest = { method: 'POST', qstring: path, rtype: 'json', params: body, callback: 'switchMealAfterAPI' }
+      return queueFoodChange('swapfood', request, date, switched?.mealUuid ?? '', (list) =>
+        list.map((f) => (switched && f.foodMealUuid === switched.foodMealUuid ? { ...switched.food, foodMealUuid: f.foodMealUuid } : f)),
+      )
     },
 
-    queueFoodAdd(path, body) {
-      const uuid = owner()
-      const date = today()
-      const mealUuid = root.selectedMealUUIDFood
-      const food = root.selectedItem
-      return queue(transact, {
-        table: 'offactivity',
-        kind: 'addfood',
-        date,
-        owner: uuid,
-        request: { method: 'POST', qstring: path, rtype: '', params: body, callback: 'addMealtoFoodAfterAPI' },
-      }).then(async (ok) => {
-        if (!ok) return platform.log.error('ERROR: the food add was not queued')
-        let patched = false
-        const done = await transact((tx) =>
-          tx.executeSql('SELECT dietplanresponse FROM DietPlanDay WHERE dietplandate = ? AND owner = ? ORDER BY id LIMIT 1', [date, uuid], (t, result) => {
-            const [row] = rowsOf(result)
-            if (!row) return
-            const day = JSON.parse(String(row.dietplanresponse)) as MealDay
-            const meal = day.meals?.find((m) => m.uuid === mealUuid)
-            if (!meal) return
-            meal.foods = [...(meal.foods ?? []), food as never]
-            replaceDay(t, date, day, uuid)
-            patched = true
-          }),
-        )
-        if (!done) platform.log.error('ERROR: the cached day was not changed')
-        else if (patched) common.redirectToPage('myDietPlan')
-      })
+    queueFoodAdd(path, body, added) {
+      const request: QueuedRequest = { method: 'POST', qstring: path, rtype: '', params: body, callback: 'addMealtoFoodAfterAPI' }
+      const { mealUuid, foods: list } = added ?? { mealUuid: root.selectedMealUUIDFood, foods: [root.selectedItem as FoodMeal] }
+      // the add-food screen is reached offline for today only
+      return queueFoodChange('addfood', request, today(), mealUuid, (shown) => [...shown, ...list])
     },
 
     readFoodList(list) {
@@ -148,14 +156,14 @@ export function createDietOffline(ctx: DietOfflineContext): DietOffline {
       read('SELECT followdietall FROM DietPlansforFollow WHERE followdietdate = ? AND owner = ? ORDER BY id', [today(), owner()], databaseFactory.getFollowAllDetail)
     },
     UpdateFollowRecDB(answer) {
-      const args = [JSON.stringify(answer), today(), owner()]
-      run((tx) => tx.executeSql('UPDATE DietPlansforFollow SET followdietrecom = ? WHERE followdietdate = ? AND owner = ?', args))
+      const args = [today(), owner()]
+      run((tx) => storeFirstPage(tx, 'DietPlansforFollow', 'followdietrecom', 'followdietdate = ? AND owner = ?', args, answer))
     },
     UpdateFollowAllDB(answer, firstResult = 0) {
-      // the cache holds the list's first page, as the preload stored it
+      // the preload cached the whole list: a later page is not written, nor a first one that would shorten it
       if (firstResult !== 0) return
-      const args = [JSON.stringify(answer), today(), owner()]
-      run((tx) => tx.executeSql('UPDATE DietPlansforFollow SET followdietall = ? WHERE followdietdate = ? AND owner = ?', args))
+      const args = [today(), owner()]
+      run((tx) => storeFirstPage(tx, 'DietPlansforFollow', 'followdietall', 'followdietdate = ? AND owner = ?', args, answer))
     },
     foods,
   }

@@ -29,7 +29,15 @@ const day = (name: string): WorkoutDay => ({ workoutDayUuid: 'wd1', workoutPlanN
 const sql = (v: unknown) => `'${JSON.stringify(v).replace(/'/g, "''")}'`
 
 /** The member's preloaded catalogue (and another member's), and cached days of today and tomorrow. */
-async function seed(app: ScreenFixture, opts: { catalogue?: boolean; days?: boolean } = {}) {
+async function seed(app: ScreenFixture, opts: { catalogue?: boolean; days?: boolean; groups?: boolean } = {}) {
+  if (opts.groups) {
+    await app.fake.sql.run(
+      `CREATE TABLE MuscleGroups (id integer primary key, musclegroupsresponse text, owner text);
+       INSERT INTO MuscleGroups (musclegroupsresponse, owner) VALUES ('[{"uuid":"g-sam","name":"Sam"}]', 'u-sam'), ('[{"uuid":"g-chest","name":"Chest"},{"uuid":"g-legs","name":"Legs"}]', '${DEMO}')`,
+      undefined,
+      DB_NAME,
+    )
+  }
   if (opts.catalogue ?? true) {
     const mine = { items: Array.from({ length: 100 }, (_, i) => entry(i)) }
     await app.fake.sql.run(
@@ -52,7 +60,7 @@ async function seed(app: ScreenFixture, opts: { catalogue?: boolean; days?: bool
 }
 
 /** The add/swap page opened with the offline mode on and no network. */
-async function openOffline(handOver: Record<string, unknown> = {}, seeded: { catalogue?: boolean; days?: boolean } = {}) {
+async function openOffline(handOver: Record<string, unknown> = {}, seeded: { catalogue?: boolean; days?: boolean; groups?: boolean } = {}) {
   const app = screenFixture('/fitnessPlanSwapExer')
   signedIn(app)
   const root = app.services.root
@@ -183,6 +191,41 @@ describe('the add/swap page offline', () => {
     again.addSwapExercise('ADD', 0)
     await settle(app)
     expect(app.common.redirectToPage).toHaveBeenCalledWith('fitnessPlan')
+  })
+})
+
+describe('the add/swap page offline: BODY PART and a replay after a restart', () => {
+  it.each([
+    ['kept with the catalogue', true, ['g-chest', 'g-legs'], 'g-chest'],
+    ['none kept', false, [], ''],
+  ] as const)('BODY PART offers the muscle groups %s, asking the service nothing', async (_case, groups, shown, first) => {
+    const { app, s } = await openOffline({}, { groups })
+    expect([s.muscleGroupsRes.map((g) => g.uuid), s.muscleGroupss, app.services.root.showLoadingScreen]).toEqual([shown, first, false])
+    expect(app.fake.http.requests.filter((r) => r.url.includes('muscle_groups'))).toEqual([])
+  })
+
+  it.each([
+    ['an add', 'exerciseUuids=x1&workoutDayUuid=wd1&activityOrder=1&exerciseType=RESISTANCE', TOASTS.added],
+    ['a swap', 'exerciseUuids=x1&workoutDayUuid=wd1&currentActivityUuid=a9&exerciseType=RESISTANCE', TOASTS.swapped],
+  ])('%s replayed after a restart, no add/swap page built, shows its toast', async (_case, body, shown) => {
+    const app = screenFixture('/dashboardT')
+    signedIn(app)
+    installOffline(app.services)
+    await offlineParts(app.services)
+    await app.fake.sql.run(
+      `CREATE TABLE AddExerSync (id integer primary key autoincrement, page text, date date, method text, qstring text, rtype text, rheader text, params text, callback text);
+       INSERT INTO AddExerSync (page, date, method, qstring, rtype, rheader, params, callback) VALUES ('add', '${today()}', 'POST', 'api/people/${DEMO}/activities', 'json', '[]', '${body}', 'addSwapExerciseAfterAPI')`,
+      undefined,
+      DB_NAME,
+    )
+    app.fake.http.autoAnswer = () => httpResponse(200, {})
+    await createReplayer(app.ctx).replay()
+    await settle(app)
+    expect([toast(app), app.fake.http.requests.filter((r) => r.url.endsWith('/activities')).length]).toEqual([shown, 1])
+    // a live answer is not this completion's to tell
+    app.services.root.messageAlerts = false
+    app.services.globals.lookup('addSwapExerciseAfterAPI')!({}, 200, { method: 'POST', path: 'x', body, seq: 1, stale: false })
+    expect(toast(app)).toBe('')
   })
 })
 

@@ -1,6 +1,6 @@
 // The offline branches of the add/swap page, the plan lists and the save-plan
-// form's option lists: the cached exercise catalogue and workout day read
-// while offline with the offline mode on, an add or swap queued in
+// form's option lists: the cached exercise catalogue, its muscle groups and
+// the workout day read while offline with the offline mode on, an add or swap queued in
 // `AddExerSync` together with the patched cached day, the cached first pages
 // of the plan lists and the cached option lists, and the write-backs of the
 // service's answers. Every read and write matches the member's own rows, and
@@ -9,11 +9,13 @@
 import type { ScreenContext } from '@/shell/context'
 import type { SqlError, SqlTransaction } from '@/platform/types'
 import type { Activity, ExerciseEntry, WorkoutDay } from '@/fitness/types'
-import { cacheReader, readRows, transactor, type Transact } from './db'
+import { cacheReader, readRows, storeFirstPage, transactor, type Transact } from './db'
 import { writeQueued } from './queue'
 import { insert } from './tables'
+import { ADD_SWAP_DONE, isSwapBody } from './texts'
+import { isAnswer } from '@/shell/requestTypes'
 
-export type ExercisesOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
+export type ExercisesOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'> & Partial<Pick<ScreenContext, 'globals' | 'common'>>
 
 /** The plan list tabs and the cached column of each. */
 export const PLAN_TAB_COLUMNS = { recommended: 'fpffReco', savedPlan: 'fpffSaved', seeAll: 'fpffAll' } as const
@@ -38,6 +40,8 @@ export interface ExercisesOffline {
   readDay(date: string): Promise<WorkoutDay | null>
   /** Hands the member's cached catalogue to `searchResultsExercise`; without one the overlay is hidden. */
   readCatalogue(): void
+  /** The muscle groups kept with the member's cached catalogue, or null. */
+  readMuscleGroups(): Promise<unknown>
   /**
    * Queues the add or swap and rewrites the cached day with the added
    * exercises, in one transaction: both are kept or neither. Resolves with
@@ -84,9 +88,19 @@ export function withAddedExercises(day: WorkoutDay, added: ExerciseEntry[]): Wor
 }
 
 export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesOffline {
-  const { root, platform, CommonFactory, databaseFactory } = ctx
+  const { root, platform, CommonFactory, databaseFactory, globals, common } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
+
+  // After a restart no add/swap screen holds the completion of a queued add
+  // or swap: its replayed answer (the replay calls it for a taken row only)
+  // still shows its toast, wherever the member is. An add/swap screen built
+  // later takes the name over.
+  if (globals && common && !globals.lookup('addSwapExerciseAfterAPI')) {
+    globals.register('addSwapExerciseAfterAPI', (answer, status, request) => {
+      if (request?.replayed && isAnswer(answer, status)) common.showingAlert(isSwapBody(request.body) ? ADD_SWAP_DONE.swapped : ADD_SWAP_DONE.added)
+    })
+  }
 
   const read = cacheReader(databaseFactory, root)
 
@@ -106,6 +120,15 @@ export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesO
 
     readCatalogue() {
       read('SELECT responce FROM AddExercise WHERE owner = ? ORDER BY id', [owner()], databaseFactory.getAddExercise)
+    },
+
+    async readMuscleGroups() {
+      const [row] = await readRows(transact, 'SELECT musclegroupsresponse FROM MuscleGroups WHERE owner = ? ORDER BY id LIMIT 1', [owner()])
+      try {
+        return row ? (JSON.parse(String(row.musclegroupsresponse)) as unknown) : null
+      } catch {
+        return null
+      }
     },
 
     queueAddSwap(change) {
@@ -142,9 +165,15 @@ export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesO
     },
 
     storePlans(tab, json, date) {
-      const column = PLAN_TAB_COLUMNS[tab]
-      const args = [json, date, owner()]
-      run((tx) => tx.executeSql(`UPDATE FitnessPlansforfollow SET ${column} = ? WHERE fpffdate = ? AND owner = ?`, args))
+      let page: unknown
+      try {
+        page = JSON.parse(json)
+      } catch {
+        return
+      }
+      if (!Array.isArray(page)) return
+      // the preload cached each whole list: a first page that would shorten it is not written
+      run((tx) => storeFirstPage(tx, 'FitnessPlansforfollow', PLAN_TAB_COLUMNS[tab], 'fpffdate = ? AND owner = ?', [date, owner()], page))
     },
 
     readEquipmentTypes(date) {

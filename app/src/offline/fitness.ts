@@ -9,7 +9,7 @@
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction, SqlValue } from '@/platform/types'
-import { rowsOf, transactor, type Transact } from './db'
+import { cacheReader, rowsOf, transactor, type Transact } from './db'
 import { queue, withdrawn, writeQueued } from './queue'
 import { createTable, insert } from './tables'
 import { api, enc } from '@/shell/encode'
@@ -144,6 +144,7 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
   const { root, platform, CommonFactory, databaseFactory } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
+  const read = cacheReader(databaseFactory, root)
 
   function replace(tx: SqlTransaction, date: string, json: string, uuid: string) {
     tx.executeSql('DELETE FROM FitnessPlanDay WHERE fitplandate = ? AND owner = ?', [date, uuid])
@@ -179,15 +180,7 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
 
   return {
     readDay(date) {
-      databaseFactory.openDatabase().transaction(
-        (tx) =>
-          tx.executeSql('SELECT fitplanresponse FROM FitnessPlanDay WHERE fitplandate = ? AND owner = ? ORDER BY id', [date, owner()], databaseFactory.getAllExerciseDetail, (t, error) => {
-            databaseFactory.errorCB(t, error)
-            root.showLoadingScreen = false
-          }),
-        databaseFactory.errorCB,
-        databaseFactory.successCB,
-      )
+      read('SELECT fitplanresponse FROM FitnessPlanDay WHERE fitplandate = ? AND owner = ? ORDER BY id', [date, owner()], databaseFactory.getAllExerciseDetail)
     },
     storeDay(date, json) {
       const uuid = owner()

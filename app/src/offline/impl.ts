@@ -9,9 +9,7 @@ import { createDietOffline, type DietOffline } from './diet'
 import { createFitnessOffline, type FitnessOffline } from './fitness'
 import { createProgressOffline, type ProgressOffline } from './progress'
 import { createExercisesOffline, type ExercisesOffline } from './exercises'
-// Loaded at its first use, as the dashboard loads it: a static import would tie
-// this part to that piece's first load, which may have failed offline.
-import { encodePictureOnFirstUse } from '@/dashboard/dashboard'
+import { readPictureData } from './pictureData'
 
 export interface OfflineParts {
   steps: PreloadSteps
@@ -32,5 +30,5 @@ export function createOfflineParts(services: AppServices, common: () => CommonOp
     },
   })
   const ctx = { ...services, common: ops }
-  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, encodePictureOnFirstUse), exercises: createExercisesOffline(ctx) }
+  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, readPictureData), exercises: createExercisesOffline(ctx) }
 }

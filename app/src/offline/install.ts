@@ -41,6 +41,16 @@ function later(services: AppServices, work: (parts: OfflineParts) => unknown): v
   void offlineParts(services).then(work, (error: unknown) => services.CommonFactory.exceptionHandled(error))
 }
 
+/** The result of work on the working parts; `failed` when they could not be loaded. */
+function whenLoaded<T>(services: AppServices, work: (parts: OfflineParts) => Promise<T>, failed: T): Promise<T> {
+  return offlineParts(services).then(work, (error: unknown) => {
+    services.CommonFactory.exceptionHandled(error)
+    return failed
+  })
+}
+
+const NOT_KEPT = { kept: false, patched: false } as const
+
 /** The five preload steps, as the dashboard puts them on the root scope. */
 export function lazyPreloadSteps(services: AppServices): PreloadSteps {
   return {
@@ -58,8 +68,8 @@ export function foodsOffline(services: AppServices): FoodsOffline {
   const active = () => root.offlineDbFuctionality && CommonFactory.checkInternet()
   return {
     active,
-    queueFoodSwitch: (path, body, date) => later(services, (p) => p.diet.foods.queueFoodSwitch(path, body, date)),
-    queueFoodAdd: (path, body) => later(services, (p) => p.diet.foods.queueFoodAdd(path, body)),
+    queueFoodSwitch: (path, body, date, switched) => whenLoaded(services, (p) => p.diet.foods.queueFoodSwitch(path, body, date, switched), NOT_KEPT),
+    queueFoodAdd: (path, body, added) => whenLoaded(services, (p) => p.diet.foods.queueFoodAdd(path, body, added), NOT_KEPT),
     readFoodList: (list) => later(services, (p) => p.diet.foods.readFoodList(list)),
     storeFoodList: (list, items, first) => later(services, (p) => p.diet.foods.storeFoodList(list, items, first)),
     readSearch: () => later(services, (p) => p.diet.foods.readSearch()),
@@ -100,14 +110,8 @@ export function swapOffline(services: AppServices): SwapOffline {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
     readDay: (date) => offlineParts(services).then((p) => p.exercises.readDay(date), () => null),
     readCatalogue: () => later(services, (p) => p.exercises.readCatalogue()),
-    queueAddSwap: (change) =>
-      offlineParts(services).then(
-        (p) => p.exercises.queueAddSwap(change),
-        (error: unknown) => {
-          services.CommonFactory.exceptionHandled(error)
-          return false as const
-        },
-      ),
+    readMuscleGroups: () => whenLoaded(services, (p) => p.exercises.readMuscleGroups(), null),
+    queueAddSwap: (change) => whenLoaded(services, (p) => p.exercises.queueAddSwap(change), false as const),
   }
 }
 
@@ -137,15 +141,8 @@ export function progressOffline(services: AppServices): ProgressOffline {
     readPhotoCopy: () => offlineParts(services).then((p) => p.progress.readPhotoCopy(), () => null),
     keepPhotoCopy: (dataUrl) => later(services, (p) => p.progress.keepPhotoCopy(dataUrl)),
     queuePhoto: (dataUrl) => offlineParts(services).then((p) => p.progress.queuePhoto(dataUrl), () => false),
-    encodePicture: (src) => offlineParts(services).then((p) => p.progress.encodePicture(src)),
-    queueSave: (save) =>
-      offlineParts(services).then(
-        (p) => p.progress.queueSave(save),
-        (error: unknown) => {
-          services.CommonFactory.exceptionHandled(error)
-          return null
-        },
-      ),
+    readPicture: (src) => offlineParts(services).then((p) => p.progress.readPicture(src)),
+    queueSave: (save) => whenLoaded(services, (p) => p.progress.queueSave(save), { kept: false, patched: null }),
   }
 }
 

@@ -72,7 +72,7 @@ describe('the bundle steps', () => {
   })
 
   it.each([
-    ['an empty member leaves its table absent', { ...DIET, RecentFavourite: [] }, ['DietPlanDay', 'DietPlansforFollow']],
+    ['an empty member leaves its table without the member\'s rows', { ...DIET, RecentFavourite: [] }, ['DietPlanDay', 'DietPlansforFollow', 'RecentFavourite']],
     ['a missing member rolls the whole bundle back', { DietPlanDay: DIET.DietPlanDay, DietPlansforFollow: DIET.DietPlansforFollow }, ['DietPlanDay', 'RecentFavourite']],
     ['an entry lacking a part rolls it back', { ...DIET, DietPlansforFollow: [{ date: '2027-01-01', response: { ALL: [] } }] }, ['DietPlanDay', 'RecentFavourite']],
   ])('%s', async (_case, bundle, tables) => {
@@ -141,6 +141,50 @@ describe('the bundle steps', () => {
     expect(app.fake.http.request('elsewhere').header('Authorization')).toBeUndefined()
     // the exercise step was handed over to
     expect(app.fake.http.requests.some((r) => r.url.includes('api/exercises'))).toBe(true)
+  })
+})
+
+describe('what a preload replaces', () => {
+  it("replaces only the member's rows of the bundle tables and the catalogue copies; another member's stay", async () => {
+    const { app, steps } = chain(service({ offlinedietplan: DIET }, { 'api/exercises': [3], 'api/foods': [2] }))
+    await app.fake.sql.run(
+      `CREATE TABLE DietPlanDay (id integer primary key, dietplandate text, dietplanresponse text, owner text);
+       CREATE TABLE AddExercise (id integer primary key, responce text, owner text);
+       CREATE TABLE Search (id integer primary key, searchresponse text, owner text);
+       INSERT INTO DietPlanDay (dietplandate, dietplanresponse, owner) VALUES ('2027-01-01', '{"mealPlanName":"Sam"}', 'u-sam'), ('2026-12-31', '{"mealPlanName":"old"}', '${UUID}');
+       INSERT INTO AddExercise (responce, owner) VALUES ('{"items":[]}', 'u-sam'), ('{"items":[]}', '${UUID}');
+       INSERT INTO Search (searchresponse, owner) VALUES ('{"items":[]}', 'u-sam')`,
+      undefined,
+      DB_NAME,
+    )
+    steps.loadOfflineDietPlanAPI()
+    steps.loadOfflineExercise(0, 100)
+    await settle(app)
+    expect(await app.fake.sql.query('SELECT dietplandate, owner FROM DietPlanDay ORDER BY owner', [], DB_NAME)).toEqual([
+      { dietplandate: '2027-01-01', owner: UUID },
+      { dietplandate: '2027-01-01', owner: 'u-sam' },
+    ])
+    const counts = async (table: string) => (await app.fake.sql.query(`SELECT owner, count(*) AS n FROM ${table} GROUP BY owner ORDER BY owner`, [], DB_NAME)).map((r) => [r.owner, r.n])
+    expect([await counts('AddExercise'), await counts('Search')]).toEqual([
+      [[UUID, 1], ['u-sam', 1]],
+      [[UUID, 1], ['u-sam', 1]],
+    ])
+  })
+
+  it('keeps the muscle groups with the catalogue; a failed request keeps the copy the member had', async () => {
+    let groups = 200
+    const { app, steps } = chain((r) =>
+      r.url.includes('api/muscle_groups') ? httpResponse(groups, [{ uuid: 'g-legs', name: 'Legs' }]) : service({}, { 'api/exercises': [3], 'api/foods': [1] })(r),
+    )
+    steps.loadOfflineExercise(0, 100)
+    await settle(app)
+    const stored = () => app.fake.sql.query('SELECT musclegroupsresponse, owner FROM MuscleGroups', [], DB_NAME)
+    expect(await stored()).toEqual([{ musclegroupsresponse: '[{"uuid":"g-legs","name":"Legs"}]', owner: UUID }])
+    expect(app.fake.http.request('api/muscle_groups').header('Authorization')).toMatch(/^Basic /)
+    groups = 500
+    steps.loadOfflineExercise(0, 100)
+    await settle(app)
+    expect(await stored()).toEqual([{ musclegroupsresponse: '[{"uuid":"g-legs","name":"Legs"}]', owner: UUID }])
   })
 })
 

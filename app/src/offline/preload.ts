@@ -21,7 +21,6 @@ import {
   MEASURE_SITES,
   bareDate,
   createTable,
-  dropTable,
   insert,
   type CatalogueName,
   type DayCacheName,
@@ -71,7 +70,7 @@ const parts = (member: string, table: DayCacheName, keys: readonly string[], of:
 interface BundleRule {
   path: (uuid: string) => string
   flag: Flag
-  /** Tables dropped, in order. */
+  /** Tables emptied of the member's rows, in order. */
   drops: readonly DayCacheName[]
   /** The progress step also empties the member's photo copy (other members' copies stay). */
   photoCopy?: true
@@ -147,17 +146,19 @@ export function photoAddress(bundle: unknown): string {
   return typeof url === 'string' ? url : ''
 }
 
-/** Queues the store of a bundle's rows: the step's tables dropped, then each row inserted. */
+/** Empties the member's rows of a table (created when missing); another member's rows on the device stay. */
+function clearOwn(tx: SqlTransaction, table: DayCacheName | CatalogueName, owner: string): void {
+  createTable(tx, table)
+  // the name comes from the fixed lists of the offline tables
+  tx.executeSql(`DELETE FROM ${table} WHERE owner = ?`, [owner])
+}
+
+/** Queues the store of a bundle's rows: the member's rows of the step's tables removed, then each row inserted. */
 export function storeRows(tx: SqlTransaction, step: BundleStep, rows: StoredRow[], owner: string): void {
-  for (const table of BUNDLES[step].drops) dropTable(tx, table)
+  for (const table of BUNDLES[step].drops) clearOwn(tx, table, owner)
   if (BUNDLES[step].photoCopy) clearPhotoCopy(tx, owner)
-  const created = new Set<DayCacheName>()
   for (const row of rows) {
     const t = DAY_CACHES[row.table]
-    if (!created.has(row.table)) {
-      createTable(tx, row.table)
-      created.add(row.table)
-    }
     const values: Record<string, string> = { [t.date]: row.date, owner }
     t.answers.forEach((column, i) => {
       values[column] = row.columns[i]!
@@ -201,8 +202,7 @@ export function storePage(tx: SqlTransaction, table: CatalogueName, offset: numb
   const column = CATALOGUES[table]
   const items = itemsOf(answer)
   if (offset === 0) {
-    dropTable(tx, table)
-    createTable(tx, table)
+    clearOwn(tx, table, owner)
     insert(tx, table, { [column]: JSON.stringify(answer), owner })
     return
   }
@@ -289,9 +289,11 @@ export function createPreloadSteps(ctx: PreloadContext): PreloadSteps {
       next()
       if (photo) {
         const picture = await get(photo)
-        const data = (picture.ok ? picture.answer : null) as { base64EncodedImage?: unknown } | null
+        const data = (picture.ok ? picture.answer : null) as { base64EncodedImage?: unknown; type?: unknown } | null
         if (typeof data?.base64EncodedImage === 'string') {
-          await transact((tx) => storePhotoCopy(tx, 'data:image/jpeg;base64,' + data.base64EncodedImage, owner))
+          // the photo's own type (JPEG when it tells none)
+          const type = typeof data.type === 'string' && /^image\/[\w.+-]+$/.test(data.type) ? data.type : 'image/jpeg'
+          await transact((tx) => storePhotoCopy(tx, `data:${type};base64,` + data.base64EncodedImage, owner))
         }
       }
       await stored
@@ -337,6 +339,17 @@ export function createPreloadSteps(ctx: PreloadContext): PreloadSteps {
   const loadOfflineFoodSearchAPI = paged('foods', 'Search', 'foodSearchApi', (first, max) =>
     config.dash_mystaging + api`api/foods?categoryFilter=RECENT&firstResult=${first}&maxResult=${max}`,
   )
+  /** The muscle groups the add/swap screen's BODY PART offers, kept with the catalogue; a failed request keeps the member's copy. */
+  async function copyMuscleGroups(owner: string) {
+    const res = await get(config.baseURL + api`api/muscle_groups?personUUID=${owner}`)
+    if (!res.ok || !Array.isArray(res.answer)) return
+    const groups = res.answer
+    await transact((tx) => {
+      clearOwn(tx, 'MuscleGroups', owner)
+      insert(tx, 'MuscleGroups', { musclegroupsresponse: JSON.stringify(groups), owner })
+    })
+  }
+
   const loadOfflineExercise = paged(
     'exercises',
     'AddExercise',
@@ -348,7 +361,10 @@ export function createPreloadSteps(ctx: PreloadContext): PreloadSteps {
       query.push(['exerciseType', ''], ['firstResult', first], ['maxResult', max], ['exerciseName', ''])
       return config.baseURL + 'api/exercises?' + query.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
     },
-    () => loadOfflineFoodSearchAPI(0, FIRST_PAGE),
+    () => {
+      loadOfflineFoodSearchAPI(0, FIRST_PAGE)
+      void copyMuscleGroups(uuid())
+    },
   )
 
   const steps: PreloadSteps = {

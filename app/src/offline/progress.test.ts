@@ -7,6 +7,7 @@ import { myProgressPhoto, PHOTO_QUEUED } from '@/progress/myProgressPhoto'
 import type { ProgressSummary } from '@/progress/types'
 import { createProgressOffline } from './progress'
 import { DB_NAME } from '@/shell/database'
+import { QUEUED } from './texts'
 
 /** Reads a picked file as picture data; a file named "broken" cannot be read. */
 const encode = (src: string) => (src.includes('broken') ? Promise.reject(new Error('unreadable')) : Promise.resolve(`data:image/png;base64,${btoa(src)}`))
@@ -62,7 +63,7 @@ describe('the progress screens offline', () => {
     expect([o.app.fake.http.requests, o.app.services.root.resultFromDb]).toEqual([[], false])
   })
 
-  it('queues one weight row per member, the last save, and shows it in the patched summary without a toast', async () => {
+  it('queues one weight row per member, the last save, and shows it in the patched summary, telling the member it was kept', async () => {
     const o = await opened()
     o.s.yourWeight = '170'
     await o.s.updateWeight()
@@ -75,7 +76,7 @@ describe('the progress screens offline', () => {
       { page: 'weight', date: today(), method: 'POST', qstring: `api/people/u-demo/body_parameters?recordDate=${today()}`, rtype: '', rheader: '[]', params: 'weight=168&targetWeight=155', callback: 'updateWeightAfterAPI' },
     ])
     expect(await o.cachedSummary()).toMatchObject({ currentWeight: 168, latestWeight: 168, goalWeight: 155, latestGoalWeight: 155 })
-    expect([o.s.todaysWeight, o.s.yourWeight, o.app.services.root.messageAlerts, o.app.fake.http.requests]).toEqual([168, '168', false, []])
+    expect([o.s.todaysWeight, o.s.yourWeight, o.app.services.root.messageAlertsContents, o.app.fake.http.requests]).toEqual([168, '168', QUEUED, []])
   })
 
   it('queues a body-fat save of the target alone and patches empty current and starting values', async () => {
@@ -84,16 +85,16 @@ describe('the progress screens offline', () => {
     await o.s.bodyFatPercent()
     await settle(o.app)
     expect((await o.queued()).map((r) => [r.page, r.params, r.callback])).toEqual([['bodyfat', 'targetBodyFatPercentage=18', 'bodyFatPerAfterAPI']])
-    expect(await o.cachedSummary()).toMatchObject({ startBodyFatPercentage: '', goalBodyFatPercentage: '18', currentBodyFatPercentage: '' })
+    expect(await o.cachedSummary()).toMatchObject({ startBodyFatPercentage: '', goalBodyFatPercentage: 18, currentBodyFatPercentage: '' })
   })
 
-  it('still queues a save for today without a cached summary, and shows nothing new', async () => {
+  it('still queues a save for today without a cached summary, tells the member it was kept, and shows nothing new', async () => {
     const o = await opened({ cached: false })
     o.s.yourWeight = '170'
     await o.s.updateWeight()
     await settle(o.app)
     expect((await o.queued()).map((r) => r.params)).toEqual(['weight=170&targetWeight='])
-    expect(o.s.progressResponse).toBeNull()
+    expect([o.s.progressResponse, o.app.services.root.messageAlertsContents]).toEqual([null, QUEUED])
   })
 
   it('refuses a save for another day with the offline message and queues nothing', async () => {
@@ -122,6 +123,7 @@ describe('the progress screens offline', () => {
   it('does no database work with the switch off, whatever the connection', async () => {
     const o = await opened({ switchOn: false, cached: false })
     o.app.fake.http.respond('progress?recordDate=', 200, SUMMARY)
+    await settle(o.app)
     o.s.yourWeight = '170'
     void o.s.updateWeight()
     await settle(o.app)
@@ -167,8 +169,8 @@ describe('the measurement screen offline', () => {
     expect(await o.app.fake.sql.query('SELECT page, date, params, callback FROM AddWeightSync', [], DB_NAME)).toEqual([
       { page: 'measurement', date: today(), params: 'neck=17', callback: 'updateMeasurementAfterAPI' },
     ])
-    expect(await o.cachedDay()).toMatchObject({ neck: '17', waist: '', diffNeck: 1, heightFt: 5 })
-    expect([o.s.entries.neck, o.s.entries.waist, o.app.services.root.messageAlertsContents, o.app.fake.http.requests]).toEqual(['17', '', 'Information Successfully Updated', []])
+    expect(await o.cachedDay()).toMatchObject({ neck: 17, waist: '', diffNeck: 1, heightFt: 5 })
+    expect([o.s.entries.neck, o.s.entries.waist, o.app.services.root.messageAlertsContents, o.app.fake.http.requests]).toEqual(['17', '', QUEUED, []])
   })
 
   it('refuses a save for another day offline, and writes an answer back online', async () => {
@@ -226,19 +228,83 @@ describe('the photo screen offline', () => {
     expect([await o.table('ProgPicSync'), o.s.currentPhoto, o.app.services.root.messageAlertsContents]).toEqual([[], 'data:image/jpeg;base64,OLD', 'Please Try Again.'])
   })
 
-  it('online, keeps the second fetch of the current photo as the copy; a failed fetch keeps the old one', async () => {
-    for (const [status, kept] of [
-      [200, 'data:image/jpeg;base64,NEW'],
-      [500, 'data:image/jpeg;base64,OLD'],
-    ] as const) {
-      const o = await photos('wifi')
-      o.app.fake.http.respond('progress_images_url', 200, { totalCount: 1, items: [{ uuid: 'p0', url: 'https://service.test/api/people/u-demo/progress_images/p0' }] })
-      await settle(o.app)
-      o.app.fake.http.respond('progress_images/p0', 200, { type: 'image/jpeg', base64EncodedImage: 'NEW' })
-      await settle(o.app)
-      o.app.fake.http.respond('progress_images/p0', status, { type: 'image/jpeg', base64EncodedImage: 'NEW' })
-      await settle(o.app)
-      expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
-    }
+  it.each([
+    ['a JPEG', 200, 'image/jpeg', 'data:image/jpeg;base64,NEW'],
+    ['a PNG, which keeps its type', 200, 'image/png', 'data:image/png;base64,NEW'],
+    ['a failed fetch, which keeps the old copy', 500, 'image/jpeg', 'data:image/jpeg;base64,OLD'],
+  ] as const)('online, keeps the second fetch of the current photo as the copy: %s', async (_case, status, type, kept) => {
+    const o = await photos('wifi')
+    o.app.fake.http.respond('progress_images_url', 200, { totalCount: 1, items: [{ uuid: 'p0', url: 'https://service.test/api/people/u-demo/progress_images/p0' }] })
+    await settle(o.app)
+    o.app.fake.http.respond('progress_images/p0', 200, { type, base64EncodedImage: 'NEW' })
+    await settle(o.app)
+    o.app.fake.http.respond('progress_images/p0', status, { type, base64EncodedImage: 'NEW' })
+    await settle(o.app)
+    expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
+  })
+
+  it.each([
+    ['taken', 200, `data:image/png;base64,${btoa('blob:local/c.jpg')}`],
+    ['refused', 500, 'data:image/jpeg;base64,OLD'],
+    ['unanswered', 0, 'data:image/jpeg;base64,OLD'],
+  ] as const)('online, a picked photo becomes the copy only after its upload was taken (%s)', async (_case, status, kept) => {
+    const o = await photos('wifi')
+    const upload = o.s.uploadProgressImage('blob:local/c.jpg')
+    await settle(o.app)
+    // nothing is written before the service has the photo
+    expect((await o.table('progPic')).map((r) => r.data)).toEqual(['data:image/jpeg;base64,OLD'])
+    o.app.fake.upload.respond(status, status === 200 ? '{}' : '')
+    await upload
+    await settle(o.app)
+    expect((await o.table('progPic')).map((r) => r.data)).toEqual([kept])
+  })
+})
+
+describe('a progress save queued offline', () => {
+  /** A typed figure, the number its row sends and its patch holds. */
+  const TYPED = [
+    ['170.50', 170.5],
+    ['072.5', 72.5],
+    ['168.', 168],
+    ['165,5', 165.5],
+  ] as const
+
+  it.each(TYPED)('weight typed %s: the row sends and the patched summary holds %d', async (typed, number) => {
+    const o = await opened()
+    o.s.yourWeight = typed
+    o.s.targetWeight = '150.0'
+    await o.s.updateWeight()
+    await settle(o.app)
+    expect((await o.queued())[0]!.params).toBe(`weight=${number}&targetWeight=150`)
+    expect(await o.cachedSummary()).toMatchObject({ currentWeight: number, latestWeight: number, goalWeight: 150, latestGoalWeight: 150 })
+    expect([o.s.circleValue, o.s.yourWeight]).toEqual([Math.round(number), String(number)])
+  })
+
+  it.each(TYPED)('body fat typed %s: the row sends and the patched summary holds %d', async (typed, number) => {
+    const o = await opened({ path: '/bodyFat' })
+    Object.assign(o.s, { bodyFat: typed, startFat: '30.00', targetFat: '' })
+    await o.s.bodyFatPercent()
+    await settle(o.app)
+    expect((await o.queued())[0]!.params).toBe(`bodyFatPercentage=${number}&startBodyFatPercentage=30`)
+    expect(await o.cachedSummary()).toMatchObject({ currentBodyFatPercentage: number, startBodyFatPercentage: 30, goalBodyFatPercentage: '' })
+  })
+
+  it.each([
+    ['UPDATE (weight)', '/progress', (s: Awaited<ReturnType<typeof opened>>['s']) => s.updateWeight()],
+    ['UPDATE (body fat)', '/bodyFat', (s: Awaited<ReturnType<typeof opened>>['s']) => s.bodyFatPercent()],
+  ] as const)('%s pressed twice while its queue write runs queues one save; a failed write says "Please Try Again."', async (_name, path, press) => {
+    const o = await opened({ path })
+    Object.assign(o.s, { yourWeight: '170', bodyFat: '24' })
+    const first = press(o.s)
+    expect(press(o.s)).toBeUndefined()
+    await first
+    await settle(o.app)
+    expect([(await o.queued()).length, o.app.services.root.messageAlertsContents]).toEqual([1, QUEUED])
+    // a queue no insert fits: the save is not kept, and the member is told
+    await o.app.fake.sql.run('DROP TABLE AddWeightSync; CREATE TABLE AddWeightSync (id integer primary key, other text NOT NULL)', undefined, DB_NAME)
+    o.app.services.root.messageAlerts = false
+    await press(o.s)
+    await settle(o.app)
+    expect(o.app.services.root.messageAlertsContents).toBe('Please Try Again.')
   })
 })

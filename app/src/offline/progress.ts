@@ -6,7 +6,7 @@
 // The measurement screen does the same with its day cache, site histories
 // and its "measurement" row. The photo screen keeps a copy of the current
 // photo in `progPic` and queues a photo taken offline in `ProgPicSync`, as
-// picture data, one per member.
+// the picked file's own picture data, one of each per member.
 
 import type { ScreenContext } from '@/shell/context'
 import { BODY_FAT_REPORTS, createTable, insert, MEASURE_SITES } from './tables'
@@ -16,7 +16,8 @@ import { queue } from './queue'
 
 export type ProgressOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>
 
-export type PictureEncoder = (src: string) => Promise<string>
+/** Reads a picked photo as picture data (its own type and bytes as a data address). */
+export type PictureReader = (src: string) => Promise<string>
 
 export type ProgressSaveKind = 'weight' | 'bodyfat' | 'measurement'
 
@@ -28,6 +29,11 @@ export interface QueuedProgressSave {
   body: string
   /** The members of the cached day (the summary, or the measurements) the save changes. */
   patch: Record<string, unknown>
+}
+
+export interface QueuedProgress {
+  kept: boolean
+  patched: string | null
 }
 
 export interface ProgressOffline {
@@ -46,12 +52,16 @@ export interface ProgressOffline {
   /** The member's copy of the current photo (a data address), or null. */
   readPhotoCopy(): Promise<string | null>
   keepPhotoCopy(dataUrl: string): void
-  /** Queues the member's photo (a data address) for upload, replacing an earlier one; whether it was stored. */
+  /**
+   * Queues the member's photo (a data address) for upload, replacing an
+   * earlier one, and makes it the member's photo copy, in one transaction;
+   * whether it was stored.
+   */
   queuePhoto(dataUrl: string): Promise<boolean>
-  /** A picked photo as a data address, read while its local address still works. */
-  encodePicture(src: string): Promise<string>
-  /** Queues the save; resolves the patched day's JSON text, or null when the day has no cached row (or the queue failed). */
-  queueSave(save: QueuedProgressSave): Promise<string | null>
+  /** A picked photo as picture data (its own type and bytes), read while its local address still works. */
+  readPicture(src: string): Promise<string>
+  /** Queues the save and patches the cached day: whether the row was kept, and the patched day's JSON text (null when the day has no cached row). */
+  queueSave(save: QueuedProgressSave): Promise<QueuedProgress>
 }
 
 const COMPLETION: Record<ProgressSaveKind, string> = { weight: 'updateWeightAfterAPI', bodyfat: 'bodyFatPerAfterAPI', measurement: 'updateMeasurementAfterAPI' }
@@ -63,7 +73,7 @@ const PATCHED: Record<ProgressSaveKind, readonly [string, string, string]> = {
   measurement: ['MeasureData', 'measureDate', 'measureResponse'],
 }
 
-export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture: PictureEncoder): ProgressOffline {
+export function createProgressOffline(ctx: ProgressOfflineContext, readPicture: PictureReader): ProgressOffline {
   const { root, platform, CommonFactory, databaseFactory } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
@@ -116,9 +126,11 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
         // another member's waiting photo stays
         tx.executeSql('DELETE FROM ProgPicSync WHERE owner = ?', [uuid])
         insert(tx, 'ProgPicSync', { imageData: dataUrl, owner: uuid, date })
+        // the photo screen shows it offline until the service lists it
+        storePhotoCopy(tx, dataUrl, uuid)
       })
     },
-    encodePicture,
+    readPicture,
     async queueSave(save) {
       const uuid = owner()
       const ok = await queue(transact, {
@@ -132,7 +144,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
       })
       if (!ok) {
         platform.log.error('ERROR: the progress save was not queued')
-        return null
+        return { kept: false, patched: null }
       }
       let patched: string | null = null
       const [table, key, column] = PATCHED[save.kind]
@@ -147,7 +159,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, encodePicture
         }),
       )
       if (!done) platform.log.error('ERROR: the cached day was not changed')
-      return done ? patched : null
+      return { kept: true, patched: done ? patched : null }
     },
   }
 }

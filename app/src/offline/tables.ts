@@ -62,10 +62,11 @@ export const DAY_CACHES = {
 
 export type DayCacheName = keyof typeof DAY_CACHES
 
-/** The one-row catalogue copies of the paged preload and their answer column. */
+/** The one-row (per member) catalogue copies of the paged preload and their answer column; the muscle groups come with the exercises. */
 export const CATALOGUES = {
   AddExercise: 'responce',
   Search: 'searchresponse',
+  MuscleGroups: 'musclegroupsresponse',
 } as const
 export type CatalogueName = keyof typeof CATALOGUES
 

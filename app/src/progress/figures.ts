@@ -197,6 +197,24 @@ export function emptyOrZero(text: unknown): boolean {
   return d === null || d === '0'
 }
 
+/**
+ * The figures a save's form body sends, as a day's record holds them (the
+ * patch of a cached day queued offline holds the very numbers the queued
+ * row sends): each body field under its record members, a number where it
+ * reads as one, null for "null", and the empty text for a field not sent.
+ */
+export function sentFigures(body: string, members: Record<string, readonly string[]>): Record<string, number | string | null> {
+  const sent = new URLSearchParams(body)
+  const out: Record<string, number | string | null> = {}
+  for (const [field, names] of Object.entries(members)) {
+    const text = sent.get(field)
+    const n = text === null || text.trim() === '' ? NaN : Number(text)
+    const value = text === null ? '' : text === 'null' ? null : Number.isFinite(n) ? n : text
+    for (const name of names) out[name] = value
+  }
+  return out
+}
+
 /** A substitute as a field shows it and as the body sends it (null is sent as "null"). */
 function substitute(value: number | string | null): { field: string; sent: string } {
   return value === null ? { field: '', sent: 'null' } : { field: String(value), sent: String(value) }

@@ -7,7 +7,7 @@ import type { ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import { measurementSave, shown, siteShown } from './figures'
+import { measurementSave, sentFigures, shown, siteShown } from './figures'
 import { SAVE_ORDER, SITES } from './sites'
 import { createSaveGuard } from './saveGuard'
 import { shownTest } from './onShow'
@@ -15,6 +15,9 @@ import { decoded, historyRows, isBodyMeasurements, isHistory, refusal, SAVED, TR
 import type { BodyMeasurements, ReportEntry } from './types'
 import type { ProgressOffline } from '@/offline/progress'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { isNoCachedCopy } from '@/shell/database'
+import { offlineMessage, QUEUED } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 import { noOffline, recordDate } from './offlineBranch'
 
 export const MEASUREMENT_POPUP = '.measurementDiv'
@@ -39,6 +42,10 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     measureChartRows: [] as ReportEntry[],
     /** The service's reasons for refusing the last save, by site field. */
     serverErrors: {} as Record<string, string>,
+    /** The shown day could not be loaded: its entries are empty. */
+    dayFailed: false,
+    /** Offline, the device holds no copy of the shown day: the offline message shows too. */
+    dayNoCopy: false,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -50,9 +57,16 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     },
   )
 
+  /** A live day answer asked for before a later cache read is not shown. */
+  const order = cacheOrder()
+
   function loadDay(date: string) {
     scope.currentAPIDate = date
-    if (offline.active()) return offline.readMeasures(date)
+    if (offline.active()) {
+      order.read()
+      return offline.readMeasures(date)
+    }
+    order.sent()
     return CommonFactory.makeRequest(
       'GET',
       api`api/people/${uuid()}/body_parameters?recordDate=${date}`,
@@ -65,7 +79,7 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
   }
 
   globals.register('startLatestMeasurmentsAPI', (answer, status, request) => {
-    if (request?.stale) return
+    if (request?.stale || order.stale(request)) return
     const day = isAnswer(answer, status) ? decoded<BodyMeasurements>(answer) : undefined
     const cached = root.resultFromDb
     root.resultFromDb = false
@@ -77,9 +91,13 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
         scope.changes[s.diff] = ''
       }
       guard.disarm()
-      common.showingAlert(TRY_AGAIN)
+      scope.dayFailed = true
+      scope.dayNoCopy = isNoCachedCopy(answer)
+      if (!scope.dayNoCopy) common.showingAlert(TRY_AGAIN)
       return
     }
+    scope.dayFailed = false
+    scope.dayNoCopy = false
     root.currentDate2 = scope.currentAPIDate
     root.measureBulkOffline = JSON.stringify(day)
     if (root.offlineDbFuctionality && !cached) offline.storeMeasures(recordDate(request?.path) ?? scope.currentAPIDate, root.measureBulkOffline)
@@ -108,10 +126,14 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     Object.assign(scope.entries, save.entries)
     if (offline.active()) {
       const path = api`api/people/${uuid()}/body_parameters?recordDate=${date}`
-      const patch = Object.fromEntries(FIELDS.map((f) => [f, scope.entries[f] ?? '']))
-      return offline.queueSave({ kind: 'measurement', date, path, body: save.body, patch }).then((json) => {
-        // the toast, and the day read again from the patched cache
-        if (json !== null) globals.lookup('updateMeasurementAfterAPI')?.(JSON.parse(json), 200)
+      // the patch holds the numbers the row sends
+      const patch = sentFigures(save.body, Object.fromEntries(FIELDS.map((f) => [f, [f]])))
+      return offline.queueSave({ kind: 'measurement', date, path, body: save.body, patch }).then(({ kept, patched }) => {
+        common.showingAlert(kept ? QUEUED : TRY_AGAIN)
+        if (!kept) return
+        guard.saved([])
+        // the day read again from the patched cache
+        if (patched !== null && onShow()) void loadDay(scope.currentAPIDate)
       })
     }
     guard.sending(saveFields)
@@ -180,6 +202,10 @@ export function measrmntCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
       void displayCurrentParams()
     },
     displayCurrentParams,
+    /** TRY AGAIN under a day that could not be loaded. */
+    retryDay: () => void loadDay(scope.currentAPIDate),
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(platform.settings),
     updateMeasurement,
     setMeasureChartSelect,
     openChart: () => common.popupdiv(MEASUREMENT_POPUP),

@@ -109,7 +109,8 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
     if (!first) return
     void getPhotoUrl(first.url, 0).then(() => {
       void fetchProgressImage(ctx, first.url).then((image) => {
-        if (image && root.offlineDbFuctionality) offline.keepPhotoCopy('data:image/jpeg;base64,' + image.base64EncodedImage)
+        // the copy keeps the photo's own type
+        if (image && root.offlineDbFuctionality) offline.keepPhotoCopy(photoSource(image))
       })
       rest.forEach((item, i) => void getPhotoUrl(item.url, i + 1))
     })
@@ -153,9 +154,9 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
     }).then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
   }
 
-  /** The picked photo as picture data, or null when it cannot be read. */
+  /** The picked photo as picture data (its own type and bytes), or null when it cannot be read. */
   function pictureData(imageData: string): Promise<string | null> {
-    return offline.encodePicture(imageData).then(
+    return offline.readPicture(imageData).then(
       (data) => data,
       (error: unknown) => {
         platform.log.error('ERROR: the photo could not be read: ' + String(error))
@@ -167,8 +168,8 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
   /** Offline, the photo waits in the queue for the network (the replay uploads it). */
   async function queuePhoto(imageData: string, before: string) {
     const data = await pictureData(imageData)
+    // the queued photo is also the photo copy the screen shows offline
     if (data && (await offline.queuePhoto(data))) {
-      offline.keepPhotoCopy(data)
       void platform.dialogs.alert(PHOTO_QUEUED)
       return
     }
@@ -181,11 +182,6 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
     scope.currentPhoto = imageData
     scope.failedUpload = ''
     if (offline.active()) return queuePhoto(imageData, before)
-    if (root.offlineDbFuctionality) {
-      void pictureData(imageData).then((data) => {
-        if (data) offline.keepPhotoCopy(data)
-      })
-    }
     if (!(await uploadWithTimeout(imageData))) {
       scope.currentPhoto = before
       scope.failedUpload = imageData
@@ -193,6 +189,12 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
       return
     }
     common.showingAlert(UPLOADED)
+    // the photo copy is the photo the service now holds
+    if (root.offlineDbFuctionality) {
+      void pictureData(imageData).then((data) => {
+        if (data) offline.keepPhotoCopy(data)
+      })
+    }
     void loadProgressImg()
     // A fresh photo screen shows the new list; the pass through /myProgresss replaces
     // this entry, so the back key does not return to it.

@@ -17,8 +17,8 @@ export const noOffline: ProgressOffline = {
   readPhotoCopy: () => Promise.resolve(null),
   keepPhotoCopy: () => {},
   queuePhoto: () => Promise.resolve(false),
-  encodePicture: () => Promise.reject(new Error('No offline mode')),
-  queueSave: () => Promise.resolve(null),
+  readPicture: () => Promise.reject(new Error('No offline mode')),
+  queueSave: () => Promise.resolve({ kept: false, patched: null }),
 }
 
 /** The day a request was for, from its recordDate. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn } from '@/testing/fixture'
 import { ymd } from '@/shell/common/commonFactory'
-import { progressCtrl } from './progressCtrl'
+import { NOT_LOADED, progressCtrl } from './progressCtrl'
+import { NO_RECORDS } from './figures'
 import { measrmntCtrl } from './measrmntCtrl'
 import { noOffline } from './offlineBranch'
 import { SAVED, TRY_AGAIN } from './answers'
@@ -66,13 +67,34 @@ describe('progressCtrl: the summary of the day shown', () => {
     expect(app.services.root.currentDate2).toBe('2015-01-06')
   })
 
-  it('tells a failed load and keeps the summary shown', async () => {
-    const { s, toast, answerSummary, app } = opened()
+  it.each([
+    ['a 500', 500, {}],
+    ['no answer', 0, {}],
+    ['a 200 that is no summary', 200, [1, 2]],
+  ] as const)('tells a failed day change (%s) and shows that day empty; UPDATE waits for its figures', async (_case, status, body) => {
+    const { s, toast, answerSummary, app, http } = opened()
     await answerSummary(today(), SUMMARY)
     app.services.globals.lookup('runAPI')!('2015-01-05')
-    await answerSummary('2015-01-05', {}, 500)
+    await answerSummary('2015-01-05', body as ProgressSummary, status)
     expect(toast()).toBe(TRY_AGAIN)
-    expect(s.circleValue).toBe(170)
+    expect([s.dayFailed, s.dayNoCopy, s.circleValue, s.yourWeight, s.targetWeight, s.progressResponse, s.totalWeightLoss]).toEqual([true, false, 0, '', '', null, NO_RECORDS])
+    // the previous day's weight and target are not saved to this day
+    await s.updateWeight()
+    expect([toast(), http.requests.filter((r) => r.method === 'POST')]).toEqual([NOT_LOADED, []])
+    s.retryDay()
+    await answerSummary('2015-01-05', SUMMARY)
+    expect([s.dayFailed, s.circleValue]).toEqual([false, 170])
+    s.yourWeight = '168'
+    void s.updateWeight()
+    expect(http.request('POST https://service.test/api/people/u-demo/body_parameters?recordDate=2015-01-05').body).toBe('weight=168&targetWeight=150')
+  })
+
+  it('a failed reload of the day shown keeps its figures', async () => {
+    const { s, toast, answerSummary, app } = opened()
+    await answerSummary(today(), SUMMARY)
+    app.services.globals.lookup('runAPI')!(today())
+    await answerSummary(today(), {}, 500)
+    expect([toast(), s.dayFailed, s.circleValue]).toEqual([TRY_AGAIN, false, 170])
   })
 })
 

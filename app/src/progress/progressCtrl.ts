@@ -14,6 +14,7 @@ import {
   daysSinceCreated,
   massBar,
   NO_RECORDS,
+  sentFigures,
   shown,
   weightFigures,
   weightSave,
@@ -28,8 +29,13 @@ import { decoded, historyRows, isHistory, isProgressSummary, refusal, SAVED, TRY
 import type { ProgressOffline } from '@/offline/progress'
 import { noOffline, recordDate } from './offlineBranch'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
+import { isNoCachedCopy } from '@/shell/database'
+import { offlineMessage, QUEUED } from '@/offline/texts'
+import { cacheOrder } from '@/offline/cacheOrder'
 
 export const WEIGHT_CHART_POPUP = '.weightChartDiv'
+/** UPDATE while the shown day's figures have not come: a save would fill its empty fields from another day. */
+export const NOT_LOADED = 'The figures of this day have not loaded yet. Please try again.'
 export const BODY_FAT_CHART_POPUP = '.bodyFatChartDiv'
 
 /** The choices of the body-fat history list. */
@@ -51,12 +57,13 @@ const FIELD_OF: Record<string, FieldName> = {
   targetBodyFatPercentage: 'targetFat',
 }
 
-/** A sent form value as the summary holds it: a number where it reads as one. */
-function summaryValue(text: string | null): string | number {
-  if (text === null || text.trim() === '') return ''
-  const n = Number(text)
-  return Number.isFinite(n) ? n : text
-}
+/** The summary's members of each field a weight save and a body-fat save send. */
+const WEIGHT_PATCH = { weight: ['currentWeight', 'latestWeight'], targetWeight: ['goalWeight', 'latestGoalWeight'] } as const
+const BODY_FAT_PATCH = {
+  bodyFatPercentage: ['currentBodyFatPercentage'],
+  startBodyFatPercentage: ['startBodyFatPercentage'],
+  targetBodyFatPercentage: ['goalBodyFatPercentage'],
+} as const
 
 export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOffline) {
   const { common, globals, platform, CommonFactory, root, databaseFactory } = ctx
@@ -87,7 +94,14 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     bodyChartRows: [] as ReportEntry[],
     /** The service's reasons for refusing the last save, by field. */
     serverErrors: {} as Partial<Record<FieldName, string>>,
+    /** The shown day's summary could not be loaded: its figures are empty. */
+    dayFailed: false,
+    /** Offline, the device holds no copy of the shown day: the offline message shows too. */
+    dayNoCopy: false,
   })
+
+  /** The day whose summary the figures show ('' while none). */
+  let figuresFor = ''
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
   const onShow = shownTest(ctx)
@@ -104,25 +118,60 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   // ------------------------------------------------------------- summary
 
+  /** A live day answer asked for before a later cache read is not shown. */
+  const order = cacheOrder()
+
   function loadDay(date: string) {
     scope.currentAPIDate = date
-    if (offline.active()) return offline.readSummary(date)
+    if (offline.active()) {
+      order.read()
+      return offline.readSummary(date)
+    }
+    order.sent()
     return CommonFactory.makeRequest('GET', api`api/people/${uuid()}/progress?recordDate=${date}`, 'json', CommonFactory.authHeader(), '', 'loadProgressAfterAPI', 'progress')
   }
 
+  /** A day's summary could not be shown: a day other than the one on show is shown empty, never with another day's figures. */
+  function notLoaded(date: string, answer: unknown) {
+    root.showLoadingScreen = false
+    const noCopy = isNoCachedCopy(answer)
+    if (!noCopy) tell()
+    if (date !== scope.currentAPIDate) return
+    scope.dayNoCopy = noCopy
+    if (date === figuresFor) return
+    figuresFor = ''
+    scope.dayFailed = true
+    scope.progressResponse = null
+    scope.circleValue = 0
+    scope.totalWeightLoss = NO_RECORDS
+    scope.agerageWeightLbs = NO_RECORDS
+    scope.todaysWeight = ''
+    scope.todaysGoalWeight = ''
+    for (const f of ['yourWeight', 'targetWeight', ...BODY_FAT_FIELDS] as const) guard.refill(f, '')
+    guard.disarm()
+    scope.weightBar = 0
+    scope.bodyFatPer = '0.00'
+    scope.leanMass = massBar(null)
+    scope.fatMass = massBar(null)
+  }
+
   globals.register('loadProgressAfterAPI', (answer, status, request) => {
-    if (request?.stale) return
-    if (!isAnswer(answer, status)) return tell()
+    if (request?.stale || order.stale(request)) return
+    const askedFor = recordDate(request?.path) ?? scope.currentAPIDate
+    if (!isAnswer(answer, status)) return notLoaded(askedFor, answer)
     const summary = decoded(answer)
     const cached = root.resultFromDb
     root.resultFromDb = false
     // a 200 that is no summary is neither shown nor kept for the day
-    if (!isProgressSummary(summary)) return tell()
+    if (!isProgressSummary(summary)) return notLoaded(askedFor, answer)
     if (root.offlineDbFuctionality && !cached) offline.storeSummary(recordDate(request?.path) ?? scope.currentAPIDate, JSON.stringify(summary))
     root.showLoadingScreen = false
     root.progressPlanPerDay = JSON.stringify(summary)
     root.currentDate2 = scope.currentAPIDate
     scope.progressResponse = summary
+    figuresFor = askedFor
+    scope.dayFailed = false
+    scope.dayNoCopy = false
 
     const f = weightFigures(summary, scope.lossGain, daysSinceCreated(platform.settings.getItem('lastLogin'), new Date()))
     scope.circleValue = f.circleValue
@@ -165,35 +214,46 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   const bodyParametersPath = () => api`api/people/${uuid()}/body_parameters?recordDate=${scope.currentAPIDate}`
 
-  /** An offline save: refused for a day other than today, else queued and shown in the patched summary. */
-  function queueSave(kind: 'weight' | 'bodyfat', body: string, patch: Record<string, unknown>) {
+  /**
+   * An offline save for today: queued, the member told it was kept (or
+   * "Please Try Again." when it was not), and shown in the patched summary
+   * when the day is cached; the patch holds the numbers the row sends.
+   */
+  function queueSave(kind: 'weight' | 'bodyfat', body: string) {
     const date = scope.currentAPIDate
-    return offline.queueSave({ kind, date, path: bodyParametersPath(), body, patch }).then((json) => {
-      if (json === null || scope.currentAPIDate !== date) return
+    const patch = sentFigures(body, kind === 'weight' ? WEIGHT_PATCH : BODY_FAT_PATCH)
+    return offline.queueSave({ kind, date, path: bodyParametersPath(), body, patch }).then(({ kept, patched }) => {
+      common.showingAlert(kept ? QUEUED : TRY_AGAIN)
+      if (patched === null || scope.currentAPIDate !== date) return
       root.resultFromDb = true
-      globals.lookup('loadProgressAfterAPI')?.(json, 200)
+      globals.lookup('loadProgressAfterAPI')?.(patched, 200)
     })
   }
 
-  /** Offline, a save for a day other than today shows the offline message. */
-  function refusedOffline(): boolean {
-    if (scope.currentAPIDate === CommonFactory.getCurrentDate()) return false
-    void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+  /**
+   * A save is refused offline for a day other than today (the offline
+   * message), and until the shown day's figures have come, since its empty
+   * fields are filled from them; offline a day the device holds no copy of
+   * is saved from the fields alone.
+   */
+  function refused(): boolean {
+    const offlineNow = offline.active()
+    if (offlineNow && scope.currentAPIDate !== CommonFactory.getCurrentDate()) {
+      void platform.dialogs.alert(platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE)
+      return true
+    }
+    if (figuresFor === scope.currentAPIDate || (offlineNow && scope.dayNoCopy)) return false
+    common.showingAlert(NOT_LOADED)
     return true
   }
 
   const updateWeight = inFlight(() => {
     scope.serverErrors = {}
-    if (offline.active() && refusedOffline()) return
+    if (refused()) return
     const save = weightSave(scope, scope.todaysWeight, scope.todaysGoalWeight)
     scope.yourWeight = save.yourWeight
     scope.targetWeight = save.targetWeight
-    if (offline.active()) {
-      const sent = new URLSearchParams(save.body)
-      const weight = summaryValue(sent.get('weight'))
-      const target = summaryValue(sent.get('targetWeight'))
-      return queueSave('weight', save.body, { currentWeight: weight, latestWeight: weight, goalWeight: target, latestGoalWeight: target })
-    }
+    if (offline.active()) return queueSave('weight', save.body)
     guard.sending(['yourWeight', 'targetWeight'])
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'updateWeightAfterAPI')
   })
@@ -204,16 +264,10 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
 
   const bodyFatPercent = inFlight(() => {
     scope.serverErrors = {}
-    if (offline.active() && refusedOffline()) return
+    if (refused()) return
     const save = bodyFatSave(scope)
     Object.assign(scope, save.fields)
-    if (offline.active()) {
-      return queueSave('bodyfat', save.body, {
-        startBodyFatPercentage: scope.startFat,
-        goalBodyFatPercentage: scope.targetFat,
-        currentBodyFatPercentage: scope.bodyFat,
-      })
-    }
+    if (offline.active()) return queueSave('bodyfat', save.body)
     guard.sending(BODY_FAT_FIELDS)
     return CommonFactory.makeRequest('POST', bodyParametersPath(), '', CommonFactory.authHeader(), save.body, 'bodyFatPerAfterAPI')
   })
@@ -289,6 +343,10 @@ export function progressCtrl(ctx: ScreenContext, offline: ProgressOffline = noOf
     updateWeight,
     bodyFatPercent,
     checkBodyLeanFat,
+    /** TRY AGAIN under a day that could not be loaded. */
+    retryDay: () => void loadDay(scope.currentAPIDate),
+    /** The stored offline message, under a day the device holds no copy of. */
+    offlineMessage: () => offlineMessage(platform.settings),
     /** The total row: opens the weight history and asks for it (again on every tap). */
     openWeightChart() {
       common.popupdiv(WEIGHT_CHART_POPUP)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appFixture } from '@/testing/fixture'
-import type { CacheReaderName } from './database'
+import { isNoCachedCopy, NO_CACHED_COPY, type CacheReaderName } from './database'
 import type { SqlResultSet, SqlTransaction } from '@/platform/types'
 
 const person = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`field${i}`, i % 2 ? i : `v${i}`]))
@@ -102,14 +102,35 @@ describe('the cache readers', () => {
   })
   const tx = {} as SqlTransaction
 
-  it('with no row, hide the loading overlay and call nothing', () => {
+  it.each<[CacheReaderName, string]>([
+    ['getFollowRecDetail', 'loadRecomDietPlanDayAfterAPI'],
+    ['getSearchDetail', 'searchResults'],
+    ['getAddExercise', 'searchResultsExercise'],
+  ])('with no row, %s hides the loading overlay and calls nothing', (reader, name) => {
     const app = appFixture()
     const completion = vi.fn()
-    app.services.globals.register('loadDietPlanDayAfterAPI' as never, completion as never)
+    app.services.globals.register(name as never, completion as never)
     app.services.root.showLoadingScreen = true
-    app.services.databaseFactory.getDietPlanDetail(tx, rows())
+    app.services.databaseFactory[reader](tx, rows())
     expect(app.services.root.showLoadingScreen).toBe(false)
     expect(completion).not.toHaveBeenCalled()
+    expect(app.services.root.resultFromDb).toBe(false)
+  })
+
+  it.each<[CacheReaderName, string]>([
+    ['getDietPlanDetail', 'loadDietPlanDayAfterAPI'],
+    ['getAllExerciseDetail', 'loadWorkOutDayAfterAPI'],
+    ['getProBulkDetails', 'loadProgressAfterAPI'],
+    ['getMeasureDbDetails', 'startLatestMeasurmentsAPI'],
+  ])('with no row, the day reader %s hides the overlay and tells %s the day has no copy', (reader, name) => {
+    const app = appFixture()
+    const completion = vi.fn()
+    app.services.globals.register(name as never, completion as never)
+    app.services.root.showLoadingScreen = true
+    app.services.databaseFactory[reader](tx, rows())
+    expect(app.services.root.showLoadingScreen).toBe(false)
+    expect(completion).toHaveBeenCalledWith(NO_CACHED_COPY, 0)
+    expect(isNoCachedCopy(completion.mock.calls[0]![0])).toBe(true)
     expect(app.services.root.resultFromDb).toBe(false)
   })
 

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import type { Globals } from './globals'
 import type { RootScope } from './rootScope'
+import { FailedRequest } from './requestTypes'
 import type {
   Platform,
   SqlError,
@@ -19,6 +20,16 @@ export const DB_NAME = 'HVTMain3'
 export const DB_VERSION = '1.0'
 
 type ResultCallback = (tx: SqlTransaction, result: SqlResultSet) => void
+
+/**
+ * What a day's cache reader hands its completion, with status 0, when the
+ * day has no copy on the device: the screen shows that day as not loaded
+ * instead of keeping another day's values under its date.
+ */
+export const NO_CACHED_COPY = new FailedRequest(0, 0, 'no offline copy', '')
+
+/** Whether a completion's answer is the missing copy of a day. */
+export const isNoCachedCopy = (answer: unknown): boolean => answer === NO_CACHED_COPY
 
 /** The eighteen cache readers, in member order. */
 export const CACHE_READERS = [
@@ -75,6 +86,8 @@ interface ReaderRule {
   flag: boolean
   /** The root value that also keeps the answer. */
   keep?: 'exerciseResponce' | 'FitPlanFollowReco' | 'FitPlanFollowSave' | 'FitPlanFollowAll'
+  /** A day's copy: without a row the completion is told the day has none. */
+  day?: true
 }
 
 const rule = (column: ReaderRule['column'], completion: string, decoded = false, withStatus = true, flag = true): ReaderRule => ({
@@ -85,12 +98,13 @@ const rule = (column: ReaderRule['column'], completion: string, decoded = false,
   flag,
 })
 const kept = (r: ReaderRule, keep: ReaderRule['keep']): ReaderRule => ({ ...r, keep })
+const day = (r: ReaderRule): ReaderRule => ({ ...r, day: true })
 
 const READER_RULES: Record<CacheReaderName, ReaderRule> = {
-  getProBulkDetails: rule('ProgressResponse', 'loadProgressAfterAPI'),
+  getProBulkDetails: day(rule('ProgressResponse', 'loadProgressAfterAPI')),
   getAddExercise: kept(rule('responce', 'searchResultsExercise', false, false), 'exerciseResponce'),
   getFitnesstypeSelectDB: rule('fptresponse', 'loadCategoriesForSaveFitnessPlansTAfterAPI'),
-  getDietPlanDetail: rule('dietplanresponse', 'loadDietPlanDayAfterAPI', true),
+  getDietPlanDetail: day(rule('dietplanresponse', 'loadDietPlanDayAfterAPI', true)),
   getFollowRecDetail: rule('followdietrecom', 'loadRecomDietPlanDayAfterAPI', true),
   getFollowAllDetail: rule('followdietall', 'loadAllDietPlanDayAfterAPI', true),
   getSearchDetail: rule('searchresponse', 'searchResults', false, false),
@@ -99,7 +113,7 @@ const READER_RULES: Record<CacheReaderName, ReaderRule> = {
   getAllFitPlan: kept(rule('fpffAll', 'fitnessPlansAllAfterAPI'), 'FitPlanFollowAll'),
   getRecFitPlan: kept(rule('fpffReco', 'fitnessPlansRecomAfterAPI'), 'FitPlanFollowReco'),
   getSavedFitPlan: kept(rule('fpffSaved', 'fitnessPlansSavedAfterAPI'), 'FitPlanFollowSave'),
-  getAllExerciseDetail: rule('fitplanresponse', 'loadWorkOutDayAfterAPI', true, true, false),
+  getAllExerciseDetail: day(rule('fitplanresponse', 'loadWorkOutDayAfterAPI', true, true, false)),
   getFatChartDetails: rule(
     (c) => (c.Bodychart === 'LEAN_MASS' || c.Bodychart === 'FAT_MASS' ? c.Bodychart : 'BODY_FAT_PERCENTAGE'),
     'bodyFatChartAfterAPI',
@@ -109,7 +123,7 @@ const READER_RULES: Record<CacheReaderName, ReaderRule> = {
     'setMeasureChartSelectAfterAPI',
   ),
   getProgWeightBulkDetails: rule('weightResponse', 'showWeightChartAfterAPI'),
-  getMeasureDbDetails: rule('measureResponse', 'startLatestMeasurmentsAPI'),
+  getMeasureDbDetails: day(rule('measureResponse', 'startLatestMeasurmentsAPI')),
   getCatogeForSaveDbDetails: rule('fpetypesresponse', 'loadCategoriesForSaveFitnessPlansAfterAPI'),
 }
 
@@ -174,6 +188,7 @@ export function createDatabaseFactory({ platform, root, globals, navigate }: Dat
     return (_tx, result) => {
       if (result.rows.length === 0) {
         root.showLoadingScreen = false
+        if (r.day) globals.lookupText(r.completion)?.(NO_CACHED_COPY, 0)
         return
       }
       const row = result.rows.item(0)
