@@ -156,6 +156,8 @@ interface PageWiring {
   attached: Set<string>
   rememberedHeight: number
   current: CommonOps | null
+  /** The toast's timer: one per page, so a later message restarts it. */
+  toastTimer: ReturnType<typeof setTimeout> | undefined
   /** Settles once the first screen's route controller has been built. */
   firstBuilt: Promise<void>
   built: () => void
@@ -169,7 +171,7 @@ function page(services: Pick<AppServices, 'globals'>): PageWiring {
   if (!p) {
     let built = () => {}
     const firstBuilt = new Promise<void>((resolve) => (built = resolve))
-    p = { attached: new Set(), rememberedHeight: 0, current: null, firstBuilt, built }
+    p = { attached: new Set(), rememberedHeight: 0, current: null, toastTimer: undefined, firstBuilt, built }
     pages.set(services.globals, p)
   }
   return p
@@ -444,11 +446,16 @@ export function createRouteController(
   // 27. The quantity stepper (runs before the screen's own handlers of the buttons).
   wiring.stepper = (button, fieldText) => stepQuantity(fieldText, button)
 
-  // 28.
+  // 28. A message shown while another is up replaces it and gets its own
+  // full 2000 ms: one timer per page, restarted by each message (also one
+  // shown by the next screen), so no earlier timer hides a later message.
   ops.showingAlert = (message: string) => {
+    const p = page(services)
     root.messageAlertsContents = message
     root.messageAlerts = true
-    setTimeout(() => {
+    clearTimeout(p.toastTimer)
+    p.toastTimer = setTimeout(() => {
+      p.toastTimer = undefined
       root.messageAlerts = false
     }, 2000)
   }
