@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { match, matchValidity, ngModelOnblur } from './directives'
+import { match, matchValidity, ngModelOnblur, settle, SETTLE_MS } from './directives'
 import { isInteger } from './customValidations'
 
 describe('isInteger', () => {
@@ -84,5 +84,96 @@ describe('ngModelOnblur', () => {
     const w = mount(defineComponent({ directives: { ngModelOnblur }, setup: () => ({ set }), template: '<input type="checkbox" v-ng-model-onblur="set" />' }))
     await w.get('input').trigger('blur')
     expect(set).not.toHaveBeenCalled()
+  })
+})
+
+describe('settle', () => {
+  // A list that hides a row at once when its remove control is tapped, as the
+  // workout day's exercises and sets do.
+  const List = defineComponent({
+    directives: { settle },
+    setup() {
+      const rows = ref(['a', 'b', 'c'])
+      const removed = ref<string[]>([])
+      const remove = (row: string) => {
+        removed.value.push(row)
+        rows.value = rows.value.filter((r) => r !== row)
+      }
+      const opened = ref<string[]>([])
+      const pictures = ref(false)
+      return { rows, removed, remove, opened, pictures }
+    },
+    template: `<ul v-settle>
+      <li v-for="r in rows" :key="r">
+        <span class="picture"><img v-if="pictures" src="p.png" /></span>
+        <button class="open" @click="opened.push(r)">{{ r }}</button>
+        <button class="remove" data-removes @click="remove(r)">x</button>
+      </li>
+    </ul>`,
+  })
+
+  async function firstRemove(w: ReturnType<typeof mount>) {
+    await w.findAll('.remove')[0]!.trigger('click')
+    await nextTick()
+    await Promise.resolve()
+  }
+
+  it.each([
+    ['at once', 0],
+    ['100 ms later', 100],
+    ['just before the list settles', SETTLE_MS - 1],
+  ])('the second tap of a double tap, %s, removes nothing more', async (_name, gap) => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    await firstRemove(w)
+    vi.advanceTimersByTime(gap)
+    // The next row's control now sits where the first one was.
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['a'])
+    expect(w.findAll('li')).toHaveLength(2)
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('takes the next removal once the list has settled, and never holds the rows\' other controls', async () => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    await firstRemove(w)
+    await w.findAll('.open')[0]!.trigger('click')
+    expect(w.vm.opened).toEqual(['b'])
+    vi.advanceTimersByTime(SETTLE_MS)
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['a', 'b'])
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('a change of the rows (a reload) holds the remove controls until the list settles', async () => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    vi.advanceTimersByTime(SETTLE_MS)
+    w.vm.rows = ['x', 'y']
+    await nextTick()
+    await Promise.resolve()
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual([])
+    vi.advanceTimersByTime(SETTLE_MS)
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['x'])
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('a picture drawn inside a row holds nothing', async () => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    vi.advanceTimersByTime(SETTLE_MS)
+    w.vm.pictures = true
+    await nextTick()
+    await Promise.resolve()
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['a'])
+    w.unmount()
+    vi.useRealTimers()
   })
 })

@@ -70,3 +70,60 @@ export const ngModelOnblur: Directive<OnblurElement, (value: unknown) => void> =
     el.__onblurSetter = binding.value
   },
 }
+
+/** How long a list takes no tap on its remove controls after a removal or a change of its rows. */
+export const SETTLE_MS = 500
+
+type SettleElement = HTMLElement & { __settleObserver?: MutationObserver }
+
+function holdsControl(node: Node): boolean {
+  return node instanceof Element && (node.matches('[data-removes]') || node.querySelector('[data-removes]') !== null)
+}
+
+function movesControls(m: MutationRecord): boolean {
+  if (m.type !== 'childList') return holdsControl(m.target)
+  return [...m.addedNodes, ...m.removedNodes].some(holdsControl)
+}
+
+/**
+ * `v-settle` on a list whose rows can be removed: its remove controls (the
+ * elements marked `data-removes`) take one tap, and then no tap until the
+ * list has settled, `SETTLE_MS` after that tap and after the last change of
+ * its rows (a row hidden, shown, added or dropped). The second tap of a double tap,
+ * which lands on the next row's control once the first row hides, does
+ * nothing.
+ */
+export const settle: Directive<SettleElement> = {
+  mounted(el) {
+    let quietUntil = 0
+    const hold = () => {
+      quietUntil = Date.now() + SETTLE_MS
+    }
+    // Capture phase: before the control's own handler and any handler of the rows.
+    el.addEventListener(
+      'click',
+      (e) => {
+        const target = e.target instanceof Element ? e.target : null
+        const control = target?.closest('[data-removes]')
+        if (!control || !el.contains(control)) return
+        if (Date.now() < quietUntil) {
+          e.preventDefault()
+          e.stopImmediatePropagation()
+          return
+        }
+        hold()
+      },
+      true,
+    )
+    if (typeof MutationObserver === 'undefined') return
+    // Only a change that moves the remove controls counts (a row hidden,
+    // shown, added or dropped), not a picture or a text inside a row.
+    el.__settleObserver = new MutationObserver((records) => {
+      if (records.some(movesControls)) hold()
+    })
+    el.__settleObserver.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  },
+  unmounted(el) {
+    el.__settleObserver?.disconnect()
+  },
+}

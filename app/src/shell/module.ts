@@ -11,7 +11,7 @@ import { createFrameState } from './frame'
 import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
 import { ROUTE_TABLE } from './routes'
-import { match, ngModelOnblur } from './directives'
+import { match, ngModelOnblur, settle } from './directives'
 import { safeHtml } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
@@ -120,6 +120,7 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   app.use(router)
   app.directive('match', match)
   app.directive('ngModelOnblur', ngModelOnblur)
+  app.directive('settle', settle)
   app.directive('safeHtml', safeHtml)
   app.provide(SERVICES, services)
   app.config.errorHandler = (error, _instance, info) => {

@@ -1,0 +1,65 @@
+// What a member's fingers meet, in Chromium with real touch events against
+// the stand-in: a double tap on a remove control removes one thing.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openSignedIn, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
+import { ymd } from './fitnessSteps.ts'
+
+let browser: Browser
+let standIn: StandIn
+
+beforeAll(async () => {
+  ;[browser, standIn] = await Promise.all([launchBrowser(), startStandIn()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+
+/** Two real taps at the middle of an element, as quick as a double tap. */
+async function doubleTap(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error('not shown: ' + selector)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(x, y)
+}
+
+const deletes = (since: number) => standIn.received('api/people/').filter((r) => r.method === 'DELETE' && r.at >= since)
+
+describe('a double tap removes one thing', () => {
+  it('on an exercise\'s DELETE and on a set\'s ✕ of the workout day, also on the service', async () => {
+    const today = ymd(new Date())
+    writeWorkoutDay(standIn, 'demo', today, 3, 3)
+    const { context, page } = await openSignedIn(browser, standIn, '/fitnessPlan')
+    const cards = page.locator('.exerCard')
+    await expect.poll(() => cards.count()).toBe(3)
+    // The day has drawn its pictures: nothing redraws it under the taps.
+    await page.locator('#entireExerBox2 .exerPicture img').waitFor()
+    await page.locator('#entireExerBox0 .exerDelete').scrollIntoViewIfNeeded()
+    const since = Date.now()
+    await doubleTap(page, '#entireExerBox0 .exerDelete')
+    await page.waitForTimeout(800)
+    expect(await page.locator('.exerCard:visible').count()).toBe(2)
+    await expect.poll(() => deletes(since).length).toBe(1)
+
+    const sets = page.locator('.exerCard:visible').first().locator('.setRow:visible')
+    expect(await sets.count()).toBe(3)
+    const setsSince = Date.now()
+    await sets.first().locator('.removeSet').scrollIntoViewIfNeeded()
+    const first = await sets.first().locator('.removeSet').boundingBox()
+    await page.touchscreen.tap(first!.x + first!.width / 2, first!.y + first!.height / 2)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(first!.x + first!.width / 2, first!.y + first!.height / 2)
+    await page.waitForTimeout(800)
+    expect(await sets.count()).toBe(2)
+    await expect.poll(() => deletes(setsSince).length).toBe(1)
+    // Once the list has settled, the next tap removes the next one.
+    await sets.first().locator('.removeSet').tap()
+    await expect.poll(() => sets.count()).toBe(1)
+    await context.close()
+  })
+})
