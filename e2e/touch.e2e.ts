@@ -1,5 +1,6 @@
 // What a member's fingers meet, in Chromium with real touch events against
-// the stand-in: a double tap on a remove control removes one thing.
+// the stand-in: a double tap on a remove control removes one thing; the first
+// tap after typing in a field counts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
@@ -60,6 +61,28 @@ describe('a double tap removes one thing', () => {
     // Once the list has settled, the next tap removes the next one.
     await sets.first().locator('.removeSet').tap()
     await expect.poll(() => sets.count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('the first tap counts', () => {
+  it.each([
+    ['a tap', 'touch'],
+    ['a click', 'mouse'],
+  ] as const)('with a slot name being typed, %s on ADD NEW MEAL SLOT saves the name and asks for the new slot at once', async (_name, how) => {
+    const { context, page } = await openSignedIn(browser, standIn, '/addMealSlot')
+    const field = page.locator('.slotName').first()
+    await field.waitFor()
+    // The rename under way holds the overlay up for a while.
+    standIn.fault('api/people/', 'delay', { ms: 600 })
+    await field.fill((await field.inputValue()) + ' 2')
+    const since = Date.now()
+    const add = page.locator('.addNew')
+    if (how === 'touch') await add.tap()
+    else await add.click()
+    await page.locator('.platform-dialog-prompt').waitFor({ timeout: 3000 })
+    await expect.poll(() => standIn.received('api/people/').filter((r) => r.method === 'PUT' && r.at >= since).length).toBe(1)
+    standIn.clearFaults()
     await context.close()
   })
 })

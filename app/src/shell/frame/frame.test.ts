@@ -109,6 +109,36 @@ describe('the frame', () => {
     expect($('#toast')!.textContent).toBe('TITLEProgress Image Uploaded Successfully')
   })
 
+  it('the loading overlay lets through the press under way when it rose (a blur save), and holds the presses after it', async () => {
+    const { $, services } = await mountPage()
+    const overlay = () => $('#loadingScreen')!.classList.contains('passPress')
+    const press = (type: string) => document.body.dispatchEvent(new Event(type, { bubbles: true }))
+    // A touch: the field's blur (and the overlay) comes after the finger is lifted, before the click.
+    press('pointerdown')
+    press('pointerup')
+    services.root.showLoadingScreen = true
+    await nextTick()
+    expect(overlay()).toBe(true)
+    press('click')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(overlay()).toBe(false)
+    // A press that begins while the overlay is up is held.
+    press('pointerdown')
+    await nextTick()
+    expect(overlay()).toBe(false)
+    // A press without a click ends a little after it is lifted.
+    services.root.showLoadingScreen = false
+    press('pointerdown')
+    services.root.showLoadingScreen = true
+    press('pointerup')
+    await nextTick()
+    expect(overlay()).toBe(true)
+    vi.advanceTimersByTime(600)
+    await nextTick()
+    expect(overlay()).toBe(false)
+  })
+
   it('shows the help text as sanitised markup', async () => {
     const { $, services } = await mountPage()
     // the start screen sets its own help text when its route is built; set ours after that
