@@ -1,10 +1,10 @@
 // What a member's fingers meet, in Chromium with real touch events against
 // the stand-in: a double tap on a remove control removes one thing; the first
-// tap after typing in a field counts.
+// tap after typing in a field counts; the scroll-to-top button covers nothing.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openSignedIn, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
+import { launchBrowser, openSignedIn, PHONE, screenshot, startStandIn, TABLET, writeWorkoutDay, type StandIn } from './harness.ts'
 import { ymd } from './fitnessSteps.ts'
 
 let browser: Browser
@@ -83,6 +83,53 @@ describe('the first tap counts', () => {
     await page.locator('.platform-dialog-prompt').waitFor({ timeout: 3000 })
     await expect.poll(() => standIn.received('api/people/').filter((r) => r.method === 'PUT' && r.at >= since).length).toBe(1)
     standIn.clearFaults()
+    await context.close()
+  })
+})
+
+describe('the scroll-to-top button', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on the %s covers no control of the scrolled workout day and never shows over a popup', async (name, viewport) => {
+    writeWorkoutDay(standIn, 'demo', ymd(new Date()), 4, 3)
+    const { context, page } = await openSignedIn(browser, standIn, '/fitnessPlan', { viewport })
+    await page.locator('#entireExerBox3').waitFor()
+    const button = page.locator('#scrollTop')
+    for (const top of [300, 520, 700, 900]) {
+      await page.evaluate((y) => {
+        const el = document.querySelector<HTMLElement>('#screenArea .popupSibling')!
+        el.scrollTop = y
+        el.dispatchEvent(new Event('scroll'))
+      }, top)
+      await expect.poll(() => button.evaluate((b) => getComputedStyle(b).opacity)).toBe('1')
+      const covered = await page.evaluate(() => {
+        const b = document.getElementById('scrollTop')!.getBoundingClientRect()
+        const area = document.querySelector('#screenArea .popupSibling')!.getBoundingClientRect()
+        const overlap = (r: DOMRect, o: DOMRect) => r.left < o.right && r.right > o.left && r.top < o.bottom && r.bottom > o.top
+        // The controls in sight: those scrolled out of the screen area are clipped by it.
+        return [...document.querySelectorAll<HTMLElement>('#screenArea button, #screenArea input, #screenArea select')]
+          .filter((c) => c.offsetParent !== null)
+          .map((c) => ({ c, r: c.getBoundingClientRect() }))
+          .filter(({ r }) => overlap(r, area))
+          .filter(({ r }) => overlap(r, b))
+          .map(({ c }) => c.className || c.id)
+      })
+      expect(covered).toEqual([])
+    }
+    await screenshot(page, `scroll-top-${name}`)
+    await button.tap()
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('#screenArea .popupSibling')!.scrollTop)).toBe(0)
+
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('#screenArea .popupSibling')!
+      el.scrollTop = 600
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => button.evaluate((b) => getComputedStyle(b).opacity)).toBe('1')
+    await page.locator('.exerCard:visible .exerDetailsLink').first().tap()
+    await page.locator('.editExercise').waitFor()
+    expect(await button.isVisible()).toBe(false)
     await context.close()
   })
 })
