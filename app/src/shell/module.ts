@@ -10,7 +10,7 @@ import { createRootScope } from './rootScope'
 import { createFrameState } from './frame'
 import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
-import { ROUTE_TABLE } from './routes'
+import { MEMBER_ROUTES, ROUTE_TABLE, START_ROUTE } from './routes'
 import { match, ngModelOnblur, settle } from './directives'
 import { safeHtml } from './i18n'
 import { SERVICES, type AppServices } from './context'
@@ -90,7 +90,9 @@ export function createServices(platform: Platform, config: Config, router: Route
     platform,
     root,
     globals,
-    navigate: (path) => void router.push(path),
+    // (only a new account's sign-up leads on this way, to the plan page: the
+    // sign-up pages give it their place, so the back key never returns to them)
+    navigate: (path) => void router.replace(path),
   })
   const services = { root, globals, config, platform, CommonFactory, databaseFactory, router, frame }
   installOffline(services)
@@ -115,6 +117,13 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   const startScreens = ['/dashboardT', '/dashboard']
   const screenTexts = reporting(() => whenEnglishComplete(services))
   router.beforeEach((to) => (startScreens.includes(to.path) ? true : screenTexts().then(() => true)))
+  // A member's screens are shown to a member only: after LOG OUT the back key
+  // leads to the start screen, in the place of the member's screen.
+  router.beforeEach((to) => {
+    if (!MEMBER_ROUTES.includes(to.path)) return true
+    const signedIn = services.root.sideLog || platform.settings.getItem('autoLogin') === 'true'
+    return signedIn ? true : { path: START_ROUTE, replace: true }
+  })
   const app = createApp(App)
   app.config.idPrefix = 'TRApp'
   app.use(router)

@@ -34,8 +34,12 @@ export interface RouteScope {
 export interface CommonOps extends DateHeaderOps, CaptureOps {
   readonly path: string
   readonly scope: RouteScope
-  /** Opens the route with this name (the path less "/"). */
-  redirectToPage(routeName: string): void
+  /**
+   * Opens the route with this name (the path less "/"); with `replace` the
+   * route takes the place of the screen shown in the history, so the back
+   * key does not return to it.
+   */
+  redirectToPage(routeName: string, replace?: boolean): void
   /** Shows a popup of the screen by its name (".recipeDetails"). */
   popupdiv(name: string): void
   /** Hides a popup of the screen by its name. */
@@ -398,11 +402,11 @@ export function createRouteController(
   }
 
   // 26. Navigation, the date header, the captures, the popups.
-  ops.redirectToPage = (routeName: string) => {
+  ops.redirectToPage = (routeName: string, replace = false) => {
     frame.scrollTopButton = false
     frame.helpOpen = false
     hideCalendar(frame)
-    void router.push('/' + routeName)
+    void (replace ? router.replace('/' + routeName) : router.push('/' + routeName))
     frame.sideMenuOpen = false
   }
   Object.assign(ops, createDateHeader(services, ops))

@@ -176,6 +176,22 @@ describe('the frame', () => {
   })
 })
 
+describe('a member\'s screens', () => {
+  it.each([
+    ['a visitor', false, '/dashboardT'],
+    ['a member', true, '/myDietPlan'],
+  ])('%s who reaches the diet day (the back key after LOG OUT, say) is shown %s', async (_who, member, shown) => {
+    const { services } = await mountPage((fake) => {
+      if (member) {
+        fake.settings.setItem('autoLogin', 'true')
+        fake.settings.setItem('username', 'demo')
+      }
+    })
+    await services.router.push('/myDietPlan')
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe(shown))
+  })
+})
+
 describe('the window-load wiring', () => {
   it('a visitor\'s tap on a dimmed footer tab shows the reminder and leaves both side panels closed', async () => {
     const { $, services, fake } = await mountPage()
