@@ -264,6 +264,9 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
 
     clickAlt() {
       const onFitness = route() === FITNESS_ROUTE
+      // Months browsed and left without a pick moved only the calendar: it
+      // opens again on the day shown (and asks for that day's schedule).
+      if (!frame.calendarShown && state.labelDay) state.calendarDay = state.labelDay
       if (onFitness) {
         ops.exerScheduleAPI()
         redrawScheduleLater()
@@ -293,7 +296,8 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
 
       swipe(direction) {
         const next = direction === 'left'
-        const day = addDays(state.calendarDay, next ? 1 : -1)
+        // From the day shown: a month browsed in the calendar moved the calendar's day, not the screen's.
+        const day = addDays(state.labelDay ?? state.calendarDay, next ? 1 : -1)
         if (next && isAfterToday(day) && onProgressRoute()) return
         bounce(next ? 'bounceOutLeft' : 'bounceOutRight')
         state.calendarDay = day
