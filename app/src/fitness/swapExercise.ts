@@ -41,6 +41,8 @@ export const CUSTOM_TYPE_CHOICES = [
   { value: 'TIMED_RESISTANCE', label: 'TIMED RESISTANCE' },
 ] as const
 export const MET_TOO_LONG = 'Met should not be more than 99.'
+/** The greatest MET a custom exercise takes. */
+export const MAX_MET = 99
 export const TOASTS = {
   added: 'Exercise Added Succesfully',
   swapped: 'Exercise Swapped Succesfully',
@@ -357,7 +359,8 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
 
   // ---------------------------------------------------------- the custom exercise
 
-  const metTooLong = () => state.newMetName.length > 2
+  // The MET's value, not its length: 7.5 and 3.5 are MET values.
+  const metTooLong = () => Number(state.newMetName) > MAX_MET
   const formValid = () => state.newExerciseName.trim() !== '' && state.newMetName.trim() !== '' && !metTooLong() && state.newExerciseType !== ''
 
   /** The exercise created from the form as it stood, kept when its add or swap failed. */

@@ -111,12 +111,15 @@ export function stepQuantity(fieldText: string, button: 'add1' | 'minus1'): stri
 
 /**
  * The text of a number-only field with every character but the digits and "."
- * removed. A text without "." takes its first "," as the decimal point, so a
- * keyboard that types "72,5" keeps 72.5 rather than 725.
+ * removed, and every "." after the first (a number has one decimal point:
+ * "1.2.3" cannot be typed). A text without "." takes its first "," as the
+ * decimal point, so a keyboard that types "72,5" keeps 72.5 rather than 725.
  */
 export function numbersOnly(value: string): string {
   const decimal = value.includes('.') ? value : value.replace(',', '.')
-  return decimal.replace(/[^0-9.]/g, '')
+  const kept = decimal.replace(/[^0-9.]/g, '')
+  const point = kept.indexOf('.')
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
 }
 
 /** The scroll end test of the paging hooks. */
