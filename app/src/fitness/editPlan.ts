@@ -6,7 +6,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
-import { isAnswer } from '@/shell/requestTypes'
+import { answerOf, FailedRequest, fieldErrors, isAnswer, refusalMessage } from '@/shell/requestTypes'
+import type { UploadResult } from '@/platform/types'
 import { inFlight } from '@/shell/inFlight'
 import type { FitnessOption } from './types'
 
@@ -18,6 +19,18 @@ export const PICKED_IMAGE = 'image.jpeg'
 export const TRACK_ONLY_QUESTION =
   'All future exercises and/or fitness plans that you are following will be deleted and be replaced with the fitness tracker that allows you to add your own exercises/fitness plan. Do you wish to continue?'
 export const SAVE_TOASTS = { saved: 'Fitness Plan Created successfully.', failed: 'Please Try Again.' } as const
+
+/** The service's field names and the form's fields beside which a refusal of theirs shows. */
+const REFUSED_FIELDS: Record<string, keyof SaveForm> = {
+  name: 'saveFitnessName',
+  startDate: 'saveFitnessStartDate',
+  endDate: 'saveFitnessEndDate',
+  fitnessPlanType: 'fitnessType',
+  fitnessLevel: 'fitnessLevele',
+  equipmentType: 'ePlanType',
+  description: 'discription',
+  image: 'imageDataSaveFitnessPlan',
+}
 /** The wheel pickers' limits, as they show them (MM/DD/YYYY). */
 export const PICKER_FROM = '01/01/2014'
 export const PICKER_TO = '12/12/2099'
@@ -105,6 +118,8 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     form: emptyForm(CommonFactory.getCurrentDate()),
     /** The wheel picker open over the form, if any. */
     picker: '' as '' | 'start' | 'end',
+    /** The service's refusal of the last save, beside the fields it names. */
+    refused: {} as Partial<Record<keyof SaveForm, string>>,
   })
 
   // ---------------------------------------------------------- the option lists
@@ -196,7 +211,26 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
   }
 
   function formComplete(): boolean {
-    return REQUIRED.every(([field]) => String(state.form[field]).trim() !== '')
+    return REQUIRED.every(([field]) => String(state.form[field]).trim() !== '') && !endBeforeStart()
+  }
+
+  /** The plan would end before it starts (both days as yyyy-mm-dd). */
+  function endBeforeStart(): boolean {
+    const { saveFitnessStartDate: start, saveFitnessEndDate: end } = state.form
+    return start !== '' && end !== '' && end < start
+  }
+
+  /** A refusal: each message beside its field, the first also in the toast. */
+  function refusedWith(status: number, answer: FailedRequest | unknown) {
+    const refused: Partial<Record<keyof SaveForm, string>> = {}
+    if (status === 422) {
+      for (const e of fieldErrors(answer)) {
+        const field = REFUSED_FIELDS[e.field]
+        if (field && !refused[field]) refused[field] = e.message
+      }
+    }
+    state.refused = refused
+    common.showingAlert(refusalMessage(status, answer) ?? SAVE_TOASTS.failed)
   }
 
   function resetPopupSaveFitness() {
@@ -238,13 +272,14 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
       headers,
     })
     const limit = new Promise<{ status: number }>((resolve) => setTimeout(() => resolve({ status: 0 }), config.requestTimeoutMs))
-    return Promise.race([sent, limit]).then(({ status }) => {
-      if (status >= 200 && status <= 299) saved()
-      else common.showingAlert(SAVE_TOASTS.failed)
+    return Promise.race([sent, limit]).then((result) => {
+      if (result.status >= 200 && result.status <= 299) saved()
+      else refusedWith(result.status, 'response' in result ? answerOf(result as UploadResult) : undefined)
     })
   }
 
   const saveFitnessPlan = inFlight(() => {
+    state.refused = {}
     const path = state.form.imageDataForUploadFitness
     if (path && path !== 'null') return upload(path)
     return CommonFactory.makeRequest('POST', api`api/people/${uuid()}/fitness_plan`, 'json', CommonFactory.authHeader(), formBody(fields()), 'saveFitnessPlanAfterAPI')
@@ -252,7 +287,7 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
 
   globals.register('saveFitnessPlanAfterAPI', (answer, status) => {
     if (isAnswer(answer, status)) saved()
-    else common.showingAlert(SAVE_TOASTS.failed)
+    else refusedWith(status, answer)
   })
 
   /** SAVE FITNESS PLAN: a complete form is sent; an incomplete one shows its messages. */
@@ -288,6 +323,7 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     trackOnly,
     saveFitnessPlanOpen,
     formComplete,
+    endBeforeStart,
     saveFitnessPlanVali: validate,
     saveFitnessPlan,
     saveFitnessForm,

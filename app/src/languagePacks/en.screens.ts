@@ -378,6 +378,7 @@ export const enScreens: Record<string, string> = {
   saveFitnessPlanEquipmentPrompt: "Select Equipment Plan Type",
   saveFitnessPlanImage: "Image",
   saveFitnessPlanDescription: "Description",
+  saveFitnessPlanEndBeforeStart: "End Date must not be before Start Date.",
   // Add meal slot page
   addMealSlotCurrntSlot: "CURRENT MEAL SLOTS",
   addMealSlotAddNew: "ADD NEW MEAL SLOT",

@@ -175,6 +175,7 @@ export const es: LanguagePack = {
     saveFitnessPlanEquipmentPrompt: "Elige el tipo de equipo",
     saveFitnessPlanImage: "Imagen",
     saveFitnessPlanDescription: "Descripción",
+    saveFitnessPlanEndBeforeStart: "La fecha final no puede ser anterior a la de inicio.",
     saveFitnessPlanNameErr: "Escribe un nombre",
     saveFitnessPlanStartDateErr: "Escribe la fecha de inicio",
     saveFitnessPlanEndDateErr: "Escribe la fecha final",

@@ -124,6 +124,17 @@ describe('myProgressPhoto: upload', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a file refused as no picture says so, and is not offered again', async () => {
+    const { s, app, http, toast, answerList } = opened()
+    await answerList(list(1))
+    http.respondAll(200, image(0))
+    await flush()
+    void s.uploadProgressImage('blob:local/notes.txt')
+    app.fake.upload.respond(422, JSON.stringify([{ field: 'progressImage', message: 'This file is not a picture.' }]))
+    await flush()
+    expect([toast(), s.currentPhoto, s.failedUpload]).toEqual(['This file is not a picture.', 'data:image/jpeg;base64,IMG0', ''])
+  })
 })
 
 describe('myProgressPhoto: delete', () => {

@@ -124,17 +124,29 @@ describe('saving a plan', () => {
     expect([res.statusCode, res.json<Array<{ field: string }>>().map((e) => e.field)]).toEqual([422, ['name', 'endDate']])
   })
 
+  /** A multipart save of the plan `name` with `file` as its picture. */
+  const multipartSave = (app: Awaited<ReturnType<typeof service>>['app'], name: string, file: Buffer) => {
+    const boundary = 'b0undary'
+    const parts = Object.entries(fields({ name })).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    const payload = Buffer.concat([
+      Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="pic"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return app.inject({ method: 'POST', url: `/api/people/${DEMO_UUID}/fitness_plan`, headers: { ...asDemo, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  }
+
+  it('refuses a file that is not a picture, naming it, and saves nothing', async () => {
+    const { app } = await service()
+    const res = await multipartSave(app, 'With Notes', Buffer.from('shopping list: eggs, oats'))
+    expect([res.statusCode, res.json()]).toEqual([422, [{ field: 'image', message: 'This file is not a picture.' }]])
+    expect((await plans(app, 'MY_SAVED_PLANS')).some((p) => p.name === 'With Notes')).toBe(false)
+  })
+
   it('keeps the picture of a multipart save and shows it as the plan picture', async () => {
     const { app } = await service()
     const picture = readFileSync(join(picturesDir, 'plan-05.jpg'))
-    const boundary = 'b0undary'
-    const parts = Object.entries(fields({ name: 'With Picture' })).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    const payload = Buffer.concat([
-      Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="pic"\r\nContent-Type: image/jpeg\r\n\r\n`),
-      picture,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await app.inject({ method: 'POST', url: `/api/people/${DEMO_UUID}/fitness_plan`, headers: { ...asDemo, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const res = await multipartSave(app, 'With Picture', picture)
     expect(res.statusCode).toBe(200)
     const saved = (await plans(app, 'MY_SAVED_PLANS')).find((p) => p.name === 'With Picture')!
     const shown = await app.inject({ url: new URL(saved.imageURL! + '/w220').pathname })
