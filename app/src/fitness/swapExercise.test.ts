@@ -71,7 +71,10 @@ describe('the exercise list', () => {
     await answerPage(app, page(0, 20))
     app.services.globals.lookup('scrollMoreResults')!()
     await answerPage(app, 'broken', 500)
+    // the list says it failed, not that nothing was found
+    expect(s.listFailed).toBe(true)
     app.services.globals.lookup('scrollMoreResults')!()
+    expect(s.listFailed).toBe(false)
     expect(new URL(app.fake.http.request(PAGE).url).searchParams.get('firstResult')).toBe('20')
     s.searchTextAddExercise = 'squat & press'
     s.getExercisesSearch()
@@ -82,6 +85,15 @@ describe('the exercise list', () => {
     await flush()
     expect(s.exerciseLists.items.map((e) => e.exerciseUuid)).toEqual(['x100', 'x101'])
     expect(s.exercisesFetched).toBe(true)
+  })
+
+  it('a failed first page says so; TRY AGAIN asks for it again', async () => {
+    const { app, s } = open(ADD)
+    await answerPage(app, 'broken', 500)
+    expect([s.listFailed, s.exerciseLists.items]).toEqual([true, []])
+    s.getExercises()
+    await answerPage(app, page(0, 3))
+    expect([s.listFailed, s.exerciseLists.items.length]).toEqual([false, 3])
   })
 })
 

@@ -104,6 +104,8 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
     pageNumber: 0,
     scrollStart: false,
     exercisesFetched: false,
+    /** The latest page asked for from the service failed (the list says so, with TRY AGAIN). */
+    listFailed: false,
     offlineListLimit: PAGE_SIZE,
     selectedExerTypes: root.selectedExerciseType || 'RESISTANCE',
     /** The BODY PART choice: a muscle group uuid, or "" for ALL. */
@@ -152,6 +154,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
   })
 
   function requestPage() {
+    state.listFailed = false
     const query: Array<[string, WireValue]> = [['personUUID', uuid()]]
     if (state.selectedMuscleGroup) query.push(['muscleGroupUuid', state.selectedMuscleGroup])
     query.push(['exerciseType', state.selectedExerTypes], ['firstResult', state.pageNumber], ['maxResult', PAGE_SIZE], ['exerciseName', state.searchTextAddExercise])
@@ -242,6 +245,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
     state.exercisesFetched = true
     if (!items) {
       state.scrollStart = false
+      state.listFailed = true
       return
     }
     if (items.length === 0) return

@@ -9,6 +9,9 @@ import { enFoods } from './en.foods'
 import { enRecipes } from './en.recipes'
 
 export const enScreens: Record<string, string> = {
+  // A list whose request failed
+  listNotLoaded: "This list could not be loaded.",
+  listTryAgain: "TRY AGAIN",
   // Sign-up page
   signUpHelp: "SIGN UP",
   signUpAddDataWillHelp: "These questions will help us personalize a diet and fitness plan for YOU!",

@@ -12,6 +12,9 @@ export const es: LanguagePack = {
   locale: "es",
   version: '1.8',
   resources: {
+    // A list whose request failed
+    listNotLoaded: "No se pudo cargar esta lista.",
+    listTryAgain: "REINTENTAR",
     // Index page
     indexChangeLangText: "Cambiar Idioma",
     indexFooterRecipes: "Recetas",

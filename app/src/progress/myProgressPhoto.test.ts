@@ -67,10 +67,13 @@ describe('myProgressPhoto: the list', () => {
     expect(s.currentPhoto).toBe('data:image/jpeg;base64,IMG0')
   })
 
-  it('tells a list that failed and keeps the sample picture', async () => {
+  it('tells a list that failed, says so in its place, and asks again on TRY AGAIN', async () => {
     const { s, toast, answerList } = opened()
     await answerList({}, 500)
-    expect([toast(), s.currentPhoto, s.progressPhotos]).toEqual([TRY_AGAIN, SAMPLE_PICTURE, undefined])
+    expect([toast(), s.currentPhoto, s.progressPhotos, s.listFailed]).toEqual([TRY_AGAIN, SAMPLE_PICTURE, undefined, true])
+    void s.loadProgressImg()
+    await answerList(list(2))
+    expect([s.listFailed, s.progressPhotos?.items.length]).toEqual([false, 2])
   })
 })
 

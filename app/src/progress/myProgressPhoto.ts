@@ -84,6 +84,8 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
     failedUpload: '',
     /** The list position shown full screen beside the current photo, or null. */
     comparing: null as number | null,
+    /** The latest list request failed (the list says so, with TRY AGAIN). */
+    listFailed: false,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -105,7 +107,11 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
 
   globals.register('progressImgAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.items)) return common.showingAlert(TRY_AGAIN)
+    if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.items)) {
+      scope.listFailed = true
+      return common.showingAlert(TRY_AGAIN)
+    }
+    scope.listFailed = false
     listRound++
     const items = answer.items.slice(0, PHOTO_LIMIT)
     scope.progressPhotos = { ...answer, items }
