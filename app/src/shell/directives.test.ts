@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { match, matchValidity, ngModelOnblur, settle, SETTLE_MS } from './directives'
+import { fallbackSrc, match, matchValidity, ngModelOnblur, settle, SETTLE_MS } from './directives'
 import { isInteger } from './customValidations'
 
 describe('isInteger', () => {
@@ -175,5 +175,24 @@ describe('settle', () => {
     expect(w.vm.removed).toEqual(['a'])
     w.unmount()
     vi.useRealTimers()
+  })
+})
+
+describe('fallbackSrc', () => {
+  it('shows the fallbacks in turn as each address fails, then leaves the picture', async () => {
+    const Card = defineComponent({
+      directives: { fallbackSrc },
+      template: `<img v-fallback-src="['default.jpg', 'img/own.jpg']" src="plan-7.jpg" />`,
+    })
+    const w = mount(Card)
+    const img = w.element as HTMLImageElement
+    const fail = () => img.dispatchEvent(new Event('error'))
+    fail()
+    expect(img.getAttribute('src')).toBe('default.jpg')
+    fail()
+    expect(img.getAttribute('src')).toBe('img/own.jpg')
+    fail()
+    expect(img.getAttribute('src')).toBe('img/own.jpg')
+    w.unmount()
   })
 })

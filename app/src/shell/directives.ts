@@ -127,3 +127,24 @@ export const settle: Directive<SettleElement> = {
     el.__settleObserver?.disconnect()
   },
 }
+
+type FallbackElement = HTMLImageElement & { __fallbacks?: string[] }
+
+/**
+ * `v-fallback-src="[url, ...]"` on a picture: when its own address fails to
+ * load it shows the first fallback, and the next one when that fails too; the
+ * last failing leaves the picture as it is.
+ */
+export const fallbackSrc: Directive<FallbackElement, string[]> = {
+  mounted(el, binding) {
+    el.__fallbacks = [...binding.value]
+    el.addEventListener('error', () => {
+      const next = el.__fallbacks?.shift()
+      if (next && next !== el.getAttribute('src')) el.setAttribute('src', next)
+    })
+  },
+  updated(el, binding) {
+    // a new address of its own takes the whole list again
+    if (binding.oldValue?.join() !== binding.value.join()) el.__fallbacks = [...binding.value]
+  },
+}

@@ -11,7 +11,7 @@ import { createFrameState } from './frame'
 import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
 import { MEMBER_ROUTES, ROUTE_TABLE, START_ROUTE } from './routes'
-import { match, ngModelOnblur, settle } from './directives'
+import { fallbackSrc, match, ngModelOnblur, settle } from './directives'
 import { safeHtml } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
@@ -130,6 +130,7 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   app.directive('match', match)
   app.directive('ngModelOnblur', ngModelOnblur)
   app.directive('settle', settle)
+  app.directive('fallbackSrc', fallbackSrc)
   app.directive('safeHtml', safeHtml)
   app.provide(SERVICES, services)
   app.config.errorHandler = (error, _instance, info) => {

@@ -48,6 +48,13 @@ describe('the plan lists', () => {
     expect(all[0]).toMatchObject({ fitnessPlanType: expect.any(String), equipmentType: expect.any(String) })
   })
 
+  it('every seeded plan with a picture, its own saved ones too, shows it', async () => {
+    const { app } = await service()
+    const all = [...(await plans(app, 'ALL', 0)), ...(await plans(app, 'ALL', 20)), ...(await plans(app, 'ALL', 40)), ...(await plans(app, 'MY_SAVED_PLANS'))]
+    const shown = await Promise.all(all.filter((p) => p.imageURL).map(async (p) => [p.name, (await app.inject({ url: new URL(p.imageURL! + '/w220').pathname })).statusCode]))
+    expect(shown.filter(([, status]) => status !== 200)).toEqual([])
+  })
+
   it('answers the member own plans under MY_SAVED_PLANS, recommended and sign-up plans, and 422 for another filter', async () => {
     const { app } = await service()
     expect((await plans(app, 'MY_SAVED_PLANS')).length).toBe(2)
