@@ -257,8 +257,9 @@ export function myDietPlan(ctx: ScreenContext) {
     loadDietPlanDay,
     /** "Tap to try again" under a day that could not be loaded. */
     retryDay: loadDietPlanDay,
-    logMeal: (mealUuid: string) => logOrUnlog(mealUuid, true),
-    unLogMeal: (mealUuid: string) => logOrUnlog(mealUuid, false),
+    // Logging is never queued offline: without a network the member is told so.
+    logMeal: (mealUuid: string) => whenOnline(ctx, () => logOrUnlog(mealUuid, true)),
+    unLogMeal: (mealUuid: string) => whenOnline(ctx, () => logOrUnlog(mealUuid, false)),
     checkPlanTrackOnlyLogMeal,
     setMealUUIDFood,
     controls: (meal: Meal) => rowControls(scope.res, meal),

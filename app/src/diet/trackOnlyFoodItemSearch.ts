@@ -14,6 +14,7 @@ import { inFlight } from '@/shell/inFlight'
 import { cappedCalories, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
 import { latestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
+import { offlineAlert } from './day'
 
 export const ADD_FOOD_TEXTS = {
   noFoods: 'No Foods Found',
@@ -360,6 +361,8 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       void platform.dialogs.alert(ADD_FOOD_TEXTS.selectOne)
       return
     }
+    // the ticked foods are never queued offline: the member is told it needs the network
+    if (CommonFactory.checkInternet()) return offlineAlert({ platform })
     root.GetsOnline = true
     return CommonFactory.makeRequest('POST', mealPath() + '?' + addSelectedQuery(foods), '', auth(), '', 'addMealtoFoodAfterAPI')
   }
