@@ -1,0 +1,93 @@
+// WCAG 2.1 AA in Chromium against the stand-in: axe-core on every route, as
+// a visitor and as a member, at phone size, with the frame's panels and a few
+// popups open too; no serious or critical violation.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openSignedIn, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
+import { ymd } from './fitnessSteps.ts'
+import { axeProblems, MEMBER_ROUTES, VISITOR_ROUTES, walkTo, type AxeProblem, type WalkRoute } from './walkSteps.ts'
+
+let browser: Browser
+let standIn: StandIn
+
+beforeAll(async () => {
+  ;[browser, standIn] = await Promise.all([launchBrowser(), startStandIn()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.stop()
+})
+
+/** What the frame and a few screens show over the screen: opened, audited, closed. */
+const OVERLAYS: Record<string, Array<{ name: string; open: (page: Page) => Promise<void>; close: (page: Page) => Promise<void> }>> = {
+  '/dashboardT': [
+    { name: 'side menu', open: (p) => p.click('#menuBtn').then(() => p.locator('#sideMenu').waitFor()), close: (p) => p.click('.side-menu-back') },
+    { name: 'settings panel', open: (p) => p.click('#settingsBtn').then(() => p.locator('#settingsPanel').waitFor()), close: (p) => p.keyboard.press('Escape') },
+  ],
+  '/fitnessPlan': [
+    {
+      name: 'exercise popup',
+      open: (p) => p.locator('.exerCard .exerDetailsLink').first().click().then(() => p.locator('.editExercise').waitFor()),
+      close: (p) => p.keyboard.press('Escape'),
+    },
+  ],
+  '/trackOnlySearch': [
+    {
+      name: 'barcode entry',
+      open: (p) => p.locator('.addFoodScan').click().then(() => p.locator('.platform-barcode-overlay').waitFor()),
+      close: (p) => p.locator('.platform-barcode-button', { hasText: 'Cancel' }).click(),
+    },
+  ],
+  '/bodyFat': [
+    {
+      name: 'body fat history',
+      open: (p) => p.locator('.fatButtons .ghost-button').click().then(() => p.locator('.bodyFatChartDiv').waitFor()),
+      close: (p) => p.keyboard.press('Escape'),
+    },
+  ],
+}
+
+async function audit(page: Page, routes: WalkRoute[]): Promise<Record<string, AxeProblem[] | string>> {
+  const found: Record<string, AxeProblem[] | string> = {}
+  for (const route of routes) {
+    try {
+      await walkTo(page, route)
+      const problems = await axeProblems(page)
+      if (problems.length) found[route.path] = problems
+      for (const overlay of OVERLAYS[route.path] ?? []) {
+        await overlay.open(page)
+        await page.waitForTimeout(400)
+        const over = await axeProblems(page)
+        if (over.length) found[`${route.path} ${overlay.name}`] = over
+        await overlay.close(page)
+        await page.waitForTimeout(350)
+      }
+    } catch (error) {
+      found[route.path] = String(error).split('\n')[0]!
+    }
+  }
+  return found
+}
+
+describe('WCAG 2.1 AA on every route', () => {
+  it('as a visitor', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(standIn.url)
+    await page.waitForFunction(() => (window as { __TRApp?: unknown }).__TRApp !== undefined)
+    await page.click('#signUpReminder >> text=REMIND ME LATER')
+    const found = await audit(page, VISITOR_ROUTES)
+    expect(found).toEqual({})
+    await context.close()
+  })
+
+  it('as a member', { timeout: 180_000 }, async () => {
+    writeWorkoutDay(standIn, 'demo', ymd(new Date()), 3, 2)
+    // the first exercise with its instructions link
+    standIn.db.prepare("UPDATE activities SET special_instructions = 'Slow on the way down.' WHERE position = 0 AND workout_day_id = (SELECT max(id) FROM workout_days)").run()
+    const { context, page } = await openSignedIn(browser, standIn, '/dashboardT')
+    const found = await audit(page, MEMBER_ROUTES)
+    expect(found).toEqual({})
+    await context.close()
+  })
+})
