@@ -148,18 +148,25 @@ describe('settle', () => {
     vi.useRealTimers()
   })
 
-  it('a change of the rows (a reload) holds the remove controls until the list settles', async () => {
+  it('the list drawn again while it settles holds it longer; drawn anew without a removal, it holds nothing', async () => {
     vi.useFakeTimers()
     const w = mount(List, { attachTo: document.body })
-    vi.advanceTimersByTime(SETTLE_MS)
-    w.vm.rows = ['x', 'y']
+    w.vm.rows = ['x', 'y', 'z']
     await nextTick()
     await Promise.resolve()
     await w.findAll('.remove')[0]!.trigger('click')
-    expect(w.vm.removed).toEqual([])
-    vi.advanceTimersByTime(SETTLE_MS)
+    expect(w.vm.removed).toEqual(['x'])
+    // the service's answer draws the list again just before it settled
+    vi.advanceTimersByTime(SETTLE_MS - 100)
+    w.vm.rows = ['q', 'r']
+    await nextTick()
+    await Promise.resolve()
+    vi.advanceTimersByTime(300)
     await w.findAll('.remove')[0]!.trigger('click')
     expect(w.vm.removed).toEqual(['x'])
+    vi.advanceTimersByTime(SETTLE_MS)
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['x', 'q'])
     w.unmount()
     vi.useRealTimers()
   })

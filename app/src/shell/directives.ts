@@ -80,16 +80,25 @@ function holdsControl(node: Node): boolean {
   return node instanceof Element && (node.matches('[data-removes]') || node.querySelector('[data-removes]') !== null)
 }
 
-function movesControls(m: MutationRecord): boolean {
-  if (m.type !== 'childList') return holdsControl(m.target)
-  return [...m.addedNodes, ...m.removedNodes].some(holdsControl)
+function hidden(el: Element): boolean {
+  return el instanceof HTMLElement && (el.hidden === true || getComputedStyle(el).display === 'none' || el.getClientRects().length === 0)
+}
+
+/**
+ * A change that takes a row away from under the finger: a row with a remove
+ * control dropped, or hidden. (A row added, a picture or a text drawn inside a
+ * row, a row's look changing do not count.)
+ */
+function dropsControls(m: MutationRecord): boolean {
+  if (m.type === 'childList') return [...m.removedNodes].some(holdsControl)
+  return holdsControl(m.target) && hidden(m.target as Element)
 }
 
 /**
  * `v-settle` on a list whose rows can be removed: its remove controls (the
  * elements marked `data-removes`) take one tap, and then no tap until the
- * list has settled, `SETTLE_MS` after that tap and after the last change of
- * its rows (a row hidden, shown, added or dropped). The second tap of a double tap,
+ * list has settled, `SETTLE_MS` after that tap and after the last row that
+ * went meanwhile (hidden or dropped). The second tap of a double tap,
  * which lands on the next row's control once the first row hides, does
  * nothing.
  */
@@ -116,10 +125,11 @@ export const settle: Directive<SettleElement> = {
       true,
     )
     if (typeof MutationObserver === 'undefined') return
-    // Only a change that moves the remove controls counts (a row hidden,
-    // shown, added or dropped), not a picture or a text inside a row.
+    // A row that goes while the list settles from a removal (the row removed
+    // hiding, or the list drawn again after the service answered) holds it
+    // longer; a list drawn anew without a removal holds nothing.
     el.__settleObserver = new MutationObserver((records) => {
-      if (records.some(movesControls)) hold()
+      if (Date.now() < quietUntil && records.some(dropsControls)) hold()
     })
     el.__settleObserver.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
   },
