@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhone, openSignedIn, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
 import { ymd } from './fitnessSteps.ts'
-import { axeProblems, MEMBER_ROUTES, VISITOR_ROUTES, walkTo, type AxeProblem, type WalkRoute } from './walkSteps.ts'
+import { axeProblems, MEMBER_ROUTES, OVERLAYS, VISITOR_ROUTES, walkTo, type AxeProblem, type WalkRoute } from './walkSteps.ts'
 
 let browser: Browser
 let standIn: StandIn
@@ -18,35 +18,6 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.stop()
 })
-
-/** What the frame and a few screens show over the screen: opened, audited, closed. */
-const OVERLAYS: Record<string, Array<{ name: string; open: (page: Page) => Promise<void>; close: (page: Page) => Promise<void> }>> = {
-  '/dashboardT': [
-    { name: 'side menu', open: (p) => p.click('#menuBtn').then(() => p.locator('#sideMenu').waitFor()), close: (p) => p.click('.side-menu-back') },
-    { name: 'settings panel', open: (p) => p.click('#settingsBtn').then(() => p.locator('#settingsPanel').waitFor()), close: (p) => p.keyboard.press('Escape') },
-  ],
-  '/fitnessPlan': [
-    {
-      name: 'exercise popup',
-      open: (p) => p.locator('.exerCard .exerDetailsLink').first().click().then(() => p.locator('.editExercise').waitFor()),
-      close: (p) => p.keyboard.press('Escape'),
-    },
-  ],
-  '/trackOnlySearch': [
-    {
-      name: 'barcode entry',
-      open: (p) => p.locator('.addFoodScan').click().then(() => p.locator('.platform-barcode-overlay').waitFor()),
-      close: (p) => p.locator('.platform-barcode-button', { hasText: 'Cancel' }).click(),
-    },
-  ],
-  '/bodyFat': [
-    {
-      name: 'body fat history',
-      open: (p) => p.locator('.fatButtons .ghost-button').click().then(() => p.locator('.bodyFatChartDiv').waitFor()),
-      close: (p) => p.keyboard.press('Escape'),
-    },
-  ],
-}
 
 async function audit(page: Page, routes: WalkRoute[]): Promise<Record<string, AxeProblem[] | string>> {
   const found: Record<string, AxeProblem[] | string> = {}

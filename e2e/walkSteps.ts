@@ -114,3 +114,45 @@ export async function axeProblems(page: Page): Promise<AxeProblem[]> {
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 6).map((n) => n.target.join(' ')) }))
   })
 }
+
+/** A state shown over a route: opened, looked at, closed. */
+export interface Overlay {
+  name: string
+  open: (page: Page) => Promise<unknown>
+  close: (page: Page) => Promise<unknown>
+}
+
+const esc = (p: Page) => p.keyboard.press('Escape')
+
+/** What the frame and the screens show over a route, by route. */
+export const OVERLAYS: Record<string, Overlay[]> = {
+  '/dashboardT': [
+    { name: 'side menu', open: (p) => p.click('#menuBtn').then(() => p.locator('#sideMenu').waitFor()), close: (p) => p.click('.side-menu-back') },
+    { name: 'settings panel', open: (p) => p.click('#settingsBtn').then(() => p.locator('#settingsPanel').waitFor()), close: esc },
+    { name: 'help overlay', open: (p) => p.click('#screenArea > .route-shell .helpImg').then(() => p.locator('#helpPopup').waitFor()), close: esc },
+  ],
+  '/fitnessPlan': [
+    { name: 'exercise popup', open: (p) => p.locator('.exerCard .exerDetailsLink').first().click().then(() => p.locator('.editExercise').waitFor()), close: esc },
+    { name: 'edit plan menu', open: (p) => p.locator('.editPlanButton').click().then(() => p.locator('.fitnessPlanPopUp').waitFor()), close: esc },
+    {
+      name: 'save plan form',
+      open: (p) =>
+        p.locator('.editPlanButton').click().then(() => p.locator('.fitnessPlanPopUp .menuEntry').last().click()).then(() => p.locator('.saveFitnessPlanPopUp').waitFor()),
+      close: esc,
+    },
+    { name: 'calendar', open: (p) => p.locator('#datepicker50').click().then(() => p.locator('.calendarPopup .air-datepicker').waitFor()), close: esc },
+  ],
+  '/trackOnlySearch': [
+    {
+      name: 'barcode entry',
+      open: (p) => p.locator('.addFoodScan').click().then(() => p.locator('.platform-barcode-overlay').waitFor()),
+      close: (p) => p.locator('.platform-barcode-button').last().click(),
+    },
+  ],
+  '/addMealSlot': [
+    { name: 'name prompt', open: (p) => p.locator('.addNew').click().then(() => p.locator('dialog.platform-dialog-prompt').waitFor()), close: esc },
+  ],
+  '/bodyFat': [
+    { name: 'body fat history', open: (p) => p.locator('.fatButtons .ghost-button').click().then(() => p.locator('.bodyFatChartDiv').waitFor()), close: esc },
+  ],
+}

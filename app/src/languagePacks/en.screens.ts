@@ -7,6 +7,7 @@ import { enDiet } from './en.diet'
 // foods
 import { enFoods } from './en.foods'
 import { enRecipes } from './en.recipes'
+import { enAdded } from './en.added'
 
 export const enScreens: Record<string, string> = {
   // A list whose request failed
@@ -438,4 +439,6 @@ export const enScreens: Record<string, string> = {
   ...enFoods,
   // recipes: the catalogue, the own recipe and the meal ideas
   ...enRecipes,
+  // texts once written in place
+  ...enAdded,
 }

@@ -1,5 +1,5 @@
-// The Spanish pack. It holds its own keys only: a key it lacks shows the
-// English text while Spanish is active.
+// The Spanish pack: every text of the screens and the frame in Spanish, and
+// the Spanish of the messages code shows (es.messages.ts).
 
 import type { LanguagePack } from './types'
 // diet
@@ -7,10 +7,13 @@ import { esDiet } from './es.diet'
 // foods
 import { esFoods } from './es.foods'
 import { esRecipes } from './es.recipes'
+import { esMessages } from './es.messages'
+import { esAdded } from './es.added'
 
 export const es: LanguagePack = {
   locale: "es",
   version: '1.8',
+  messages: esMessages,
   resources: {
     // A list whose request failed
     listNotLoaded: "No se pudo cargar esta lista.",
@@ -327,5 +330,7 @@ export const es: LanguagePack = {
     ...esFoods,
     // recipes: the catalogue, the own recipe and the meal ideas
     ...esRecipes,
+    // the frame's texts and those once written in place
+    ...esAdded,
   },
 }

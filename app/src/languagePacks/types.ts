@@ -3,4 +3,10 @@ export interface LanguagePack {
   resources: Record<string, string>
   locale: string
   version: string
+  /**
+   * The texts of the messages that code shows (toasts, dialogs, field
+   * messages), by their English text; "{}" in an entry stands for a part
+   * that is itself a message (or kept as it is).
+   */
+  messages?: Record<string, string>
 }

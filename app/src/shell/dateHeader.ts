@@ -40,9 +40,38 @@ const SCHEDULE_REDRAW_MS = 2000
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 
-/** The label form: "Mon, January 5, 2015", English whatever the language pack. */
+/** The label form: "Mon, January 5, 2015" (the day's value the screens read and the hidden field hold). */
 export function labelText(day: Date): string {
   return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`
+}
+
+/** Day and month names by language, for what the member reads (the label, the calendar, the wheel picker). */
+export const DATE_NAMES: Record<'en' | 'es', { weekdays: string[]; weekdaysMin: string[]; months: string[]; monthsShort: string[] }> = {
+  en: {
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    weekdaysMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    months: MONTHS,
+    monthsShort: MONTHS.map((m) => m.slice(0, 3)),
+  },
+  es: {
+    weekdays: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
+    weekdaysMin: ['do', 'lu', 'ma', 'mi', 'ju', 'vi', 'sá'],
+    months: ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'],
+    monthsShort: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
+  },
+}
+
+/** The names of a language pack's code ("es"), English for any other. */
+export function dateNames(locale: string | undefined) {
+  return locale === 'es' ? DATE_NAMES.es : DATE_NAMES.en
+}
+
+/** The label as the member reads it: "Mon, January 5, 2015"; in Spanish "Lun, 5 de enero de 2015". */
+export function labelIn(day: Date, locale: string | undefined): string {
+  if (locale !== 'es') return labelText(day)
+  const names = DATE_NAMES.es
+  const weekday = names.weekdays[day.getDay()]!.slice(0, 3)
+  return `${weekday[0]!.toUpperCase()}${weekday.slice(1)}, ${day.getDate()} de ${names.months[day.getMonth()]} de ${day.getFullYear()}`
 }
 
 /** The schedule-mark form: "2015-1-5". */

@@ -6,13 +6,13 @@ import { createRouter, createWebHashHistory, createMemoryHistory, type RouteReco
 import type { Platform } from '@/platform/types'
 import { createConfig, type Config } from './config'
 import { createGlobals } from './globals'
-import { createRootScope } from './rootScope'
+import { createRootScope, type RootScope } from './rootScope'
 import { createFrameState } from './frame'
 import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
 import { MEMBER_ROUTES, ROUTE_TABLE, START_ROUTE } from './routes'
 import { fallbackSrc, match, ngModelOnblur, settle } from './directives'
-import { safeHtml } from './i18n'
+import { safeHtml, say } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
 import { installOffline } from '@/offline/install'
@@ -77,8 +77,31 @@ function quietToldRejections(): void {
 /** Vue's code for an error of an async component's loader (its text in development builds). */
 const ASYNC_LOADER_ERROR = /runtime-13$|^async component loader$/
 
-export function createServices(platform: Platform, config: Config, router: Router): AppServices {
+/**
+ * The platform as the screens reach it: its dialogs and the barcode entry
+ * speak the active language (the messages table of the pack), whatever the
+ * screen passes them.
+ */
+function speakingPlatform(platform: Platform, root: Pick<RootScope, 'selectedLanguage'>): Platform {
+  const s = (text: string) => say(root, text)
+  const d = platform.dialogs
+  const dialogs: Platform['dialogs'] = {
+    alert: (message, title, buttonName) => d.alert(s(message), title === undefined ? undefined : s(title), buttonName === undefined ? undefined : s(buttonName)),
+    alertBlocking: (message) => d.alertBlocking(s(message)),
+    confirm: (message, title, buttonLabels) => d.confirm(s(message), s(title), buttonLabels.map(s)),
+    prompt: (message, title, buttonLabels, defaultText) => d.prompt(s(message), s(title), buttonLabels.map(s), defaultText),
+    isPromptOpen: () => d.isPromptOpen(),
+    closePrompt: () => d.closePrompt(),
+    isOpen: () => d.isOpen(),
+    dismiss: () => d.dismiss(),
+  }
+  const barcode: Platform['barcode'] = { scan: () => platform.barcode.scan({ entry: s('Barcode'), ok: s('OK'), cancel: s('Cancel') }) }
+  return { ...platform, dialogs, barcode }
+}
+
+export function createServices(given: Platform, config: Config, router: Router): AppServices {
   const root = createRootScope()
+  const platform = speakingPlatform(given, root)
   const globals = createGlobals()
   const frame = createFrameState()
   const CommonFactory = createCommonFactory(platform, config, globals, {

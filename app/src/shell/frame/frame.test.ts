@@ -76,14 +76,21 @@ describe('the frame', () => {
     expect($('#footerrecipe')!.getAttribute('aria-label')).toBe('RECIPES')
   })
 
-  it('with Spanish stored, shows the Spanish text, and the English one for a key the Spanish pack lacks', async () => {
-    const { $, services } = await mountPage((f) => f.settings.setItem('selectedLanguage', 'es'))
+  it('with Spanish stored, shows the frame in Spanish, its toasts and dialogs too', async () => {
+    const { $, services, fake } = await mountPage((f) => f.settings.setItem('selectedLanguage', 'es'))
     await vi.dynamicImportSettled()
     await nextTick()
     expect(services.root.selectedLanguage.locale).toBe('es')
     expect($('#footerrecipe')!.getAttribute('aria-label')).toBe('Recetas')
-    expect($('#pagedashboardT')!.textContent!.trim()).toBe('Dashboard')
-    expect($('.settings-version')!.textContent).toBe('App Version : 1.6.93')
+    expect($('#pagedashboardT')!.textContent!.trim()).toBe('Inicio')
+    expect($('.settings-version')!.textContent).toBe('Versión de la app : 1.6.93')
+    expect($('#signUpReminder')!.textContent).toContain('RECUÉRDAMELO MÁS TARDE')
+    services.root.messageAlertsContents = 'Please Try Again.'
+    services.root.messageAlerts = true
+    await nextTick()
+    expect($('#toast')!.textContent).toBe('TÍTULOInténtalo de nuevo.')
+    void services.platform.dialogs.confirm('Are you sure you want to delete this meal?', 'Confirm', ['Yes', 'No'])
+    expect(fake.dialogs.confirms.at(-1)).toEqual({ message: '¿Seguro que quieres eliminar esta comida?', title: 'Confirmar', buttons: ['Sí', 'No'] })
   })
 
   it('shows the member section and the member entries for a signed-in member, and highlights the announced page', async () => {
