@@ -286,4 +286,6 @@ export const esAdded: Record<string, string> = {
   sliderNext: "Siguiente",
   dashPosts: "Últimas publicaciones",
   sliderOf: "de",
+  fitnessPlanLog: "ANOTAR",
+  fitnessPlanLogIt: "",
 }
