@@ -101,7 +101,8 @@ export const esMessages: Record<string, string> = {
     'Ahora no se puede ofrecer un plan de ejercicio. Elige solo registrar, y un plan más tarde en Mi plan de ejercicio.',
   CALORIES: 'CALORÍAS',
   PROTEIN: 'PROTEÍNA',
-  CARBS: 'CARBOHIDRATOS',
+  CARBS: 'CARBOS',
+  FAT: 'GRASA',
   Meal: 'Comidas',
   Fitness: 'Ejercicio',
   // diet

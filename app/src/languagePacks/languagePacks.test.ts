@@ -4,7 +4,7 @@ import { completeEnglish } from './index'
 // The whole English pack: the start screen's texts and those of the other screens.
 const en = await completeEnglish()
 import { es } from './es'
-import { helpTexts } from './helpTexts'
+import { helpTexts, helpTextsEs } from './helpTexts'
 import { sanitize, say, text } from '@/shell/i18n'
 import { ROUTE_PATHS } from '@/shell/routes'
 
@@ -64,6 +64,11 @@ describe('help texts', () => {
     const names = ROUTE_PATHS.map((p) => p.slice(1))
     expect(names.filter((n) => !(n in helpTexts)).sort()).toEqual(['addRecipe', 'iFrame', 'myProgresss'])
     expect(Object.keys(helpTexts)).toHaveLength(27)
+  })
+
+  it('have a Spanish text for every route that has an English one', () => {
+    expect(Object.keys(helpTextsEs).sort()).toEqual(Object.keys(helpTexts).sort())
+    expect(Object.values(helpTextsEs).filter((e) => e.helpText.trim() === '')).toEqual([])
   })
 
   it('show the same text on the two dashboards, the two meal-locator screens and the two advice screens', () => {

@@ -146,9 +146,13 @@ describe('menu highlight and help text, 100 ms after the navigation', () => {
     expect(app.services.frame.helpText).toBe(text)
   })
 
-  it('keeps the help text English while Spanish is active', async () => {
+  it('shows the help text in the active language', async () => {
     const app = appFixture()
     app.services.root.selectedLanguage = es
+    navigate(app, '/feedback')
+    await settle(100)
+    expect(app.services.frame.helpText).toMatch(/ENVIAR/)
+    app.services.root.selectedLanguage = en
     navigate(app, '/feedback')
     await settle(100)
     expect(app.services.frame.helpText).toMatch(/SUBMIT/)

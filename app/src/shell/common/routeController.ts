@@ -389,7 +389,7 @@ export function createRouteController(
     // Without the help texts (a failed load) the panel stays as it was; the next navigation tries again.
     loadHelpTexts().then(
       (helpTextFor) => {
-        frame.helpText = helpTextFor(routeName)
+        frame.helpText = helpTextFor(routeName, root.selectedLanguage.locale)
       },
       () => undefined,
     )
