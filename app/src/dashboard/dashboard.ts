@@ -19,7 +19,6 @@ import { createDashboardSettings, type DashboardSettings } from './settings'
 import { installDashboardOperations, setOfferHost, type OfferHost } from './operations'
 import type { DashboardAsset, DashboardTile, InstagramDetail } from './types'
 import { whenLoaded } from '@/shell/windowWiring'
-import { loadNewestBuild } from '@/shell/serviceWorker'
 
 export const GUIDE_PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `img/guide/instructions-Screen-0${n}.png`)
 /** How long after its answer each band shows its pictures. */
@@ -61,7 +60,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   const { root, globals, config, platform, CommonFactory, databaseFactory, common, frame } = ctx
   const { settings: store, log } = platform
   const settings = deps.settings ?? createDashboardSettings()
-  const newestBuild = deps.loadNewestBuild ?? (() => loadNewestBuild())
+  const newestBuild = deps.loadNewestBuild ?? (() => import('@/shell/newestBuild').then((m) => m.loadNewestBuild()))
   const copies = createCopies(databaseFactory, log, store)
   const timers: ReturnType<typeof setTimeout>[] = []
   let alive = true

@@ -9,4 +9,13 @@ export interface LanguagePack {
    * that is itself a message (or kept as it is).
    */
   messages?: Record<string, string>
+  /** Day and month names for what the member reads (the date bar, the calendars), when not English. */
+  dates?: DateNames
+}
+
+export interface DateNames {
+  weekdays: string[]
+  weekdaysMin: string[]
+  months: string[]
+  monthsShort: string[]
 }

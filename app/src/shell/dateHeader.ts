@@ -11,6 +11,7 @@ import type { Completion } from './globals'
 import { isAnswer } from './requestTypes'
 import { api } from './encode'
 import { ymd } from './common/commonFactory'
+import type { DateNames, LanguagePack } from '@/languagePacks/types'
 
 /** The workout schedule: days as "2015-1-5" (month and day without leading zeros). */
 export interface WorkoutSchedule {
@@ -45,33 +46,24 @@ export function labelText(day: Date): string {
   return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`
 }
 
-/** Day and month names by language, for what the member reads (the label, the calendar, the wheel picker). */
-export const DATE_NAMES: Record<'en' | 'es', { weekdays: string[]; weekdaysMin: string[]; months: string[]; monthsShort: string[] }> = {
-  en: {
-    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-    weekdaysMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
-    months: MONTHS,
-    monthsShort: MONTHS.map((m) => m.slice(0, 3)),
-  },
-  es: {
-    weekdays: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
-    weekdaysMin: ['do', 'lu', 'ma', 'mi', 'ju', 'vi', 'sá'],
-    months: ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'],
-    monthsShort: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
-  },
+/** The English day and month names (a pack without names of its own reads these). */
+const ENGLISH_NAMES: DateNames = {
+  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  weekdaysMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+  months: MONTHS,
+  monthsShort: MONTHS.map((m) => m.slice(0, 3)),
 }
 
-/** The names of a language pack's code ("es"), English for any other. */
-export function dateNames(locale: string | undefined) {
-  return locale === 'es' ? DATE_NAMES.es : DATE_NAMES.en
+/** The day and month names of a language pack for what the member reads (the label, the calendars, the wheel picker). */
+export function dateNames(pack: Pick<LanguagePack, 'dates'> | undefined): DateNames {
+  return pack?.dates ?? ENGLISH_NAMES
 }
 
-/** The label as the member reads it: "Mon, January 5, 2015"; in Spanish "Lun, 5 de enero de 2015". */
-export function labelIn(day: Date, locale: string | undefined): string {
-  if (locale !== 'es') return labelText(day)
-  const names = DATE_NAMES.es
-  const weekday = names.weekdays[day.getDay()]!.slice(0, 3)
-  return `${weekday[0]!.toUpperCase()}${weekday.slice(1)}, ${day.getDate()} de ${names.months[day.getMonth()]} de ${day.getFullYear()}`
+/** The label as the member reads it: "Mon, January 5, 2015"; with the Spanish pack "Lun, 5 de enero de 2015". */
+export function labelIn(day: Date, pack: Pick<LanguagePack, 'dates'> | undefined): string {
+  if (!pack?.dates) return labelText(day)
+  const weekday = pack.dates.weekdays[day.getDay()]!.slice(0, 3)
+  return `${weekday[0]!.toUpperCase()}${weekday.slice(1)}, ${day.getDate()} de ${pack.dates.months[day.getMonth()]} de ${day.getFullYear()}`
 }
 
 /** The schedule-mark form: "2015-1-5". */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { fallbackSrc, match, matchValidity, ngModelOnblur, settle, SETTLE_MS } from './directives'
+import { match, matchValidity, ngModelOnblur } from './directives'
+import { fallbackSrc, settle, SETTLE_MS } from './listDirectives'
 import { isInteger } from './customValidations'
 
 describe('isInteger', () => {

@@ -11,7 +11,7 @@ import { createFrameState } from './frame'
 import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
 import { MEMBER_ROUTES, ROUTE_TABLE, START_ROUTE } from './routes'
-import { fallbackSrc, match, ngModelOnblur, settle } from './directives'
+import { match, ngModelOnblur } from './directives'
 import { safeHtml, say } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
@@ -152,8 +152,6 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   app.use(router)
   app.directive('match', match)
   app.directive('ngModelOnblur', ngModelOnblur)
-  app.directive('settle', settle)
-  app.directive('fallbackSrc', fallbackSrc)
   app.directive('safeHtml', safeHtml)
   app.provide(SERVICES, services)
   app.config.errorHandler = (error, _instance, info) => {

@@ -1,6 +1,7 @@
 // A start that finds a newer build waiting hands over to it and reloads; otherwise it goes on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HANDOVER_MS, handOverToWaitingBuild, INSTALL_WAIT_MS, loadNewestBuild } from './serviceWorker'
+import { HANDOVER_MS, handOverToWaitingBuild } from './serviceWorker'
+import { INSTALL_WAIT_MS, loadNewestBuild } from './newestBuild'
 
 function container(opts: { controlled: boolean; waiting: boolean; takesOver: boolean }) {
   const listeners: Array<() => void> = []
