@@ -84,12 +84,15 @@ const ASYNC_LOADER_ERROR = /runtime-13$|^async component loader$/
  */
 function speakingPlatform(platform: Platform, root: Pick<RootScope, 'selectedLanguage'>): Platform {
   const s = (text: string) => say(root, text)
+  // The dialogs' own defaults ("Alert", "OK", "Cancel") are given in another language only.
+  const or = (text: string | undefined, english: string) => (text !== undefined ? s(text) : root.selectedLanguage.messages ? s(english) : undefined)
+  const labels = (list: string[]) => (list.length > 0 || !root.selectedLanguage.messages ? list.map(s) : ['OK', 'Cancel'].map(s))
   const d = platform.dialogs
   const dialogs: Platform['dialogs'] = {
-    alert: (message, title, buttonName) => d.alert(s(message), title === undefined ? undefined : s(title), buttonName === undefined ? undefined : s(buttonName)),
+    alert: (message, title, buttonName) => d.alert(s(message), or(title, 'Alert'), or(buttonName, 'OK')),
     alertBlocking: (message) => d.alertBlocking(s(message)),
-    confirm: (message, title, buttonLabels) => d.confirm(s(message), s(title), buttonLabels.map(s)),
-    prompt: (message, title, buttonLabels, defaultText) => d.prompt(s(message), s(title), buttonLabels.map(s), defaultText),
+    confirm: (message, title, buttonLabels) => d.confirm(s(message), s(title), labels(buttonLabels)),
+    prompt: (message, title, buttonLabels, defaultText) => d.prompt(s(message), s(title), labels(buttonLabels), defaultText),
     isPromptOpen: () => d.isPromptOpen(),
     closePrompt: () => d.closePrompt(),
     isOpen: () => d.isOpen(),

@@ -91,6 +91,8 @@ describe('the frame', () => {
     expect($('#toast')!.textContent).toBe('TÍTULOInténtalo de nuevo.')
     void services.platform.dialogs.confirm('Are you sure you want to delete this meal?', 'Confirm', ['Yes', 'No'])
     expect(fake.dialogs.confirms.at(-1)).toEqual({ message: '¿Seguro que quieres eliminar esta comida?', title: 'Confirmar', buttons: ['Sí', 'No'] })
+    void services.platform.dialogs.alert('You are offline. Please check your internet connection and try again.')
+    expect([fake.dialogs.alerts.at(-1), fake.dialogs.alertTitles.at(-1)]).toEqual(['No tienes conexión. Revisa tu conexión a internet e inténtalo de nuevo.', 'Aviso'])
   })
 
   it('shows the member section and the member entries for a signed-in member, and highlights the announced page', async () => {
