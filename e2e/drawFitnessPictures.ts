@@ -4,6 +4,7 @@
 // service/seed/pictures; the video stand-in's stills (JPEG) and its few short
 // clips (WebM, recorded from an animated canvas) in service/seed/media.
 // Run once after changing the movements: node_modules/.bin/tsx e2e/drawFitnessPictures.ts
+// (DRAW_ONLY=plan-home-strength.jpg draws that one scene and nothing else).
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -27,6 +28,8 @@ const SCENES: Array<{ file: string; dir: string; w: number; h: number; sky: [str
     label: '',
   })),
   { file: 'plan-default.jpg', dir: out, w: 440, h: 280, sky: ['#e4ebe8', '#f6f8f7'], hill: '#9fb3aa', label: 'PLAN' },
+  // the demo member's followed plan (seed/fitness.ts)
+  { file: 'plan-home-strength.jpg', dir: out, w: 440, h: 280, sky: ['#dcefe6', '#ffffff'], hill: '#1f7a5c', label: '' },
   ...[1, 2, 3, 4].map((n) => ({ file: `still-${n}.jpg`, dir: media, w: 480, h: 360, sky: ['#1b2a23', '#33524a'] as [string, string], hill: ['#1f7a5c', '#c0562b', '#3b5aa6', '#b38a1f'][n - 1]!, label: '' })),
 ]
 
@@ -85,7 +88,8 @@ async function main() {
   // the script runner names functions through a helper the page lacks
   await page.evaluate('window.__name = (f) => f')
   let bytes = 0
-  for (const mv of MOVEMENTS) {
+  const only = process.env.DRAW_ONLY
+  for (const mv of only ? [] : MOVEMENTS) {
     const colours = GROUP_COLOURS[mv.group]!
     const figure = POSES[mv.pose]
     const gear = mv.equipment.find((e) => e !== 'body weight') ?? 'body weight'
@@ -185,7 +189,7 @@ async function main() {
     bytes += png.length
     writeFileSync(join(out, pictureOf(mv)), png)
   }
-  for (const scene of SCENES) {
+  for (const scene of SCENES.filter((sc) => !only || sc.file === only)) {
     const data = await page.evaluate((sc) => {
       const c = document.createElement('canvas')
       c.width = sc.w
@@ -217,6 +221,10 @@ async function main() {
       return c.toDataURL('image/jpeg', 0.72)
     }, scene)
     writeFileSync(join(scene.dir, scene.file), Buffer.from(data.split(',')[1]!, 'base64'))
+  }
+  if (only) {
+    await browser.close()
+    return
   }
   // the app's play-button layer over a video still
   const play = await page.evaluate(() => {

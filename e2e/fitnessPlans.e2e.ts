@@ -310,7 +310,7 @@ describe('the edit-plan menu', () => {
     steps.standIn.fault(`api/people/${DEMO_UUID}/fitness_plan`, 'status', { status: 422, body: [{ field: 'endDate', message: 'endDate must not be before startDate.' }] })
     try {
       await form.getByRole('button', { name: 'SAVE FITNESS PLAN' }).click()
-      await expect.poll(() => form.locator('.serverError[data-for=saveFitnessEndDate]').innerText()).toBe('endDate must not be before startDate.')
+      await expect.poll(() => form.locator('.fieldError[data-for=saveFitnessEndDate]').innerText()).toBe('endDate must not be before startDate.')
       expect(await form.locator('input[name=saveFitnessName]').inputValue()).toBe('My Two Weeks')
       await screenshot(page, 'fitness-save-plan-refused-tablet')
     } finally {

@@ -43,6 +43,8 @@ function requestFromPage(page: Page, path: string, user: string, password: strin
 describe('routes', () => {
   it.each(['', '#/', '#/noSuchScreen', '#/myProgresss'])('the address %j opens its screen', async (hash) => {
     const { context, page } = await newPhone(browser)
+    // a member: a visitor is shown the start screen in the place of a member's screen
+    if (hash === '#/myProgresss') await context.addInitScript(() => localStorage.setItem('autoLogin', 'true'))
     await openApp(page, hash)
     const expected = hash === '#/myProgresss' ? '#/myProgress' : '#/dashboardT'
     await page.waitForFunction((h) => location.hash === h, expected)

@@ -122,6 +122,27 @@ describe('toast and help overlay', () => {
     await context.close()
   })
 
+  it('a second message shown 1 s after the first replaces it and stays its own 2 s', async () => {
+    const { context, page } = await newPhone(browser)
+    await openApp(page)
+    const alert = (m: string) =>
+      page.evaluate((message) => {
+        ;(window as unknown as { __TRCommon: () => { showingAlert(m: string): void } }).__TRCommon().showingAlert(message)
+        return performance.now()
+      }, m)
+    await alert('Saved')
+    await page.waitForTimeout(1000)
+    const secondAt = await alert('Please Try Again.')
+    await page.waitForSelector('#toast >> text=Please Try Again.')
+    // Past the first message's time, the second is still up.
+    await page.waitForTimeout(1500)
+    expect(await page.textContent('#toast')).toContain('Please Try Again.')
+    await page.waitForSelector('#toast', { state: 'hidden', timeout: 5000 })
+    const hiddenAt = await page.evaluate(() => performance.now())
+    expect(hiddenAt - secondAt).toBeGreaterThanOrEqual(1900)
+    await context.close()
+  })
+
   it('opens from the start screen\'s own help icon and from the advice screen\'s, each with its own text; one tap shows, the next hides', async () => {
     const { context, page } = await newPhone(browser)
     await openApp(page)

@@ -285,7 +285,7 @@ describe('texts and fields a new member reads', () => {
     await openApp(page)
     await page.click('#menuBtn')
     await page.waitForSelector('#sideMenu', { state: 'visible' })
-    expect(await page.locator('#pagedashboardT').textContent()).toContain('Dashboard')
+    expect(await page.locator('#pagedashboardT').textContent()).toContain('Inicio')
     expect(await blanks(page)).toEqual([])
     await page.click('.side-menu-back')
     for (const route of ['#/feedback', '#/advice', '#/login']) {

@@ -116,7 +116,9 @@ async function pickDayOn(page: Page, n: number) {
 describe('the plan page after sign-up', () => {
   it('a new member signs up, sees the ranges, follows the recommended plan from a day three days on, and meets the app guide', async () => {
     const { context, page } = await newPhone(browser)
-    await page.goto(standIn.url + '#/signup')
+    await page.goto(standIn.url)
+    await page.click('#signUpReminder >> text=REMIND ME LATER')
+    await page.evaluate(() => (location.hash = '#/signup'))
     await page.waitForSelector('#page1 input[name=username]')
     await page.fill('#page1 input[name=username]', 'ontrack7')
     await page.fill('#page1 input[name=email]', 'ontrack7@example.com')
@@ -174,6 +176,13 @@ describe('the plan page after sign-up', () => {
     await page.waitForSelector('.appGuide.appGuideFitted', { state: 'visible' })
     await screenshot(page, 'plans-app-guide-phone')
     expect(await app(page, (a) => a.root.firstSignUpHelp)).toBe(false)
+
+    // The back key never returns to the finished plan page, nor to the sign-up pages.
+    await page.click('.appGuideClose')
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(600)
+    expect(new URL(page.url()).hash).toBe('#/dashboardT')
+    expect(await page.locator('#signUpSixth, #page1').count()).toBe(0)
     await context.close()
   })
 

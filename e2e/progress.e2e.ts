@@ -154,7 +154,8 @@ describe('the progress screens as demo would use them', () => {
     await expect.poll(() => page.locator('.figureBox').first().textContent()).toContain('31.2%')
     await page.click('.fatButtons .ghost-button')
     await page.selectOption('#Bodychart', 'FAT_MASS')
-    await expect.poll(() => page.locator('.bodyFatChartDiv .valueHeader').textContent()).toBe('FAT_MASS')
+    // the chosen type's name, not its code
+    await expect.poll(() => page.locator('.bodyFatChartDiv .valueHeader').textContent()).toBe('FAT MASS')
     await expect.poll(() => page.locator('.bodyFatChartDiv .historyBody .historyRow').count()).toBe(9)
     await screenshot(page, 'progress-body-fat-chart-phone')
     await context.close()
@@ -324,7 +325,7 @@ describe('the progress screens when the service fails', () => {
       await heal(page)
       await clearToast(page)
       await page.selectOption('#Bodychart', 'LEAN_MASS')
-      await expect.poll(() => page.locator('.bodyFatChartDiv .valueHeader').textContent()).toBe('LEAN_MASS')
+      await expect.poll(() => page.locator('.bodyFatChartDiv .valueHeader').textContent()).toBe('LEAN MASS')
     }
     await context.close()
   })

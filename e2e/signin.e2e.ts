@@ -177,6 +177,20 @@ describe('sign-in on /login against the stand-in', () => {
     await context.close()
   })
 
+  it('without a network says the device is offline, not that something went wrong', async () => {
+    const { context, page } = await newPhone(browser)
+    await openLogin(page)
+    await context.setOffline(true)
+    await signIn(page, 'demo', 'demo1234')
+    await page.waitForFunction(() => (document.querySelector('#loginPage .login-error')?.textContent ?? '') !== '')
+    const told = await page.textContent('#loginPage .login-error')
+    expect(told).not.toBe('Something went wrong.')
+    expect(told).toMatch(/offline/i)
+    expect(await root(page)).toMatchObject({ sideLog: false })
+    await context.setOffline(false)
+    await context.close()
+  })
+
   it('keeps the password in no browser storage in the clear', async () => {
     const { context, page } = await newPhone(browser)
     await openLogin(page)

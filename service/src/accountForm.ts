@@ -24,6 +24,9 @@ export function passesPasswordRule(password: string): boolean {
   return (letter && digit) || (letter && other) || (digit && other) || /\s/.test(password)
 }
 
+/** The earliest birth date the app's date picker offers. */
+const EARLIEST_BIRTH = '1911-02-01'
+
 /** A month/day/year text as "yyyy-mm-dd" when it names a real day, else null. */
 export function birthDay(text: string): string | null {
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text)
@@ -95,6 +98,7 @@ class Reader {
     const day = birthDay(this.text(field))
     if (!day) this.error(field, `${field} must be a real date, month/day/year.`)
     else if (!oldEnough(day, now)) this.error(field, `Sorry, only persons over the age of ${MINIMUM_AGE} may enter this site`)
+    else if (day < EARLIEST_BIRTH) this.error(field, 'Date Of Birth must not be before 02/01/1911.')
     return day
   }
   /** A new password as sent: 6 characters or more (at most `max`), the character rule, and its confirmation. */
@@ -141,7 +145,7 @@ export function readSignUp(fields: Fields, now = new Date()): { form: SignUpForm
   return { form: { person, password }, errors: r.errors }
 }
 
-/** The profile body: the lists optional (empty keeps the member's value), no height maximum beyond two digits. */
+/** The profile body: the lists optional (empty keeps the member's value); the feet under 12, the inches 0 to 11. */
 export function readProfile(fields: Fields, current: Person, now = new Date()): { person: Person; errors: FieldError[] } {
   const r = new Reader(fields)
   const person: Person = {
@@ -153,8 +157,8 @@ export function readProfile(fields: Fields, current: Person, now = new Date()): 
     gender: (r.choice('gender', ['F', 'M'], false, current.gender) ?? current.gender) as Person['gender'],
     goal: (r.choice('goal', GOALS, false, current.goal) ?? current.goal) as Person['goal'],
     birthDate: r.birthDate('birthDate', now),
-    heightFt: r.whole('heightFt', 99),
-    heightIn: r.whole('heightIn', 99, 0),
+    heightFt: r.whole('heightFt', 11),
+    heightIn: r.whole('heightIn', 11, 0),
     weightLb: r.whole('weightLb', 999),
     targetWeight: r.whole('targetWeight', 999),
     bodyFatPercent: r.whole('bodyFatPercent', 99, 0),

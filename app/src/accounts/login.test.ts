@@ -199,6 +199,15 @@ describe('sign-in failures', () => {
     expect(p.fake.sql.names()).toEqual([])
   })
 
+  it('no answer without a network: the form says the device is offline', async () => {
+    const p = page()
+    p.fake.settings.setItem('offlineMsg', 'You are offline right now.')
+    p.fake.network.setType('none')
+    await signIn(p, 'side', 'demo', 'demo1234', httpResponse(0))
+    expect(p.frame.loginFields.side.error).toBe('You are offline right now.')
+    expect(p.root.sideLog).toBe(false)
+  })
+
   it('a second press, in the same form or another, while a sign-in is under way sends nothing more', async () => {
     const p = page()
     for (const form of ['side', 'reminder'] as const) Object.assign(p.frame.loginFields[form], { username: 'demo', password: 'demo1234' })

@@ -12,6 +12,7 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
 import { storeProfilePicture } from '@/shell/capture'
 import { dateOf } from '@/shell/common/commonFactory'
+import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
 import { endSocialSignUp, sendLoginHistory, storeSignedInMember } from './memberState'
@@ -152,7 +153,10 @@ export function loginCtrl(ctx: LoginContext, form: LoginFormName) {
     attempts.delete(globals)
     // A 200 is a sign-in only when it carries a person record.
     if (isAnswer(answer, status) && isPerson(answer)) return signedIn(answer, attempt)
-    frame.loginFields[attempt.form].error = status === 401 ? LOGIN_TEXTS.invalid : LOGIN_TEXTS.failed
+    // No answer and no network: the offline message, not a failure of the service.
+    const offline = status === 0 && CommonFactory.checkInternet()
+    frame.loginFields[attempt.form].error =
+      status === 401 ? LOGIN_TEXTS.invalid : offline ? platform.settings.getItem('offlineMsg') || DEFAULT_OFFLINE_MESSAGE : LOGIN_TEXTS.failed
     root.showLoadingScreen = false
   })
 

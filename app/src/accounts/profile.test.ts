@@ -125,7 +125,10 @@ describe('profile: updating', () => {
   })
 
   it.each([
-    ['feet 15 and inches 14', { heightFt: '15', heightIn: '14' }, ''],
+    ['inches 11', { heightIn: '11' }, ''],
+    ['inches 12', { heightIn: '12' }, 'Height must be less than 12inches.'],
+    ['inches 14', { heightIn: '14' }, 'Height must be less than 12inches.'],
+    ['feet 15', { heightFt: '15' }, 'Height must be less than 12feets.'],
     ['three digits of feet', { heightFt: '100' }, 'Height must be less than 12feets.'],
     ['body fat of three digits', { bodyFatPercent: '100' }, 'Current bodyfat must be less than 99%.'],
   ])('%s', async (_case, change, message) => {

@@ -81,6 +81,14 @@ function numberMessage(value: string, maxDigits: number, numbers: string, tooLon
 }
 const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
 
+/** Height within what a body can be: under 12 feet, and 0 to 11 inches beside the feet. */
+const HEIGHT_LIMIT = 12
+const heightValid = (value: string) => numberValid(value, 2) && Number(value) < HEIGHT_LIMIT
+/** A height field's messages: digits only, then the limit of 12 (as its message says). */
+function heightMessage(value: string, tooLarge: string): string {
+  return numberMessage(value, 2, PROFILE_TEXTS.heightNumbers, tooLarge) || (value !== '' && Number(value) >= HEIGHT_LIMIT ? tooLarge : '')
+}
+
 export function profileCtrl(ctx: ScreenContext) {
   const { root, globals, platform, CommonFactory, databaseFactory, common } = ctx
   const f = reactive({
@@ -190,10 +198,10 @@ export function profileCtrl(ctx: ScreenContext) {
       firstName: textFieldMessage(t(f.firstName), nameRule(root, 'firstName'), pressed),
       lastName: textFieldMessage(t(f.lastName), nameRule(root, 'lastName'), pressed),
       heightFt:
-        numberMessage(ft, 2, PROFILE_TEXTS.heightNumbers, PROFILE_TEXTS.feetTooLong) ||
+        heightMessage(ft, PROFILE_TEXTS.feetTooLong) ||
         (pressed && !numberValid(ft, 2) ? text(root, 'bodyFatFTErr') : ''),
       heightIn:
-        numberMessage(inch, 2, PROFILE_TEXTS.heightNumbers, PROFILE_TEXTS.inchesTooLong) ||
+        heightMessage(inch, PROFILE_TEXTS.inchesTooLong) ||
         (pressed && inch !== '' && !numberValid(inch, 2) ? text(root, 'bodyFatINErr') : ''),
       bodyFatPercent:
         (fat.length > 2 ? PROFILE_TEXTS.bodyFatTooLong : '') ||
@@ -221,8 +229,8 @@ export function profileCtrl(ctx: ScreenContext) {
       isEmail(email) &&
       textFieldValid(t(f.firstName), nameRule(root, 'firstName')) &&
       textFieldValid(t(f.lastName), nameRule(root, 'lastName')) &&
-      numberValid(t(f.heightFt), 2) &&
-      (inch === '' || numberValid(inch, 2)) &&
+      heightValid(t(f.heightFt)) &&
+      (inch === '' || heightValid(inch)) &&
       (fat === '' || numberValid(fat, 2)) &&
       numberValid(t(f.weightLb), 3) &&
       numberValid(t(f.targetWeight), 3)

@@ -56,6 +56,9 @@ describe('checkDOB rules, in order', () => {
     ['2', '30', '2000', DOB_TEXTS.invalid],
     ['03', '07', '1990', ''],
     ['1', '1', '20000', DOB_TEXTS.age],
+    ['01', '31', '1911', DOB_TEXTS.tooEarly],
+    ['12', '31', '1000', DOB_TEXTS.tooEarly],
+    ['02', '01', '1911', ''],
   ])('%s/%s/%s gives %j', (mm, dd, yyyy, message) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     at(2024, 6, 1)

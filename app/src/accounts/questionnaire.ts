@@ -35,7 +35,11 @@ export const DOB_TEXTS = {
   year: 'Enter Complete Year',
   invalid: 'Invalid Date Of Birth',
   age: 'Sorry, only persons over the age of 18 may enter this site',
+  tooEarly: 'Date Of Birth must not be before 02/01/1911.',
 } as const
+
+/** The earliest birth date, that of the wheel picker, as yyyymmdd. */
+export const EARLIEST_BIRTH = 19110201
 
 export const MINIMUM_AGE = 18
 
@@ -61,6 +65,8 @@ export function dobMessage(mm: string, dd: string, yyyy: string, now: Date = new
   const born = y * 10000 + m * 100 + d
   const limit = (now.getFullYear() - MINIMUM_AGE) * 10000 + (now.getMonth() + 1) * 100 + now.getDate()
   if (born > limit) return DOB_TEXTS.age
+  // A typed date within what the wheel picker offers.
+  if (born < EARLIEST_BIRTH) return DOB_TEXTS.tooEarly
   return ''
 }
 

@@ -176,7 +176,8 @@ export function signupSelection(ctx: ScreenContext) {
       },
       /** The label's text. */
       startDateLabel: () => common.dateHeader.state.label,
-      startNow: () => common.redirectToPage('dashboardT'),
+      /** The finished plan page gives its place in the history to the dashboard: the back key never returns to it. */
+      startNow: () => common.redirectToPage('dashboardT', true),
     }),
     () => trackOnlyDiet.busy || chooseFitness.busy,
   )

@@ -29,6 +29,8 @@ const encodePicture = vi.fn((src: string) =>
   src.includes('broken') ? Promise.reject(new Error('not loaded')) : Promise.resolve(`data:image/png;base64,${btoa(src)}`),
 )
 
+const loadNewestBuild = vi.fn(() => Promise.resolve())
+
 interface Opened {
   s: DashboardScope
   common: ScreenFixture['common']
@@ -39,7 +41,7 @@ function open(app: ScreenFixture, start = true): Opened {
   const common = createRouteController(app.services, '/dashboardT')
   vi.spyOn(common, 'dateNextPrev')
   vi.spyOn(common, 'exerScheduleAPI')
-  const s = dashboardCtrl({ ...app.services, common }, { encodePicture, settings })
+  const s = dashboardCtrl({ ...app.services, common }, { encodePicture, settings, loadNewestBuild })
   if (start) s.loadDashboard()
   return { s, common }
 }
@@ -519,18 +521,34 @@ describe('the update offer', () => {
   })
 
   it.each([
-    ['Android', [{ url: settings.androidStoreURL, where: 'system' }]],
-    ['iOS', [{ url: settings.iosStoreURL, where: 'system' }]],
-    ['Windows', []],
-  ])('update now on %s opens its store page and leaves the popup open', async (platform, opened) => {
+    ['Android', [{ url: settings.androidStoreURL, where: 'system' }], 0],
+    ['iOS', [{ url: settings.iosStoreURL, where: 'system' }], 0],
+    ['the web (Windows)', [], 1],
+    ['the web (Linux)', [], 1],
+  ])('update now on %s opens its store page, or loads the newest build of the page', async (platform, opened, loads) => {
+    loadNewestBuild.mockClear()
     const app = screenFixture()
-    app.fake.device.setInfo({ platform })
+    app.fake.device.setInfo({ platform: platform.replace(/^the web \((.*)\)$/, '$1') })
     const { s } = open(app)
     app.fake.http.respond(SETTINGS, 200, v('1.7.0', true))
     await flush()
     s.storeUpdate()
     expect(app.fake.browser.opened).toEqual(opened)
+    expect(loadNewestBuild).toHaveBeenCalledTimes(loads)
     expect(app.services.frame.popups['.updateAlert']).toBe(true)
+  })
+
+  it('the offer never stacks over the sign-up reminder: it takes its place, and closing it brings the reminder back', async () => {
+    const app = screenFixture()
+    const { s } = open(app)
+    vi.advanceTimersByTime(500)
+    const { frame } = app.services
+    expect(frame.reminderShown).toBe(true)
+    app.fake.http.respond(SETTINGS, 200, v('1.7.0'))
+    await flush()
+    expect([frame.popups['.updateAlert'], frame.reminderShown]).toEqual([true, false])
+    s.updateRemindLater()
+    expect([frame.popups['.updateAlert'], frame.reminderShown]).toEqual([false, true])
   })
 
   it('stores the offline message but shows nothing while the app guide is displayed', async () => {

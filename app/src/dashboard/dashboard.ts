@@ -44,6 +44,8 @@ export interface DashboardDeps {
   /** Loads a picture as an anonymous cross-origin image and gives it back as a PNG data address. */
   encodePicture: (src: string) => Promise<string>
   settings?: DashboardSettings
+  /** UPDATE NOW on the web: loads the page's newest build (the shell's service worker). */
+  loadNewestBuild?: () => Promise<void>
 }
 
 function withHomeLink(asset: DashboardAsset, homePageURL: string): DashboardAsset {
@@ -58,6 +60,7 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
   const { root, globals, config, platform, CommonFactory, databaseFactory, common, frame } = ctx
   const { settings: store, log } = platform
   const settings = deps.settings ?? createDashboardSettings()
+  const newestBuild = deps.loadNewestBuild ?? (() => import('@/shell/newestBuild').then((m) => m.loadNewestBuild()))
   const copies = createCopies(databaseFactory, log, store)
   const timers: ReturnType<typeof setTimeout>[] = []
   let alive = true
@@ -311,10 +314,12 @@ export function dashboardCtrl(ctx: ScreenContext, deps: DashboardDeps) {
     common.closePopUp('.updateAlert')
   }
 
+  /** UPDATE NOW: the app store's page on the phones; on the web the page's own newest build. */
   function storeUpdate() {
     const device = platform.device.info().platform
     if (device === 'Android') platform.browser.openSystem(settings.androidStoreURL)
     else if (device === 'iOS') platform.browser.openSystem(settings.iosStoreURL)
+    else void newestBuild()
   }
 
   // ---- the operations other subsystems call

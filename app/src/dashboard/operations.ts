@@ -56,6 +56,8 @@ export function installDashboardOperations(services: AppServices): void {
     const mandatory = settingsAnswer.IsMobileApplicationVersionMandatory === true
     host.scope.mandatoryUpdate = mandatory
     frame.updateAlertMandatory = mandatory
+    // The offer takes the sign-up reminder's place; closing it brings the reminder back (closePopUp).
+    frame.reminderShown = false
     host.common.popupdiv('.updateAlert')
   }
 

@@ -79,12 +79,11 @@ describe('the location', () => {
     expect([settings.getItem(LOCATION_KEYS.zip), settings.getItem(LOCATION_KEYS.lat), settings.getItem(LOCATION_KEYS.lon), root.postalCode]).toEqual(['02134', '', '', '02134'])
 
     s.checkIfDeviceLocationIsEnabled()
-    expect(geo.calls[0]).toEqual(PROBE)
-    geo.succeed(42.35, -71.13)
-    await flush()
-    expect(geo.calls[1]).toEqual(TRACK)
+    expect(geo.calls).toEqual([PROBE])
     geo.succeed(42.3539, -71.1337)
     await flush()
+    // One position per tap, and its answer used.
+    expect(geo.calls).toEqual([PROBE])
     expect([settings.getItem(LOCATION_KEYS.zip), settings.getItem(LOCATION_KEYS.lat), settings.getItem(LOCATION_KEYS.lon)]).toEqual(['', '42.3539', '-71.1337'])
     expect(app.services.root.messageAlertsContents).toBe('Location set.')
 
@@ -107,28 +106,27 @@ describe('the location', () => {
   })
 
   it.each([
-    [1, 'Please enable GPS on your device.', 1],
-    [2, '', 1],
-    [3, '', 1],
-  ])('a probe failing with code %i shows %j', async (code, message, calls) => {
-    const { s, geo, app } = opened({ path: '/cleanBiteMealLocator' })
-    s.checkIfDeviceLocationIsEnabled()
-    geo.fail(code, 'no position')
-    await flush()
-    expect(app.services.root.messageAlertsContents).toBe(message || 'Content')
-    expect(geo.calls).toHaveLength(calls)
-  })
-
-  it('a failed second position request tells it and keeps the location', async () => {
+    [1, 'Please enable GPS on your device.'],
+    [2, 'Unable to Get Your Location.'],
+    [3, 'Unable to Get Your Location.'],
+  ])('a position failing with code %i shows %j and keeps the location', async (code, message) => {
     const { s, geo, app, settings } = opened({ path: '/cleanBiteMealLocator' })
     s.checkIfDeviceLocationIsEnabled()
-    geo.succeed(1, 2)
+    geo.fail(code, 'Timeout expired')
     await flush()
+    expect(app.services.root.messageAlertsContents).toBe(message)
+    expect(geo.calls).toHaveLength(1)
+    expect(settings.getItem(LOCATION_KEYS.zip)).toBe('02134')
+  })
+
+  it('the global trackLocation asks once and tells a failure in the console', async () => {
+    const { geo, app } = opened({ path: '/cleanBiteMealLocator' })
+    app.services.globals.lookup('trackLocation')?.()
+    expect(geo.calls).toEqual([TRACK])
     geo.fail(3, 'Timeout expired')
     await flush()
     expect(app.services.root.messageAlertsContents).toBe('Unable to Get Your Location.')
     expect(app.fake.log.errors.some((l) => l.includes('Timeout expired'))).toBe(true)
-    expect(settings.getItem(LOCATION_KEYS.zip)).toBe('02134')
   })
 })
 

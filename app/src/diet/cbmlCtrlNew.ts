@@ -111,23 +111,24 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
 
   // ------------------------------------------------------------ the location
 
+  const useLocation = (position: { coords: { latitude: number; longitude: number } }) => {
+    const { latitude, longitude } = position.coords
+    settings.setItem(LOCATION_KEYS.lat, String(latitude))
+    settings.setItem(LOCATION_KEYS.lon, String(longitude))
+    settings.setItem(LOCATION_KEYS.zip, '')
+    root.locLat = latitude
+    root.locLong = longitude
+    common.showingAlert('Location set.')
+    // The results take the location page's place: the back key leaves them.
+    common.redirectToPage(RESULTS_ROUTE, true)
+  }
+  const locationFailed = (error: { message?: string }) => {
+    common.showingAlert('Unable to Get Your Location.')
+    platform.log.error('ryn...' + (error?.message ?? ''))
+  }
+
   const trackLocation = () => {
-    platform.geolocation.getCurrentPosition(TRACK).then(
-      (position) => {
-        const { latitude, longitude } = position.coords
-        settings.setItem(LOCATION_KEYS.lat, String(latitude))
-        settings.setItem(LOCATION_KEYS.lon, String(longitude))
-        settings.setItem(LOCATION_KEYS.zip, '')
-        root.locLat = latitude
-        root.locLong = longitude
-        common.showingAlert('Location set.')
-        common.redirectToPage(RESULTS_ROUTE)
-      },
-      (error: { message?: string }) => {
-        common.showingAlert('Unable to Get Your Location.')
-        platform.log.error('ryn...' + (error?.message ?? ''))
-      },
-    )
+    platform.geolocation.getCurrentPosition(TRACK).then(useLocation, locationFailed)
   }
 
   // ------------------------------------------------------------ the day (members)
@@ -327,18 +328,22 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
   const actions = {
     /** The location page's start function. */
     cbmlLocator() {
-      if (key('zip') || key('lat') || key('lon')) common.redirectToPage(RESULTS_ROUTE)
+      // A stored location goes on to the results in this page's place, so the
+      // back key from the results leaves the locator instead of coming back.
+      if (key('zip') || key('lat') || key('lon')) common.redirectToPage(RESULTS_ROUTE, true)
       common.topMarginDateSec()
       globals.vars.activePageName = LOCATION_ROUTE
       for (const k of Object.values(LOCATION_KEYS)) if (settings.getItem(k) === null) settings.setItem(k, '')
     },
+    /**
+     * "Use Current Location": one position asked for per tap, and its answer
+     * used (a second ask straight after the first is answered by a time-out).
+     */
     checkIfDeviceLocationIsEnabled() {
-      platform.geolocation.getCurrentPosition(PROBE).then(
-        () => trackLocation(),
-        (error: { code?: number }) => {
-          if (error?.code === 1) common.showingAlert('Please enable GPS on your device.')
-        },
-      )
+      platform.geolocation.getCurrentPosition(PROBE).then(useLocation, (error: { code?: number; message?: string }) => {
+        if (error?.code === 1) common.showingAlert('Please enable GPS on your device.')
+        else locationFailed(error)
+      })
     },
     setCBMLData() {
       const zip = zipOf(scope.zip)
@@ -347,7 +352,7 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
       settings.setItem(LOCATION_KEYS.lat, '')
       settings.setItem(LOCATION_KEYS.lon, '')
       root.postalCode = zip
-      common.redirectToPage(RESULTS_ROUTE)
+      common.redirectToPage(RESULTS_ROUTE, true)
     },
     /** The results page's start function. */
     loadDietPlanDay() {

@@ -336,6 +336,28 @@ describe('selecting a meal and the hand-overs', () => {
     expect(app.fake.dialogs.alerts).toEqual(alerts ? ['No connection.'] : [])
   })
 
+  it('+ ADD FOOD on a day the member swiped to while offline shows the offline message', async () => {
+    const { app, s, answer } = opened()
+    await answer(ymdFromToday(0), 200, day('d'))
+    app.fake.network.type = 'none'
+    app.ctx.common.dateHeader.swipe('left')
+    s.addFoodItemTrackOnly('d-lunch')
+    expect(app.fake.dialogs.alerts).toHaveLength(1)
+    expect(app.services.router.currentRoute.value.path).not.toBe('/trackOnlySearch')
+  })
+
+  it('LOG IT and UNLOG without a connection show the offline message and send nothing', async () => {
+    const { app, s, answer, http } = opened()
+    await answer(ymdFromToday(0), 200, day('d'))
+    app.fake.network.type = 'none'
+    app.fake.settings.setItem('offlineMsg', 'No connection.')
+    s.logMeal('d-lunch')
+    s.unLogMeal('d-lunch')
+    expect(app.fake.dialogs.alerts).toEqual(['No connection.', 'No connection.'])
+    expect(http.requests.filter((r) => r.method === 'PUT')).toEqual([])
+    expect(s.logging).toEqual({})
+  })
+
   it('EDIT TRACKER and the idea icon show the offline message without a connection, and open their popups with one', async () => {
     const { app, s, answer } = opened()
     await answer(ymdFromToday(0), 200, day('d'))

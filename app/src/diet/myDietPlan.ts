@@ -284,8 +284,9 @@ export function myDietPlan(ctx: ScreenContext) {
     retryDay: loadDietPlanDay,
     /** The stored offline message, under a day the device holds no copy of. */
     offlineMessage: () => offlineMessage(platform.settings),
-    logMeal: (mealUuid: string) => logOrUnlog(mealUuid, true),
-    unLogMeal: (mealUuid: string) => logOrUnlog(mealUuid, false),
+    // Logging is never queued offline: without a network the member is told so.
+    logMeal: (mealUuid: string) => whenOnline(ctx, () => logOrUnlog(mealUuid, true)),
+    unLogMeal: (mealUuid: string) => whenOnline(ctx, () => logOrUnlog(mealUuid, false)),
     checkPlanTrackOnlyLogMeal,
     setMealUUIDFood,
     controls: (meal: Meal) => rowControls(scope.res, meal),

@@ -270,6 +270,20 @@ describe('recently eaten and favourite foods', () => {
     expect(f.s.resRecent.ticked).toEqual([false, true])
   })
 
+  it('without a network the ticked recent foods are not added: the offline message, nothing sent', async () => {
+    const f = setup()
+    f.s.openTab(1)
+    f.fake.http.respond('categoryFilter=RECENT', 200, page(1, 2))
+    await f.flush()
+    f.s.resRecent.ticked = [true, true]
+    f.fake.network.setType('none')
+    f.fake.settings.setItem('offlineMsg', 'No connection.')
+    f.s.addSelectedMeals('Res')
+    expect(f.fake.dialogs.alerts).toEqual(['No connection.'])
+    expect(f.fake.http.requests.filter((r) => r.method === 'POST')).toEqual([])
+    expect(f.s.resRecent.ticked).toEqual([true, true])
+  })
+
   it('UNFAVORITE sends the ticked favourites as compact JSON and reloads the favourites from offset 0', async () => {
     const f = setup()
     f.s.openTab(2)

@@ -16,6 +16,7 @@ import { latestTag } from './latestTag'
 import type { FoodsOffline } from './foodsOffline'
 import type { FoodMeal } from './types'
 import { QUEUED } from '@/offline/texts'
+import { offlineAlert } from './day'
 
 export const ADD_FOOD_TEXTS = {
   noFoods: 'No Foods Found',
@@ -400,13 +401,9 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       void platform.dialogs.alert(ADD_FOOD_TEXTS.selectOne)
       return
     }
+    // the ticked foods are never queued offline: the member is told it needs the network
+    if (CommonFactory.checkInternet()) return offlineAlert({ platform })
     const path = mealPath() + '?' + addSelectedQuery(foods)
-    if (offline?.active()) {
-      const list = cat === 'Res' ? scope.resRecent : scope.resFav
-      return queueAdd(path, '', foods.map((f) => queuedFood(f, f.amount, f.selectedUnit)), () => {
-        list.ticked = list.items.map(() => false)
-      })
-    }
     root.GetsOnline = true
     return CommonFactory.makeRequest('POST', path, '', auth(), '', 'addMealtoFoodAfterAPI')
   }

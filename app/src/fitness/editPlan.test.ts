@@ -22,7 +22,7 @@ const fill = (s: FitnessPlanScope) =>
   Object.assign(s.plan.form, {
     saveFitnessName: 'My Weeks',
     saveFitnessStartDate: '2024-04-01',
-    saveFitnessEndDate: '2024-03-01',
+    saveFitnessEndDate: '2024-04-30',
     fitnessType: 'ft1',
     fitnessLevele: 'BEGINNER',
     ePlanType: 'eq1',
@@ -99,17 +99,13 @@ describe('the save form', () => {
     s.plan.saveFitnessForm()
     const posts = () => app.fake.http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('fitness_plan'))
     expect(posts().map((r) => r.body)).toEqual([
-      'name=My%20Weeks&startDate=2024-04-01&endDate=2024-03-01&saveRecordedValues=false&fitnessPlanType=ft1&fitnessLevel=BEGINNER&equipmentType=eq1&description=Tracked%20%26%20kept',
+      'name=My%20Weeks&startDate=2024-04-01&endDate=2024-04-30&saveRecordedValues=false&fitnessPlanType=ft1&fitnessLevel=BEGINNER&equipmentType=eq1&description=Tracked%20%26%20kept',
     ])
-    app.fake.http.respond('fitness_plan', 422, [{ field: 'endDate', message: 'endDate must not be before startDate.' }])
+    app.fake.http.respond('fitness_plan', 500, { message: 'boom' })
     await flush()
-    expect([toast(app), s.plan.form.saveFitnessName, s.plan.serverErrors]).toEqual([
-      'endDate must not be before startDate.',
-      'My Weeks',
-      { saveFitnessEndDate: 'endDate must not be before startDate.' },
-    ])
+    expect([toast(app), s.plan.form.saveFitnessName, s.plan.refused]).toEqual(['Please Try Again.', 'My Weeks', {}])
     s.plan.saveFitnessForm()
-    expect(s.plan.serverErrors).toEqual({})
+    expect(s.plan.refused).toEqual({})
     app.fake.http.respond('fitness_plan', 200, {})
     await flush()
     expect(toast(app)).toBe('Fitness Plan Created successfully.')
@@ -129,7 +125,7 @@ describe('the save form', () => {
     expect(Object.entries(up!.params!)).toEqual([
       ['name', 'My Weeks'],
       ['startDate', '2024-04-01'],
-      ['endDate', '2024-03-01'],
+      ['endDate', '2024-04-30'],
       ['saveRecordedValues', 'true'],
       ['fitnessPlanType', 'ft1'],
       ['fitnessLevel', 'BEGINNER'],
@@ -140,6 +136,32 @@ describe('the save form', () => {
     app.fake.upload.fail()
     await flush()
     expect([toast(app), s.plan.form.imageDataForUploadFitness]).toEqual(['Please Try Again.', 'blob:https://app.test/3f2a-77'])
+  })
+
+  it('a plan ending before its start is not sent; the end date says so', async () => {
+    const { app, s } = await shown()
+    fill(s)
+    s.plan.form.saveFitnessEndDate = '2024-03-31'
+    expect(s.plan.endBeforeStart()).toBe(true)
+    s.plan.saveFitnessForm()
+    expect(app.fake.http.requests.some((r) => r.method === 'POST' && r.url.endsWith('fitness_plan'))).toBe(false)
+    s.plan.form.saveFitnessEndDate = '2024-04-01'
+    expect(s.plan.endBeforeStart()).toBe(false)
+  })
+
+  it('a refusal shows each message beside its field and the first in the toast; the next save clears them', async () => {
+    const { app, s } = await shown()
+    fill(s)
+    s.plan.saveFitnessForm()
+    app.fake.http.respond('fitness_plan', 422, [
+      { field: 'name', message: 'name must be at most 120 characters.' },
+      { field: 'endDate', message: 'a plan covers at most a year.' },
+    ])
+    await flush()
+    expect(toast(app)).toBe('name must be at most 120 characters.')
+    expect(s.plan.refused).toEqual({ saveFitnessName: 'name must be at most 120 characters.', saveFitnessEndDate: 'a plan covers at most a year.' })
+    s.plan.saveFitnessForm()
+    expect(s.plan.refused).toEqual({})
   })
 
   it.each([
@@ -156,7 +178,7 @@ describe('the save form', () => {
     app.fake.upload.respond(status, response)
     await flush()
     expect(toast(app)).toBe(told)
-    expect(s.plan.serverErrors).toEqual(under)
+    expect(s.plan.refused).toEqual(under)
     expect(s.plan.form.saveFitnessName).toBe(told === 'Fitness Plan Created successfully.' ? '' : 'My Weeks')
   })
 
@@ -173,5 +195,16 @@ describe('the save form', () => {
     expect([toast(app), s.plan.form.saveFitnessName, s.plan.saveFitnessPlan.busy]).toEqual(['Please Try Again.', 'My Weeks', false])
     s.plan.saveFitnessForm()
     expect(app.fake.upload.requests).toHaveLength(2)
+  })
+
+  it('a picture refused names it, beside the picture field and in the toast', async () => {
+    const { app, s } = await shown()
+    fill(s)
+    app.services.globals.lookup('uploadFitnessPlanImage')!('blob:https://app.test/notes-txt')
+    s.plan.saveFitnessForm()
+    app.fake.upload.respond(422, JSON.stringify([{ field: 'image', message: 'This file is not a picture.' }]))
+    await flush()
+    expect(toast(app)).toBe('This file is not a picture.')
+    expect(s.plan.refused).toEqual({ imageDataSaveFitnessPlan: 'This file is not a picture.' })
   })
 })

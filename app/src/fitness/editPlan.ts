@@ -6,10 +6,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
-import { fieldErrors, isAnswer, type FieldError } from '@/shell/requestTypes'
-import { inFlight } from '@/shell/inFlight'
-import { isJsonAnswer, uploadInTime } from '@/shell/common/commonFactory'
+import { answerOf, FailedRequest, fieldErrors, isAnswer, refusalMessage } from '@/shell/requestTypes'
 import type { UploadResult } from '@/platform/types'
+import { inFlight } from '@/shell/inFlight'
+import { isJsonOrEmpty, uploadInTime } from '@/shell/common/commonFactory'
 import type { FitnessOption } from './types'
 
 export const MENU_POPUP = '.fitnessPlanPopUp'
@@ -20,6 +20,18 @@ export const PICKED_IMAGE = 'image.jpeg'
 export const TRACK_ONLY_QUESTION =
   'All future exercises and/or fitness plans that you are following will be deleted and be replaced with the fitness tracker that allows you to add your own exercises/fitness plan. Do you wish to continue?'
 export const SAVE_TOASTS = { saved: 'Fitness Plan Created successfully.', failed: 'Please Try Again.' } as const
+
+/** The service's field names and the form's fields beside which a refusal of theirs shows. */
+const REFUSED_FIELDS: Record<string, keyof SaveForm> = {
+  name: 'saveFitnessName',
+  startDate: 'saveFitnessStartDate',
+  endDate: 'saveFitnessEndDate',
+  fitnessPlanType: 'fitnessType',
+  fitnessLevel: 'fitnessLevele',
+  equipmentType: 'ePlanType',
+  description: 'discription',
+  image: 'imageDataSaveFitnessPlan',
+}
 /** The wheel pickers' limits, as they show them (MM/DD/YYYY). */
 export const PICKER_FROM = '01/01/2014'
 export const PICKER_TO = '12/12/2099'
@@ -85,34 +97,11 @@ function emptyForm(today = ''): SaveForm {
   }
 }
 
-/** The form field each sent field comes from, for the service's refusals. */
-const FORM_FIELD_OF: Record<string, keyof SaveForm> = {
-  name: 'saveFitnessName',
-  startDate: 'saveFitnessStartDate',
-  endDate: 'saveFitnessEndDate',
-  saveRecordedValues: 'radioSavePlan',
-  fitnessPlanType: 'fitnessType',
-  fitnessLevel: 'fitnessLevele',
-  equipmentType: 'ePlanType',
-  image: 'imageDataSaveFitnessPlan',
-  description: 'discription',
-}
-
 /** An upload's answer as the service's: a 2xx whose body is empty or JSON (a late or foreign page is none). */
 function uploadSucceeded(result: UploadResult): boolean {
-  return result.status >= 200 && result.status <= 299 && (result.response.trim() === '' || isJsonAnswer(result))
+  return result.status >= 200 && result.status <= 299 && isJsonOrEmpty(result.response)
 }
 
-/** The field errors of a refused upload (a 422 with its JSON list). */
-function uploadFieldErrors(result: UploadResult): FieldError[] {
-  if (result.status !== 422) return []
-  try {
-    const list: unknown = JSON.parse(result.response)
-    return Array.isArray(list) ? list.filter((e): e is FieldError => typeof e === 'object' && e !== null && typeof (e as FieldError).field === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 function optionList(answer: unknown): FitnessOption[] {
   return Array.isArray(answer) ? answer.filter((o): o is FitnessOption => typeof o === 'object' && o !== null && typeof o.uuid === 'string') : []
@@ -136,8 +125,8 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     form: emptyForm(CommonFactory.getCurrentDate()),
     /** The wheel picker open over the form, if any. */
     picker: '' as '' | 'start' | 'end',
-    /** The service's reasons for refusing the last save, by form field. */
-    serverErrors: {} as Partial<Record<keyof SaveForm, string>>,
+    /** The service's refusal of the last save, beside the fields it names. */
+    refused: {} as Partial<Record<keyof SaveForm, string>>,
   })
 
   // ---------------------------------------------------------- the option lists
@@ -229,12 +218,31 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
   }
 
   function formComplete(): boolean {
-    return REQUIRED.every(([field]) => String(state.form[field]).trim() !== '')
+    return REQUIRED.every(([field]) => String(state.form[field]).trim() !== '') && !endBeforeStart()
+  }
+
+  /** The plan would end before it starts (both days as yyyy-mm-dd). */
+  function endBeforeStart(): boolean {
+    const { saveFitnessStartDate: start, saveFitnessEndDate: end } = state.form
+    return start !== '' && end !== '' && end < start
+  }
+
+  /** A refusal: each message beside its field, the first also in the toast. */
+  function refusedWith(status: number, answer: FailedRequest | unknown) {
+    const refused: Partial<Record<keyof SaveForm, string>> = {}
+    if (status === 422) {
+      for (const e of fieldErrors(answer)) {
+        const field = REFUSED_FIELDS[e.field]
+        if (field && !refused[field]) refused[field] = e.message
+      }
+    }
+    state.refused = refused
+    common.showingAlert(refusalMessage(status, answer) ?? SAVE_TOASTS.failed)
   }
 
   function resetPopupSaveFitness() {
     state.form = emptyForm()
-    state.serverErrors = {}
+    state.refused = {}
   }
 
   function saved() {
@@ -257,11 +265,6 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     ]
   }
 
-  /** A refused save: the toast tells the (first) reason and each shows under its field; another failure, "Please Try Again.". */
-  function refused(errors: FieldError[]) {
-    state.serverErrors = Object.fromEntries(errors.flatMap((e) => (FORM_FIELD_OF[e.field] ? [[FORM_FIELD_OF[e.field], e.message]] : [])))
-    common.showingAlert(errors[0]?.message ?? SAVE_TOASTS.failed)
-  }
 
   /**
    * The multipart save. Like every request it ends by the time-out, which
@@ -282,11 +285,11 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
       headers,
     })
     if (uploadSucceeded(result)) saved()
-    else refused(uploadFieldErrors(result))
+    else refusedWith(result.status, answerOf(result))
   }
 
   const saveFitnessPlan = inFlight(() => {
-    state.serverErrors = {}
+    state.refused = {}
     const path = state.form.imageDataForUploadFitness
     if (path && path !== 'null') return upload(path)
     return CommonFactory.makeRequest('POST', api`api/people/${uuid()}/fitness_plan`, 'json', CommonFactory.authHeader(), formBody(fields()), 'saveFitnessPlanAfterAPI')
@@ -294,7 +297,7 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
 
   globals.register('saveFitnessPlanAfterAPI', (answer, status) => {
     if (isAnswer(answer, status)) saved()
-    else refused(status === 422 ? fieldErrors(answer) : [])
+    else refusedWith(status, answer)
   })
 
   /** SAVE FITNESS PLAN: a complete form is sent; an incomplete one shows its messages. */
@@ -330,6 +333,7 @@ export function createEditPlan({ ctx, runAPI, validate }: EditPlanHost) {
     trackOnly,
     saveFitnessPlanOpen,
     formComplete,
+    endBeforeStart,
     saveFitnessPlanVali: validate,
     saveFitnessPlan,
     saveFitnessForm,

@@ -43,16 +43,31 @@ afterEach(() => {
 })
 
 describe('the plan tabs', () => {
+  it.each([
+    ['a 500', 500, { message: 'boom' }],
+    ['a 200 whose body is no JSON', 200, 'oops'],
+  ])('RECOMMENDED failing with %s says so; TRY AGAIN asks for it again', async (_case, status, body) => {
+    const { app, s } = open()
+    await answer(app, 'RECOMMENDED', status, body)
+    expect([s.tabs.recommended.failed, s.tabs.recommended.plans]).toEqual([true, []])
+    s.retryTab('recommended')
+    expect(s.tabs.recommended.failed).toBe(false)
+    await answer(app, 'RECOMMENDED', 200, [plan(2)])
+    expect(s.tabs.recommended.plans.map((p) => p.uuid)).toEqual([plan(2).uuid])
+  })
+
   it('asks for RECOMMENDED at once, and MY SAVED PLANS and SEE ALL when first shown, again only after a failure', async () => {
     const { app, s } = open()
     expect(asked(app)).toEqual([{ fitnessPlanFilter: 'RECOMMENDED', firstResult: '0', maxResult: '20' }])
     await answer(app, 'RECOMMENDED', 200, [plan(1)])
     s.showTab('savedPlan')
     await answer(app, 'MY_SAVED_PLANS', 500)
-    expect([s.tabs.savedPlan.answered, s.tabs.savedPlan.plans]).toEqual([true, []])
+    // the tab says it failed, not that the member has no plans
+    expect([s.tabs.savedPlan.answered, s.tabs.savedPlan.plans, s.tabs.savedPlan.failed]).toEqual([true, [], true])
     s.showTab('recommended')
     s.showTab('savedPlan')
     await answer(app, 'MY_SAVED_PLANS', 200, [plan(7)])
+    expect(s.tabs.savedPlan.failed).toBe(false)
     s.showTab('seeAll')
     s.prev()
     expect(s.active).toBe('seeAll')

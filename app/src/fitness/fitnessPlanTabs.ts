@@ -66,9 +66,11 @@ interface TabState {
   scrolled: boolean
   /** The day the tab's last page was asked for (its write-back's date). */
   askedOn: string
+  /** The tab's last page failed (the tab says so, with TRY AGAIN). */
+  failed: boolean
 }
 
-const tab = (): TabState => ({ plans: [], pageNumber: 0, scrollStart: false, answered: false, scrolled: false, askedOn: '' })
+const tab = (): TabState => ({ plans: [], pageNumber: 0, scrollStart: false, answered: false, scrolled: false, askedOn: '', failed: false })
 
 export function getFitnessPlanCtrl(ctx: ScreenContext, offline: PlanListsOffline = noOffline) {
   const { root, globals, platform, CommonFactory, common } = ctx
@@ -90,6 +92,7 @@ export function getFitnessPlanCtrl(ctx: ScreenContext, offline: PlanListsOffline
 
   function requestPage(t: PlanTab) {
     root.showLoadingScreen = true
+    state.tabs[t].failed = false
     if (offline.active()) return offline.readPlans(t)
     state.tabs[t].askedOn = CommonFactory.getCurrentDate()
     const query = formBody([
@@ -144,6 +147,8 @@ export function getFitnessPlanCtrl(ctx: ScreenContext, offline: PlanListsOffline
       s.plans = plans.map(forCard)
       s.pageNumber += PAGE_SIZE
       state.scrollTop++
+    } else {
+      s.failed = true
     }
     s.answered = true
     s.scrollStart = false
@@ -235,6 +240,8 @@ export function getFitnessPlanCtrl(ctx: ScreenContext, offline: PlanListsOffline
     fitnessPlansSaved,
     fitnessPlansAll,
     showTab,
+    /** TRY AGAIN of a tab whose page failed: the same page again. */
+    retryTab: (t: PlanTab) => requestPage(t),
     next: () => move(-1),
     prev: () => move(1),
     tabTitle,

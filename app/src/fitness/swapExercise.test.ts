@@ -71,7 +71,10 @@ describe('the exercise list', () => {
     await answerPage(app, page(0, 20))
     app.services.globals.lookup('scrollMoreResults')!()
     await answerPage(app, 'broken', 500)
+    // the list says it failed, not that nothing was found
+    expect(s.listFailed).toBe(true)
     app.services.globals.lookup('scrollMoreResults')!()
+    expect(s.listFailed).toBe(false)
     expect(new URL(app.fake.http.request(PAGE).url).searchParams.get('firstResult')).toBe('20')
     s.searchTextAddExercise = 'squat & press'
     s.getExercisesSearch()
@@ -82,6 +85,15 @@ describe('the exercise list', () => {
     await flush()
     expect(s.exerciseLists.items.map((e) => e.exerciseUuid)).toEqual(['x100', 'x101'])
     expect(s.exercisesFetched).toBe(true)
+  })
+
+  it('a failed first page says so; TRY AGAIN asks for it again', async () => {
+    const { app, s } = open(ADD)
+    await answerPage(app, 'broken', 500)
+    expect([s.listFailed, s.exerciseLists.items]).toEqual([true, []])
+    s.getExercises()
+    await answerPage(app, page(0, 3))
+    expect([s.listFailed, s.exerciseLists.items.length]).toEqual([false, 3])
   })
 })
 
@@ -141,7 +153,8 @@ describe('adding and swapping', () => {
 describe('the custom exercise', () => {
   it.each([
     ['no name', { newExerciseName: '', newMetName: '5', newExerciseType: 'CARDIO' }],
-    ['a MET of three characters', { newExerciseName: 'Carry', newMetName: '100', newExerciseType: 'CARDIO' }],
+    ['a MET over 99', { newExerciseName: 'Carry', newMetName: '100', newExerciseType: 'CARDIO' }],
+    ['a MET of 99.5', { newExerciseName: 'Carry', newMetName: '99.5', newExerciseType: 'CARDIO' }],
     ['no type', { newExerciseName: 'Carry', newMetName: '5', newExerciseType: '' }],
   ])('with %s only shows its messages', (_case, form) => {
     const { app, s } = open(ADD)
@@ -150,7 +163,15 @@ describe('the custom exercise', () => {
     s.customButton('swap')
     expect(s.ValidButton).toBe(true)
     expect(app.fake.http.pending().some((r) => r.url.includes(CREATE))).toBe(false)
-    expect(s.metTooLong()).toBe(form.newMetName.length > 2)
+    expect(s.metTooLong()).toBe(Number(form.newMetName) > 99)
+  })
+
+  it.each(['7.5', '3.5', '99', '12'])('takes a MET of %s, without the message', (met) => {
+    const { app, s } = open(ADD)
+    Object.assign(s, { newExerciseName: 'Carry', newMetName: met, newExerciseType: 'CARDIO' })
+    expect(s.metTooLong()).toBe(false)
+    s.customButton('create')
+    expect(app.fake.http.pending().some((r) => r.url.includes(CREATE))).toBe(true)
   })
 
   it('creates a cardio exercise with the muscle type chosen before, then adds it; after a failed add it sends only the add again', async () => {

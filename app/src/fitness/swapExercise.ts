@@ -42,6 +42,8 @@ export const CUSTOM_TYPE_CHOICES = [
   { value: 'TIMED_RESISTANCE', label: 'TIMED RESISTANCE' },
 ] as const
 export const MET_TOO_LONG = 'Met should not be more than 99.'
+/** The greatest MET a custom exercise takes. */
+export const MAX_MET = 99
 export const TOASTS = {
   ...ADD_SWAP_DONE,
   created: 'Exercise has been created.',
@@ -103,6 +105,8 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
     pageNumber: 0,
     scrollStart: false,
     exercisesFetched: false,
+    /** The latest page asked for from the service failed (the list says so, with TRY AGAIN). */
+    listFailed: false,
     offlineListLimit: PAGE_SIZE,
     selectedExerTypes: root.selectedExerciseType || 'RESISTANCE',
     /** The BODY PART choice: a muscle group uuid, or "" for ALL. */
@@ -163,6 +167,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
   })
 
   function requestPage() {
+    state.listFailed = false
     const query: Array<[string, WireValue]> = [['personUUID', uuid()]]
     if (state.selectedMuscleGroup) query.push(['muscleGroupUuid', state.selectedMuscleGroup])
     query.push(['exerciseType', state.selectedExerTypes], ['firstResult', state.pageNumber], ['maxResult', PAGE_SIZE], ['exerciseName', state.searchTextAddExercise])
@@ -253,6 +258,7 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
     state.exercisesFetched = true
     if (!items) {
       state.scrollStart = false
+      state.listFailed = true
       return
     }
     if (items.length === 0) return
@@ -370,7 +376,8 @@ export function fitnessSwapExerCtrl(ctx: ScreenContext, offline: SwapOffline = n
 
   // ---------------------------------------------------------- the custom exercise
 
-  const metTooLong = () => state.newMetName.length > 2
+  // The MET's value, not its length: 7.5 and 3.5 are MET values.
+  const metTooLong = () => Number(state.newMetName) > MAX_MET
   const formValid = () => state.newExerciseName.trim() !== '' && state.newMetName.trim() !== '' && !metTooLong() && state.newExerciseType !== ''
 
   /** The exercise created from the form as it stood, kept when its add or swap failed. */

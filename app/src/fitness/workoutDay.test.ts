@@ -200,6 +200,26 @@ describe('burned calories and the target', () => {
   })
 })
 
+describe('without a network', () => {
+  it('LOG IT and a changed target burn show the offline message and send nothing; an unchanged target says nothing', async () => {
+    const o = await shown(workoutDay([entry(0)]))
+    const activity = o.s.res!.exerciseResponses![0]!.activityResponse
+    const logged = activity.logged
+    o.app.fake.network.setType('none')
+    o.app.fake.settings.setItem('offlineMsg', 'No connection.')
+    o.s.logExercise('e0', 'a0', null, 0)
+    expect(activity.logged).toBe(logged)
+    o.s.goalBurnBlur()
+    expect(o.app.fake.dialogs.alerts).toEqual(['No connection.'])
+    o.s.goalBurn = '650'
+    o.s.goalBurnBlur()
+    expect(o.app.fake.dialogs.alerts).toEqual(['No connection.', 'No connection.'])
+    expect([o.s.goalBurnUnsaved, o.s.goalBurn]).toEqual([true, '650'])
+    expect(requests(o, 'PUT')).toEqual([])
+    expect(requests(o, 'targetWorkoutCalories')).toEqual([])
+  })
+})
+
 describe('logging and deleting exercises', () => {
   it('flips LOG at once; a second tap waits for the first answer and then sends the newest state', async () => {
     const o = await shown(workoutDay([entry(0)]))

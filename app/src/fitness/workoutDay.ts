@@ -309,6 +309,15 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
   /** The target-burn field lost focus. */
   function goalBurnBlur() {
     if (!scope.res) return
+    // not queued offline: a changed target is not saved, and the member is told why
+    if (CommonFactory.checkInternet()) {
+      const held = scope.res.targetWorkoutCalories
+      if (scope.goalBurn !== (held === null || held === undefined ? '' : String(held))) {
+        scope.goalBurnUnsaved = true
+        showOfflineMessage()
+      }
+      return
+    }
     saveTarget()
   }
 
@@ -344,6 +353,8 @@ export function fitnessPlanCtrl(ctx: ScreenContext, offline: WorkoutDayOffline =
   )
 
   function logExercise(_exerciseUuid: string, _activityUuid: string, _logged: boolean | null | undefined, index: number) {
+    // not queued offline: the member is told it needs the network
+    if (CommonFactory.checkInternet()) return showOfflineMessage()
     const entry = entries()[index]
     const activity = entry?.activityResponse
     if (!entry || !activity) return

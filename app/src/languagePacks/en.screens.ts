@@ -7,8 +7,12 @@ import { enDiet } from './en.diet'
 // foods
 import { enFoods } from './en.foods'
 import { enRecipes } from './en.recipes'
+import { enAdded } from './en.added'
 
 export const enScreens: Record<string, string> = {
+  // A list whose request failed
+  listNotLoaded: "This list could not be loaded.",
+  listTryAgain: "TRY AGAIN",
   // Sign-up page
   signUpHelp: "SIGN UP",
   signUpAddDataWillHelp: "These questions will help us personalize a diet and fitness plan for YOU!",
@@ -378,6 +382,7 @@ export const enScreens: Record<string, string> = {
   saveFitnessPlanEquipmentPrompt: "Select Equipment Plan Type",
   saveFitnessPlanImage: "Image",
   saveFitnessPlanDescription: "Description",
+  saveFitnessPlanEndBeforeStart: "End Date must not be before Start Date.",
   // Add meal slot page
   addMealSlotCurrntSlot: "CURRENT MEAL SLOTS",
   addMealSlotAddNew: "ADD NEW MEAL SLOT",
@@ -435,4 +440,6 @@ export const enScreens: Record<string, string> = {
   ...enFoods,
   // recipes: the catalogue, the own recipe and the meal ideas
   ...enRecipes,
+  // texts once written in place
+  ...enAdded,
 }

@@ -1,5 +1,5 @@
-// The Spanish pack. It holds its own keys only: a key it lacks shows the
-// English text while Spanish is active.
+// The Spanish pack: every text of the screens and the frame in Spanish, and
+// the Spanish of the messages code shows (es.messages.ts).
 
 import type { LanguagePack } from './types'
 // diet
@@ -7,11 +7,23 @@ import { esDiet } from './es.diet'
 // foods
 import { esFoods } from './es.foods'
 import { esRecipes } from './es.recipes'
+import { esMessages } from './es.messages'
+import { esAdded } from './es.added'
 
 export const es: LanguagePack = {
   locale: "es",
   version: '1.8',
+  messages: esMessages,
+  dates: {
+    weekdays: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
+    weekdaysMin: ['do', 'lu', 'ma', 'mi', 'ju', 'vi', 'sá'],
+    months: ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'],
+    monthsShort: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
+  },
   resources: {
+    // A list whose request failed
+    listNotLoaded: "No se pudo cargar esta lista.",
+    listTryAgain: "REINTENTAR",
     // Index page
     indexChangeLangText: "Cambiar Idioma",
     indexFooterRecipes: "Recetas",
@@ -175,6 +187,7 @@ export const es: LanguagePack = {
     saveFitnessPlanEquipmentPrompt: "Elige el tipo de equipo",
     saveFitnessPlanImage: "Imagen",
     saveFitnessPlanDescription: "Descripción",
+    saveFitnessPlanEndBeforeStart: "La fecha final no puede ser anterior a la de inicio.",
     saveFitnessPlanNameErr: "Escribe un nombre",
     saveFitnessPlanStartDateErr: "Escribe la fecha de inicio",
     saveFitnessPlanEndDateErr: "Escribe la fecha final",
@@ -324,5 +337,7 @@ export const es: LanguagePack = {
     ...esFoods,
     // recipes: the catalogue, the own recipe and the meal ideas
     ...esRecipes,
+    // the frame's texts and those once written in place
+    ...esAdded,
   },
 }

@@ -1,6 +1,6 @@
-// The help overlay's texts, one entry per route (the path less its "/").
-// English only: they do not follow the language pack. The markup (bold
-// headings, line breaks) is shown through the sanitiser.
+// The help overlay's texts, one entry per route (the path less its "/"), in
+// English and in Spanish. The markup (bold headings, line breaks) is shown
+// through the sanitiser.
 
 export interface HelpEntry {
   helpText: string
@@ -97,7 +97,100 @@ export const helpTexts: Readonly<Record<string, HelpEntry>> = {
   },
 }
 
-/** The help text of a route name, or the empty text (a plain lookup by name). */
-export function helpTextFor(routeName: string): string {
-  return Object.prototype.hasOwnProperty.call(helpTexts, routeName) ? helpTexts[routeName]!.helpText : ''
+const dashboardEs =
+  'Te damos la bienvenida a tu inicio. Toca un banner, el consejo del día o el producto para saber más, y usa el menú o las pestañas de abajo para ir a tu dieta, tu ejercicio y tu progreso. Sube una foto tuya para ver cuánto has avanzado.'
+const mealLocatorEs =
+  'Permite que la app use tu ubicación, o escribe un código postal, para encontrar restaurantes cerca de ti. Elige un restaurante y usa los filtros para ver las comidas que encajan en tu plan.'
+const adviceEs =
+  'Lee artículos de nuestros expertos sobre pérdida de peso, nutrición, ejercicio y más. Elige una categoría para ver solo los artículos que te interesan.'
+
+/** The Spanish help texts, by the same route names. */
+export const helpTextsEs: Readonly<Record<string, HelpEntry>> = {
+  login: { helpText: 'Inicia sesión con tu usuario y tu contraseña.' },
+  signup: { helpText: 'Crea tu cuenta en tres pasos: tus datos, tu cuerpo y tu meta, y tus costumbres.' },
+  selectPlans: { helpText: 'Elige tu plan de comidas y tu plan de ejercicio para empezar.' },
+  profile: { helpText: 'Cambia tus datos y tus respuestas del cuestionario, y toca “ACTUALIZAR PERFIL”.' },
+  changePassword: { helpText: 'Escribe tu contraseña actual y la nueva dos veces.' },
+  trackOnly: { helpText: 'Anota lo que comes sin seguir un plan.' },
+  trackOnlySearch: { helpText: 'Busca un alimento, escanea su código de barras o elige entre tus alimentos recientes y favoritos.' },
+  forgotPassword: { helpText: 'Escribe tu usuario o tu correo y te enviaremos un enlace para restablecer la contraseña.' },
+  dashboard: { helpText: dashboardEs },
+  dashboardT: { helpText: dashboardEs },
+  progress: {
+    helpText:
+      'Pésate con regularidad y toca “ACTUALIZAR” para guardar el peso de hoy. Tu peso inicial y tu peso meta muestran cuánto te falta para llegar a tu meta. Toca “VER PROGRESO” para ver el historial. Usa las pestañas para pasar de peso a grasa corporal, medidas y fotos.',
+  },
+  bodyFat: {
+    helpText:
+      'Escribe tu porcentaje de grasa corporal actual y toca “ACTUALIZAR”. Pon una meta de grasa corporal para saber adónde vas. Las barras comparan tus valores inicial, actual y meta. La masa magra y la masa grasa se calculan con tu peso. Toca “VER PROGRESO” para ver cómo han cambiado tus números.',
+  },
+  myMeasurements: {
+    helpText:
+      'Mídete a la misma hora del día, mejor por la mañana. Toca una zona del cuerpo para escribir su contorno en pulgadas. Toca “ACTUALIZAR” para guardar todas tus medidas del día mostrado. Desliza la barra de la fecha para ver un día anterior. Toca “VER PROGRESO” para seguir cada medida en el tiempo.',
+  },
+  myProgress: {
+    helpText:
+      'Toma una foto o elige una de tus archivos para guardar cómo te ves ahora. Tus fotos anteriores se guardan abajo, para que puedas compararlas y ver tu progreso.',
+  },
+  myDietPlan: {
+    helpText:
+      '<b>EDITAR REGISTRO</b><br>1. Obtén un plan de dieta diferente.<br>2. Agrega, reordena o elimina tus comidas del día.<br>3. Pasa a anotar solo lo que comes.<br><br>' +
+      '<b>ICONO DE LA BOMBILLA</b><br>1. Obtén ideas de comidas con los nutrientes de esta comida.<br>2. Encuentra una comida de restaurante cerca de ti.<br><br>' +
+      '<b>NOMBRE DE LA COMIDA</b><br>1. Toca el nombre para añadir la comida a tus favoritos.<br>2. Quítala de tus favoritos o elimina la comida.<br><br>' +
+      '<b>+ AGREGAR ALIMENTO</b><br>1. Busca un alimento, escanea su código de barras o elige entre tus alimentos recientes y favoritos.<br>2. Elige la comida a la que pertenece.<br><br>' +
+      '<b>CADA ALIMENTO</b><br>1. Toca un alimento para abrir su menú:<br>a. Cambia la cantidad y la unidad.<br>b. Dame otra opción de alimento.<br>c. Marca o quita el alimento de favoritos.<br>d. Elimina el alimento.',
+  },
+  allDietPlanRecommended: {
+    helpText:
+      '<b>PLANES RECOMENDADOS</b><br>Estos planes se eligen según tus metas y tus respuestas del perfil. Toca un plan y elige su fecha de inicio para seguirlo.<br><br>' +
+      '<b>TODOS LOS PLANES</b><br>Mira todos los planes de dieta y fíltralos por tipo de dieta y calorías.<br><br>' +
+      '<b>AGREGAR O ELIMINAR COMIDAS</b><br>Después de seguir un plan puedes seguir agregando o eliminando comidas desde “EDITAR REGISTRO”.',
+  },
+  addMealSlot: {
+    helpText:
+      'Toca una comida para cambiarle el nombre, o elimina las que no necesitas. Agrega una comida nueva con “AGREGAR UNA COMIDA” y arrastra las comidas al orden de tu día.',
+  },
+  myDietPlanRecommended: {
+    helpText:
+      '<b>EDITAR EL ALIMENTO</b><br>Cambia la cantidad o la unidad del alimento y mira cómo se actualizan sus nutrientes.<br><br>' +
+      '<b>RECOMENDADOS</b><br>Estas opciones tienen nutrientes y calorías parecidos al alimento actual. Toca “CAMBIAR” para sustituirlo.<br><br>' +
+      '<b>RECIENTES</b><br>Los alimentos que has comido hace poco, listos para cambiarlos.<br><br>' +
+      '<b>FAVORITOS</b><br>Los alimentos que marcaste como favoritos.<br><br>' +
+      '<b>RECETAS</b><br>Recetas que encajan con los nutrientes del alimento actual. Toca “DETALLES” para leer una antes de cambiar.<br><br>' +
+      '<b>TODOS</b><br>Busca cualquier alimento de la base de datos por su nombre…',
+  },
+  cleanBiteMealLocator: { helpText: mealLocatorEs },
+  cleanBiteMealLocatorSearchResult: { helpText: mealLocatorEs },
+  fitnessPlan: {
+    helpText:
+      'Este es tu entrenamiento del día mostrado. Desliza la barra de la fecha o tócala para abrir el calendario y elegir otro día. Cada tarjeta es un ejercicio con sus series. Escribe el peso, las repeticiones y el descanso de cada serie; un valor se guarda en cuanto dejas su campo. Toca “COPIAR SERIE” o “AÑADIR SERIE” para más series. Toca “ANOTAR” cuando termines un ejercicio. Usa “CAMBIAR EJERCICIO” para sustituir uno que no puedes hacer. “EDITAR PLAN” te deja cambiar o guardar tu plan.',
+  },
+  fitnessPlanSwapExer: {
+    helpText:
+      'Busca un ejercicio por zona del cuerpo, tipo o nombre y toca “BUSCAR”. Para añadir ejercicios, marca los que quieras y toca “AÑADIR EJERCICIO(S)”; para cambiar, toca el que sustituye al ejercicio actual y toca “CAMBIAR EJERCICIO”.<br><br>' +
+      '<b>AÑADIR PROPIO / CAMBIAR POR PROPIO</b><br>Crea un ejercicio propio con su nombre, MET y tipo, y añádelo o cámbialo.',
+  },
+  fitnessPlanTabs: {
+    helpText:
+      '<b>RECOMENDADOS</b><br>Planes de ejercicio elegidos para tus metas, tu nivel de forma física y tu preferencia de entrenamiento.<br><br>' +
+      '<b>MIS PLANES</b><br>Los planes que guardaste tú. Vuelve a seguir uno con una nueva fecha de inicio.<br><br>' +
+      '<b>TODOS</b><br>Todos los planes de ejercicio. Toca un plan y elige su fecha de inicio para seguirlo.',
+  },
+  advice: { helpText: adviceEs },
+  expertAdvice: { helpText: adviceEs },
+  recipe: {
+    helpText:
+      'Busca nuestras recetas por nombre, calorías o tipo de dieta, y toca una receta para ver sus ingredientes, nutrientes y pasos. Añádela a una comida de tu plan de dieta, o cámbiala por una.<br><br>' +
+      '<b>MI RECETARIO</b><br>Guarda en tu recetario las recetas que te gustan y agrega recetas propias.',
+  },
+  feedback: {
+    helpText:
+      'Cuéntanos qué te gusta, qué salió mal o qué te gustaría ver, y adjunta una captura si ayuda. Toca “ENVIAR” para mandarlo a nuestro equipo.',
+  },
+}
+
+/** The help text of a route name in a language ("es" Spanish, else English), or the empty text (a plain lookup by name). */
+export function helpTextFor(routeName: string, locale = 'en'): string {
+  const table = locale === 'es' ? helpTextsEs : helpTexts
+  return Object.prototype.hasOwnProperty.call(table, routeName) ? table[routeName]!.helpText : ''
 }

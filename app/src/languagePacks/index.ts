@@ -42,6 +42,6 @@ export const completeEnglish: () => Promise<LanguagePack> = lazy(() =>
 )
 
 /** The help-text lookup (loaded after the first screen is drawn; tried again after a failure). */
-export const loadHelpTexts: () => Promise<(routeName: string) => string> = lazy(() =>
+export const loadHelpTexts: () => Promise<(routeName: string, locale?: string) => string> = lazy(() =>
   import('./helpTexts').then((m) => m.helpTextFor),
 )

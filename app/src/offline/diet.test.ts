@@ -89,27 +89,6 @@ const PRESSES: Array<[string, Press]> = [
     },
   ],
   [
-    'ADD SELECTED',
-    {
-      path: '/trackOnlySearch',
-      async ready(o) {
-        const s = await addFoodScreen(o)
-        return () => s.addSelectedMeals('Res')
-      },
-      row: {
-        activity: 'addfood',
-        date: today(),
-        qstring: foodPath + '?swap=false&unit=U6&foodUUID=F6&amount=1&unit=U7&foodUUID=F7&amount=0.5',
-        rtype: '',
-        params: '',
-        callback: 'addMealtoFoodAfterAPI',
-      },
-      meal: [entry(1), { ...food(6), portionSize: 1 }, { ...food(7, { amount: 0.5 }), portionSize: 0.5 }],
-      goes: true,
-      open: () => false,
-    },
-  ],
-  [
     'SWITCH',
     {
       path: '/myDietPlan',

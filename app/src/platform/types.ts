@@ -201,9 +201,16 @@ export interface BarcodeResult {
   cancelled: boolean
 }
 
+/** The texts of the typed entry, in the app's language. */
+export interface BarcodeLabels {
+  entry: string
+  ok: string
+  cancel: string
+}
+
 export interface BarcodeScanner {
   /** Rejects with a message when the scanner fails. */
-  scan(): Promise<BarcodeResult>
+  scan(labels?: BarcodeLabels): Promise<BarcodeResult>
 }
 
 // ---------------------------------------------------------------- geolocation

@@ -166,6 +166,9 @@ describe('the save bodies', () => {
     ['1a2', '12'],
     ['7.5,2', '7.52'],
     ['170.4', '170.4'],
+    ['1.2.3', '1.23'],
+    ['..5', '.5'],
+    ['7.5.', '7.5'],
   ])('the number-only filter makes %j %j', (typed, kept) => {
     expect(numbersOnly(typed)).toBe(kept)
   })

@@ -67,10 +67,13 @@ describe('myProgressPhoto: the list', () => {
     expect(s.currentPhoto).toBe('data:image/jpeg;base64,IMG0')
   })
 
-  it('tells a list that failed and keeps the sample picture', async () => {
+  it('tells a list that failed, says so in its place, and asks again on TRY AGAIN', async () => {
     const { s, toast, answerList } = opened()
     await answerList({}, 500)
-    expect([toast(), s.currentPhoto, s.progressPhotos]).toEqual([TRY_AGAIN, SAMPLE_PICTURE, undefined])
+    expect([toast(), s.currentPhoto, s.progressPhotos, s.listFailed]).toEqual([TRY_AGAIN, SAMPLE_PICTURE, undefined, true])
+    void s.loadProgressImg()
+    await answerList(list(2))
+    expect([s.listFailed, s.progressPhotos?.items.length]).toEqual([false, 2])
   })
 })
 
@@ -123,6 +126,17 @@ describe('myProgressPhoto: upload', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a file refused as no picture says so, and is not offered again', async () => {
+    const { s, app, http, toast, answerList } = opened()
+    await answerList(list(1))
+    http.respondAll(200, image(0))
+    await flush()
+    void s.uploadProgressImage('blob:local/notes.txt')
+    app.fake.upload.respond(422, JSON.stringify([{ field: 'progressImage', message: 'This file is not a picture.' }]))
+    await flush()
+    expect([toast(), s.currentPhoto, s.failedUpload]).toEqual(['This file is not a picture.', 'data:image/jpeg;base64,IMG0', ''])
   })
 })
 

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { AppServices, ScreenContext } from '@/shell/context'
 import { api } from '@/shell/encode'
-import { isAnswer, type ItemPage } from '@/shell/requestTypes'
+import { isAnswer, type ItemPage, answerOf, refusalMessage } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
 import { isJsonOrEmpty, sendInTime, uploadInTime } from '@/shell/common/commonFactory'
 import { fileNameOf, isOwnOrigin } from '@/shell/addresses'
@@ -75,6 +75,8 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
     failedUpload: '',
     /** The list position shown full screen beside the current photo, or null. */
     comparing: null as number | null,
+    /** The latest list request failed (the list says so, with TRY AGAIN). */
+    listFailed: false,
   })
 
   const uuid = () => platform.settings.getItem('uuid') ?? ''
@@ -96,7 +98,11 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
 
   globals.register('progressImgAPI', (answer, status, request) => {
     if (request?.stale) return
-    if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.items)) return common.showingAlert(TRY_AGAIN)
+    if (!isAnswer(answer, status) || !answer || !Array.isArray(answer.items)) {
+      scope.listFailed = true
+      return common.showingAlert(TRY_AGAIN)
+    }
+    scope.listFailed = false
     listRound++
     const items = answer.items.slice(0, PHOTO_LIMIT)
     scope.progressPhotos = { ...answer, items }
@@ -141,7 +147,7 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
    * 200 carrying something else did not come from the service's handler). No
    * answer in time counts as a failure.
    */
-  function uploadWithTimeout(imageData: string): Promise<boolean> {
+  function uploadWithTimeout(imageData: string): Promise<{ taken: boolean; refused?: string }> {
     const auth = CommonFactory.authHeader()[0]!
     return uploadInTime(platform, config, {
       url: config.baseURL + api`api/people/${uuid()}/body_parameters?recordDate=${CommonFactory.getCurrentDate()}`,
@@ -151,7 +157,11 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
       fileName: fileNameOf(imageData),
       mimeType: 'image/jpeg',
       headers: { [auth.key]: auth.value },
-    }).then(({ status, response }) => status >= 200 && status <= 299 && isJsonOrEmpty(response))
+    }).then((result) => ({
+      taken: result.status >= 200 && result.status <= 299 && isJsonOrEmpty(result.response),
+      // what a refusal names (a file that is not a picture)
+      refused: refusalMessage(result.status, answerOf(result)),
+    }))
   }
 
   /** The picked photo as picture data (its own type and bytes), or null when it cannot be read. */
@@ -182,10 +192,12 @@ export function myProgressPhoto(ctx: ScreenContext, offline: ProgressOffline = n
     scope.currentPhoto = imageData
     scope.failedUpload = ''
     if (offline.active()) return queuePhoto(imageData, before)
-    if (!(await uploadWithTimeout(imageData))) {
+    const { taken, refused } = await uploadWithTimeout(imageData)
+    if (!taken) {
       scope.currentPhoto = before
-      scope.failedUpload = imageData
-      common.showingAlert(TRY_AGAIN)
+      // a refused file is not offered again
+      scope.failedUpload = refused ? '' : imageData
+      common.showingAlert(refused ?? TRY_AGAIN)
       return
     }
     common.showingAlert(UPLOADED)

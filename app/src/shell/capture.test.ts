@@ -174,6 +174,14 @@ describe('the profile picture', () => {
     expect(fx.fake.settings.getItem('profilePic')).toBe('data:image/jpeg;base64,b2xk')
     expect(fx.services.root.ProfilePicSrc).toBe('data:image/jpeg;base64,b2xk')
   })
+
+  it('a file refused as no picture says so', async () => {
+    const fx = setup()
+    await uploadFrom(fx)
+    fx.fake.upload.respond(422, JSON.stringify([{ field: 'image', message: 'This file is not a picture.' }]))
+    await fx.flush()
+    expect(fx.services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'This file is not a picture.' })
+  })
 })
 
 describe('scanning a barcode', () => {

@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from './context'
 import type { BarcodeCompletionName, Completion, PhotoCompletionName } from './globals'
-import { isAnswer, type Base64Image, type FailedRequest } from './requestTypes'
+import { isAnswer, type Base64Image, type FailedRequest, answerOf, refusalMessage } from './requestTypes'
 import { api } from './encode'
 import { sendInTime, TAG, uploadInTime } from './common/commonFactory'
 import { fileNameOf, isOwnOrigin } from './addresses'
@@ -142,9 +142,10 @@ export function createCapture(services: AppServices, host: CaptureHost): Capture
       fileName: fileNameOf(imageData),
       mimeType: 'image/jpeg',
       headers,
-    }).then(({ status }) => {
-        // A failed upload keeps the picture shown and says so.
-        if (status < 200 || status > 299) return host.showingAlert(TRY_AGAIN)
+    }).then((result) => {
+        const { status } = result
+        // A failed upload keeps the picture shown and says so, naming what a refusal names.
+        if (status < 200 || status > 299) return host.showingAlert(refusalMessage(status, answerOf(result)) ?? TRY_AGAIN)
         host.showingAlert('Profile Image Uploaded Successfully')
         CommonFactory.makeRequest(
           'GET',

@@ -54,11 +54,11 @@ describe('the PERSON writers', () => {
     if (bad !== undefined) expect(app.fake.settings.getItem('data')).toBe(JSON.stringify(bad))
   })
 
-  it('newUserDB opens the plan page', async () => {
+  it('newUserDB opens the plan page in the place of the sign-up pages', async () => {
     const app = appFixture()
-    const push = vi.spyOn(app.services.router, 'push')
+    const replace = vi.spyOn(app.services.router, 'replace')
     await writePerson(app, { uuid: 'u1', username: 'ana' }, 'newUserDB')
-    expect(push).toHaveBeenCalledWith('/selectPlans')
+    expect(replace).toHaveBeenCalledWith('/selectPlans')
     expect(await app.fake.sql.query('SELECT count(*) AS n FROM PERSON')).toEqual([{ n: 2 }])
   })
 })

@@ -311,6 +311,32 @@ describe('changing the month of the /fitnessPlan calendar', () => {
     expect(fake.http.requests).toHaveLength(1)
   })
 
+  it.each([
+    ['a swipe to the next day', 'left', 'Tue, January 5, 2016', '2016-01-05'],
+    ['a swipe to the day before', 'right', 'Sun, January 3, 2016', '2016-01-03'],
+  ] as const)('months browsed and left without a pick move not the day shown: %s goes from it', (_name, direction, label, hookDate) => {
+    const { common, state, view, runAPI } = header('/fitnessPlan', on(2016, 1, 4))
+    common.clickAlt()
+    view.monthChanged(2015, 11)
+    view.monthChanged(2015, 10)
+    common.clickAlt()
+    expect(state.label).toBe('Mon, January 4, 2016')
+    view.swipe(direction)
+    expect(state.label).toBe(label)
+    expect(runAPI).toHaveBeenLastCalledWith(hookDate)
+    expect(state.calendarDay).toEqual(common.headerDay())
+  })
+
+  it('the calendar opens again on the day shown and asks for its schedule', () => {
+    const { common, state, view, fake } = header('/fitnessPlan', on(2016, 1, 4))
+    common.clickAlt()
+    view.monthChanged(2015, 11)
+    common.clickAlt()
+    common.clickAlt()
+    expect(state.calendarDay).toEqual(new Date(2016, 0, 4))
+    expect(fake.http.requests.at(-1)!.url).toMatch(/fetchworkoutdates\/2016-01-04$/)
+  })
+
   it('does nothing on other routes', () => {
     const { state, view, fake } = header('/myDietPlan', on(2015, 1, 5))
     view.monthChanged(2015, 1)

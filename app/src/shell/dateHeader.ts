@@ -11,6 +11,7 @@ import type { Completion } from './globals'
 import { isAnswer } from './requestTypes'
 import { api } from './encode'
 import { ymd } from './common/commonFactory'
+import type { DateNames, LanguagePack } from '@/languagePacks/types'
 
 /** The workout schedule: days as "2015-1-5" (month and day without leading zeros). */
 export interface WorkoutSchedule {
@@ -40,9 +41,29 @@ const SCHEDULE_REDRAW_MS = 2000
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 
-/** The label form: "Mon, January 5, 2015", English whatever the language pack. */
+/** The label form: "Mon, January 5, 2015" (the day's value the screens read and the hidden field hold). */
 export function labelText(day: Date): string {
   return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`
+}
+
+/** The English day and month names (a pack without names of its own reads these). */
+const ENGLISH_NAMES: DateNames = {
+  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  weekdaysMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+  months: MONTHS,
+  monthsShort: MONTHS.map((m) => m.slice(0, 3)),
+}
+
+/** The day and month names of a language pack for what the member reads (the label, the calendars, the wheel picker). */
+export function dateNames(pack: Pick<LanguagePack, 'dates'> | undefined): DateNames {
+  return pack?.dates ?? ENGLISH_NAMES
+}
+
+/** The label as the member reads it: "Mon, January 5, 2015"; with the Spanish pack "Lun, 5 de enero de 2015". */
+export function labelIn(day: Date, pack: Pick<LanguagePack, 'dates'> | undefined): string {
+  if (!pack?.dates) return labelText(day)
+  const weekday = pack.dates.weekdays[day.getDay()]!.slice(0, 3)
+  return `${weekday[0]!.toUpperCase()}${weekday.slice(1)}, ${day.getDate()} de ${pack.dates.months[day.getMonth()]} de ${day.getFullYear()}`
 }
 
 /** The schedule-mark form: "2015-1-5". */
@@ -264,6 +285,9 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
 
     clickAlt() {
       const onFitness = route() === FITNESS_ROUTE
+      // Months browsed and left without a pick moved only the calendar: it
+      // opens again on the day shown (and asks for that day's schedule).
+      if (!frame.calendarShown && state.labelDay) state.calendarDay = state.labelDay
       if (onFitness) {
         ops.exerScheduleAPI()
         redrawScheduleLater()
@@ -293,7 +317,8 @@ export function createDateHeader(services: AppServices, host: DateHeaderHost): D
 
       swipe(direction) {
         const next = direction === 'left'
-        const day = addDays(state.calendarDay, next ? 1 : -1)
+        // From the day shown: a month browsed in the calendar moved the calendar's day, not the screen's.
+        const day = addDays(state.labelDay ?? state.calendarDay, next ? 1 : -1)
         if (next && isAfterToday(day) && onProgressRoute()) return
         bounce(next ? 'bounceOutLeft' : 'bounceOutRight')
         state.calendarDay = day

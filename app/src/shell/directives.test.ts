@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { match, matchValidity, ngModelOnblur } from './directives'
+import { fallbackSrc, settle, SETTLE_MS } from './listDirectives'
 import { isInteger } from './customValidations'
 
 describe('isInteger', () => {
@@ -84,5 +85,122 @@ describe('ngModelOnblur', () => {
     const w = mount(defineComponent({ directives: { ngModelOnblur }, setup: () => ({ set }), template: '<input type="checkbox" v-ng-model-onblur="set" />' }))
     await w.get('input').trigger('blur')
     expect(set).not.toHaveBeenCalled()
+  })
+})
+
+describe('settle', () => {
+  // A list that hides a row at once when its remove control is tapped, as the
+  // workout day's exercises and sets do.
+  const List = defineComponent({
+    directives: { settle },
+    setup() {
+      const rows = ref(['a', 'b', 'c'])
+      const removed = ref<string[]>([])
+      const remove = (row: string) => {
+        removed.value.push(row)
+        rows.value = rows.value.filter((r) => r !== row)
+      }
+      const opened = ref<string[]>([])
+      const pictures = ref(false)
+      return { rows, removed, remove, opened, pictures }
+    },
+    template: `<ul v-settle>
+      <li v-for="r in rows" :key="r">
+        <span class="picture"><img v-if="pictures" src="p.png" /></span>
+        <button class="open" @click="opened.push(r)">{{ r }}</button>
+        <button class="remove" data-removes @click="remove(r)">x</button>
+      </li>
+    </ul>`,
+  })
+
+  async function firstRemove(w: ReturnType<typeof mount>) {
+    await w.findAll('.remove')[0]!.trigger('click')
+    await nextTick()
+    await Promise.resolve()
+  }
+
+  it.each([
+    ['at once', 0],
+    ['100 ms later', 100],
+    ['just before the list settles', SETTLE_MS - 1],
+  ])('the second tap of a double tap, %s, removes nothing more', async (_name, gap) => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    await firstRemove(w)
+    vi.advanceTimersByTime(gap)
+    // The next row's control now sits where the first one was.
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['a'])
+    expect(w.findAll('li')).toHaveLength(2)
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('takes the next removal once the list has settled, and never holds the rows\' other controls', async () => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    await firstRemove(w)
+    await w.findAll('.open')[0]!.trigger('click')
+    expect(w.vm.opened).toEqual(['b'])
+    vi.advanceTimersByTime(SETTLE_MS)
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['a', 'b'])
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('the list drawn again while it settles holds it longer; drawn anew without a removal, it holds nothing', async () => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    w.vm.rows = ['x', 'y', 'z']
+    await nextTick()
+    await Promise.resolve()
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['x'])
+    // the service's answer draws the list again just before it settled
+    vi.advanceTimersByTime(SETTLE_MS - 100)
+    w.vm.rows = ['q', 'r']
+    await nextTick()
+    await Promise.resolve()
+    vi.advanceTimersByTime(300)
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['x'])
+    vi.advanceTimersByTime(SETTLE_MS)
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['x', 'q'])
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it('a picture drawn inside a row holds nothing', async () => {
+    vi.useFakeTimers()
+    const w = mount(List, { attachTo: document.body })
+    vi.advanceTimersByTime(SETTLE_MS)
+    w.vm.pictures = true
+    await nextTick()
+    await Promise.resolve()
+    await w.findAll('.remove')[0]!.trigger('click')
+    expect(w.vm.removed).toEqual(['a'])
+    w.unmount()
+    vi.useRealTimers()
+  })
+})
+
+describe('fallbackSrc', () => {
+  it('shows the fallbacks in turn as each address fails, then leaves the picture', async () => {
+    const Card = defineComponent({
+      directives: { fallbackSrc },
+      template: `<img v-fallback-src="['default.jpg', 'img/own.jpg']" src="plan-7.jpg" />`,
+    })
+    const w = mount(Card)
+    const img = w.element as HTMLImageElement
+    const fail = () => img.dispatchEvent(new Event('error'))
+    fail()
+    expect(img.getAttribute('src')).toBe('default.jpg')
+    fail()
+    expect(img.getAttribute('src')).toBe('img/own.jpg')
+    fail()
+    expect(img.getAttribute('src')).toBe('img/own.jpg')
+    w.unmount()
   })
 })

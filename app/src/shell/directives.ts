@@ -70,3 +70,4 @@ export const ngModelOnblur: Directive<OnblurElement, (value: unknown) => void> =
     el.__onblurSetter = binding.value
   },
 }
+

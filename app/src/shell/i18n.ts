@@ -18,6 +18,47 @@ export function text(root: Pick<RootScope, 'selectedLanguage'>, key: string): st
   return entry(root.selectedLanguage.resources, key) ?? entry(languagePack('en')?.resources, key) ?? ''
 }
 
+const patterns = new WeakMap<Record<string, string>, Array<[RegExp, string]>>()
+
+/** The entries of a messages table that hold a part ("{}"), as patterns. */
+function patternsOf(messages: Record<string, string>): Array<[RegExp, string]> {
+  let list = patterns.get(messages)
+  if (!list) {
+    list = Object.entries(messages)
+      .filter(([english]) => english.includes('{}'))
+      .map(([english, shown]): [RegExp, string] => [
+        new RegExp('^' + english.split('{}').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('(.*)') + '$', 's'),
+        shown,
+      ])
+    patterns.set(messages, list)
+  }
+  return list
+}
+
+/**
+ * A message that code shows (a toast, a dialog, a field message), in the
+ * active language: its entry in the pack's messages table, else the message
+ * as it is. Messages of the service and names of things pass unchanged.
+ */
+export function say(root: Pick<RootScope, 'selectedLanguage'>, message: string): string {
+  const messages = root.selectedLanguage.messages
+  if (!messages || !message) return message
+  if (Object.prototype.hasOwnProperty.call(messages, message)) return messages[message]!
+  for (const [pattern, shown] of patternsOf(messages)) {
+    const m = pattern.exec(message)
+    if (!m) continue
+    let i = 1
+    return shown.replace(/\{\}/g, () => say(root, m[i++] ?? ''))
+  }
+  return message
+}
+
+/** `const say = useSay()` in a view; `{{ say(s.dobError) }}` shows a code message in the active language. */
+export function useSay(): (message: string | null | undefined) => string {
+  const { root } = useServices()
+  return (message) => say(root, message ?? '')
+}
+
 /** `const t = useText()` in a view; `{{ t('navigationDashboard') }}` in its template. */
 export function useText(): (key: string) => string {
   const { root } = useServices()

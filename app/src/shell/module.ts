@@ -6,13 +6,13 @@ import { createRouter, createWebHashHistory, createMemoryHistory, type RouteReco
 import type { Platform } from '@/platform/types'
 import { createConfig, type Config } from './config'
 import { createGlobals } from './globals'
-import { createRootScope } from './rootScope'
+import { createRootScope, type RootScope } from './rootScope'
 import { createFrameState } from './frame'
 import { createCommonFactory } from './common/commonFactory'
 import { createDatabaseFactory } from './database'
-import { ROUTE_TABLE } from './routes'
+import { MEMBER_ROUTES, ROUTE_TABLE, START_ROUTE } from './routes'
 import { match, ngModelOnblur } from './directives'
-import { safeHtml } from './i18n'
+import { safeHtml, say } from './i18n'
 import { SERVICES, type AppServices } from './context'
 import App from '@/App.vue'
 import { installOffline } from '@/offline/install'
@@ -77,8 +77,34 @@ function quietToldRejections(): void {
 /** Vue's code for an error of an async component's loader (its text in development builds). */
 const ASYNC_LOADER_ERROR = /runtime-13$|^async component loader$/
 
-export function createServices(platform: Platform, config: Config, router: Router): AppServices {
+/**
+ * The platform as the screens reach it: its dialogs and the barcode entry
+ * speak the active language (the messages table of the pack), whatever the
+ * screen passes them.
+ */
+function speakingPlatform(platform: Platform, root: Pick<RootScope, 'selectedLanguage'>): Platform {
+  const s = (text: string) => say(root, text)
+  // The dialogs' own defaults ("Alert", "OK", "Cancel") are given in another language only.
+  const or = (text: string | undefined, english: string) => (text !== undefined ? s(text) : root.selectedLanguage.messages ? s(english) : undefined)
+  const labels = (list: string[]) => (list.length > 0 || !root.selectedLanguage.messages ? list.map(s) : ['OK', 'Cancel'].map(s))
+  const d = platform.dialogs
+  const dialogs: Platform['dialogs'] = {
+    alert: (message, title, buttonName) => d.alert(s(message), or(title, 'Alert'), or(buttonName, 'OK')),
+    alertBlocking: (message) => d.alertBlocking(s(message)),
+    confirm: (message, title, buttonLabels) => d.confirm(s(message), s(title), labels(buttonLabels)),
+    prompt: (message, title, buttonLabels, defaultText) => d.prompt(s(message), s(title), labels(buttonLabels), defaultText),
+    isPromptOpen: () => d.isPromptOpen(),
+    closePrompt: () => d.closePrompt(),
+    isOpen: () => d.isOpen(),
+    dismiss: () => d.dismiss(),
+  }
+  const barcode: Platform['barcode'] = { scan: () => platform.barcode.scan({ entry: s('Barcode'), ok: s('OK'), cancel: s('Cancel') }) }
+  return { ...platform, dialogs, barcode }
+}
+
+export function createServices(given: Platform, config: Config, router: Router): AppServices {
   const root = createRootScope()
+  const platform = speakingPlatform(given, root)
   const globals = createGlobals()
   const frame = createFrameState()
   const CommonFactory = createCommonFactory(platform, config, globals, {
@@ -90,7 +116,9 @@ export function createServices(platform: Platform, config: Config, router: Route
     platform,
     root,
     globals,
-    navigate: (path) => void router.push(path),
+    // (only a new account's sign-up leads on this way, to the plan page: the
+    // sign-up pages give it their place, so the back key never returns to them)
+    navigate: (path) => void router.replace(path),
   })
   const services = { root, globals, config, platform, CommonFactory, databaseFactory, router, frame }
   installOffline(services)
@@ -115,6 +143,13 @@ export function createTRApp({ platform, config = createConfig(), history = 'hash
   const startScreens = ['/dashboardT', '/dashboard']
   const screenTexts = reporting(() => whenEnglishComplete(services))
   router.beforeEach((to) => (startScreens.includes(to.path) ? true : screenTexts().then(() => true)))
+  // A member's screens are shown to a member only: after LOG OUT the back key
+  // leads to the start screen, in the place of the member's screen.
+  router.beforeEach((to) => {
+    if (!MEMBER_ROUTES.includes(to.path)) return true
+    const signedIn = services.root.sideLog || platform.settings.getItem('autoLogin') === 'true'
+    return signedIn ? true : { path: START_ROUTE, replace: true }
+  })
   const app = createApp(App)
   app.config.idPrefix = 'TRApp'
   app.use(router)

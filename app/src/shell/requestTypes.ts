@@ -84,3 +84,23 @@ export function fieldErrors(answer: unknown): FieldError[] {
     (e): e is FieldError => typeof e === 'object' && e !== null && typeof (e as FieldError).field === 'string',
   )
 }
+
+/** An upload's answer as a request's failure record (its body decoded when it is JSON). */
+export function answerOf({ status, response }: { status: number; response: string }): FailedRequest {
+  let json: unknown
+  try {
+    json = JSON.parse(response) as unknown
+  } catch {
+    json = undefined
+  }
+  return new FailedRequest(status === 0 ? 0 : 4, status, '', response, json)
+}
+
+/**
+ * What a refusal (422) asks the member to fix: the message of its first field
+ * error, or undefined for any other answer.
+ */
+export function refusalMessage(status: number, answer: unknown): string | undefined {
+  if (status !== 422) return undefined
+  return fieldErrors(answer).find((e) => typeof e.message === 'string' && e.message !== '')?.message
+}

@@ -43,3 +43,27 @@ export const ROUTE_TABLE: RouteRecordRaw[] = [
 
 /** The route paths of the table (the catch-all excluded). */
 export const ROUTE_PATHS = ROUTE_TABLE.map((r) => r.path).filter((p) => !p.startsWith('/:'))
+
+/**
+ * The screens of a member's own data: a visitor (after LOG OUT, say) who
+ * reaches one, by the back key or an old address, is shown the start screen.
+ */
+export const MEMBER_ROUTES = [
+  '/profile',
+  '/changePassword',
+  '/progress',
+  '/bodyFat',
+  '/myMeasurements',
+  '/myProgress',
+  '/myProgresss',
+  '/myDietPlan',
+  '/allDietPlanRecommended',
+  '/trackOnly',
+  '/trackOnlySearch',
+  '/addMealSlot',
+  '/myDietPlanRecommended',
+  '/fitnessPlan',
+  '/fitnessPlanSwapExer',
+  '/fitnessPlanTabs',
+  '/addRecipe',
+]

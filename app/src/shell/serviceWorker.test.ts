@@ -1,6 +1,7 @@
 // A start that finds a newer build waiting hands over to it and reloads; otherwise it goes on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HANDOVER_MS, handOverToWaitingBuild } from './serviceWorker'
+import { INSTALL_WAIT_MS, loadNewestBuild } from './newestBuild'
 
 function container(opts: { controlled: boolean; waiting: boolean; takesOver: boolean }) {
   const listeners: Array<() => void> = []
@@ -51,6 +52,52 @@ describe('handing over to a waiting build at start', () => {
     expect(await result).toBe(false)
     expect(reload).not.toHaveBeenCalled()
     listeners.forEach((l) => l())
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('UPDATE NOW on the web', () => {
+  /** A registration whose update finds a newer build, installed after `installMs` (or never). */
+  function registered(installMs: number | null) {
+    const listeners: Array<() => void> = []
+    const installing = { state: 'installing', addEventListener: (_t: string, l: () => void) => listeners.push(l), removeEventListener: vi.fn() }
+    const registration = {
+      installing: null as typeof installing | null,
+      waiting: null,
+      update: vi.fn(() => {
+        registration.installing = installing
+        if (installMs !== null)
+          setTimeout(() => {
+            installing.state = 'installed'
+            listeners.forEach((l) => l())
+          }, installMs)
+        return Promise.resolve()
+      }),
+    }
+    const sw = { controller: {}, getRegistration: () => Promise.resolve(registration), register: vi.fn(), addEventListener: vi.fn() }
+    return { sw: sw as unknown as Parameters<typeof loadNewestBuild>[0], registration }
+  }
+
+  it('asks for the newest build and reloads once it is installed, so the start hands over to it', async () => {
+    const { sw, registration } = registered(800)
+    const reload = vi.fn()
+    const done = loadNewestBuild(sw, reload)
+    await vi.advanceTimersByTimeAsync(799)
+    expect(registration.update).toHaveBeenCalledTimes(1)
+    expect(reload).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an install that never ends', registered(null).sw, INSTALL_WAIT_MS],
+    ['no worker at all', undefined, 0],
+  ])('reloads all the same after %s', async (_case, sw, wait) => {
+    const reload = vi.fn()
+    const done = loadNewestBuild(sw, reload)
+    await vi.advanceTimersByTimeAsync(wait)
+    await done
     expect(reload).toHaveBeenCalledTimes(1)
   })
 })

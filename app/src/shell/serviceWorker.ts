@@ -61,3 +61,4 @@ export function registerServiceWorker(sw: Container | undefined = container()): 
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }
+

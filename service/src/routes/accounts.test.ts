@@ -176,6 +176,9 @@ describe('profile POST api/people/{uuid}', () => {
     ["another member's user name", { username: 'SAM' }, 'username'],
     ["another member's e-mail", { email: 'sam.okafor@example.com' }, 'email'],
     ['three digits of feet', { heightFt: '100' }, 'heightFt'],
+    ['12 feet', { heightFt: '12' }, 'heightFt'],
+    ['12 inches', { heightIn: '12' }, 'heightIn'],
+    ['a birth date before 1 February 1911', { birthDate: '01/31/1911' }, 'birthDate'],
   ])('%s: 422 naming the field', async (_case, change, field) => {
     const { app } = await service()
     const res = await post(app, DEMO_UUID, { ...PROFILE, ...change })

@@ -48,6 +48,13 @@ describe('the plan lists', () => {
     expect(all[0]).toMatchObject({ fitnessPlanType: expect.any(String), equipmentType: expect.any(String) })
   })
 
+  it('every seeded plan with a picture, its own saved ones too, shows it', async () => {
+    const { app } = await service()
+    const all = [...(await plans(app, 'ALL', 0)), ...(await plans(app, 'ALL', 20)), ...(await plans(app, 'ALL', 40)), ...(await plans(app, 'MY_SAVED_PLANS'))]
+    const shown = await Promise.all(all.filter((p) => p.imageURL).map(async (p) => [p.name, (await app.inject({ url: new URL(p.imageURL! + '/w220').pathname })).statusCode]))
+    expect(shown.filter(([, status]) => status !== 200)).toEqual([])
+  })
+
   it('answers the member own plans under MY_SAVED_PLANS, recommended and sign-up plans, and 422 for another filter', async () => {
     const { app } = await service()
     expect((await plans(app, 'MY_SAVED_PLANS')).length).toBe(2)
@@ -124,17 +131,29 @@ describe('saving a plan', () => {
     expect([res.statusCode, res.json<Array<{ field: string }>>().map((e) => e.field)]).toEqual([422, ['name', 'endDate']])
   })
 
+  /** A multipart save of the plan `name` with `file` as its picture. */
+  const multipartSave = (app: Awaited<ReturnType<typeof service>>['app'], name: string, file: Buffer) => {
+    const boundary = 'b0undary'
+    const parts = Object.entries(fields({ name })).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    const payload = Buffer.concat([
+      Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="pic"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return app.inject({ method: 'POST', url: `/api/people/${DEMO_UUID}/fitness_plan`, headers: { ...asDemo, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  }
+
+  it('refuses a file that is not a picture, naming it, and saves nothing', async () => {
+    const { app } = await service()
+    const res = await multipartSave(app, 'With Notes', Buffer.from('shopping list: eggs, oats'))
+    expect([res.statusCode, res.json()]).toEqual([422, [{ field: 'image', message: 'This file is not a picture.' }]])
+    expect((await plans(app, 'MY_SAVED_PLANS')).some((p) => p.name === 'With Notes')).toBe(false)
+  })
+
   it('keeps the picture of a multipart save and shows it as the plan picture', async () => {
     const { app } = await service()
     const picture = readFileSync(join(picturesDir, 'plan-05.jpg'))
-    const boundary = 'b0undary'
-    const parts = Object.entries(fields({ name: 'With Picture' })).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    const payload = Buffer.concat([
-      Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="pic"\r\nContent-Type: image/jpeg\r\n\r\n`),
-      picture,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await app.inject({ method: 'POST', url: `/api/people/${DEMO_UUID}/fitness_plan`, headers: { ...asDemo, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const res = await multipartSave(app, 'With Picture', picture)
     expect(res.statusCode).toBe(200)
     const saved = (await plans(app, 'MY_SAVED_PLANS')).find((p) => p.name === 'With Picture')!
     const shown = await app.inject({ url: new URL(saved.imageURL! + '/w220').pathname })

@@ -10,7 +10,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { formFields, type FieldError } from '../validation.ts'
-import { pictureType, picturesDir } from './pictures.ts'
+import { NOT_A_PICTURE, pictureType, picturesDir } from './pictures.ts'
 import { parseIsoDay, isoDay } from './schedule.ts'
 import type { PlanCardio, PlanSet } from './fitness.ts'
 
@@ -197,8 +197,10 @@ export function savePlan(db: Db, personId: number, f: SavedPlanFields, picture?:
   return uuid
 }
 
-/** The fields and the picture of a multipart save. */
-async function readMultipart(request: FastifyRequest): Promise<{ fields: Record<string, string | undefined>; picture?: { mime: string; data: Buffer } }> {
+/** The fields and the picture of a multipart save; `notAPicture` when its file is none. */
+async function readMultipart(
+  request: FastifyRequest,
+): Promise<{ fields: Record<string, string | undefined>; picture?: { mime: string; data: Buffer }; notAPicture?: boolean }> {
   const fields: Record<string, string | undefined> = {}
   let data: Buffer | undefined
   for await (const part of request.parts()) {
@@ -211,7 +213,7 @@ async function readMultipart(request: FastifyRequest): Promise<{ fields: Record<
   }
   if (!data || data.length === 0) return { fields }
   const mime = pictureType(data)
-  return { fields, picture: mime ? { mime, data } : undefined }
+  return mime ? { fields, picture: { mime, data } } : { fields, notAPicture: true }
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -264,9 +266,10 @@ export const fitnessPlanRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Params: { uuid: string } }>('/api/people/:uuid/fitness_plan', self, async (request, reply) => {
-    const { fields, picture } = request.isMultipart() ? await readMultipart(request) : { fields: formFields(request.body), picture: undefined }
+    const { fields, picture, notAPicture } = request.isMultipart() ? await readMultipart(request) : { fields: formFields(request.body), picture: undefined }
     const { value, errors } = readSaveFields(fields)
-    if (!value) return reply.code(422).send(errors)
+    if (notAPicture) errors.push({ field: 'image', message: NOT_A_PICTURE })
+    if (!value || notAPicture) return reply.code(422).send(errors)
     return { uuid: savePlan(db, request.member!.id, value, picture) }
   })
 

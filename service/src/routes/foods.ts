@@ -10,7 +10,7 @@ import type { Db } from '../db.ts'
 import type { Member } from '../members.ts'
 import { foodUnits, memberMeal, nutrientsOf, type Nutrients } from '../diet/model.ts'
 import { FieldCheck, formFields, type FieldError } from '../validation.ts'
-import { pictureType } from './pictures.ts'
+import { pictureType, NOT_A_PICTURE } from './pictures.ts'
 
 type Query = Record<string, string | string[] | undefined>
 
@@ -395,7 +395,7 @@ export const foodsRoutes: FastifyPluginAsync = async (app) => {
     const share = fields.share === undefined ? undefined : trueOrFalse(check, fields, 'share')
     const notes = check.optional(fields, 'notes', 2000)
     const mime = image ? pictureType(image) : undefined
-    if (image && !mime) check.errors.push({ field: 'image', message: 'image must be a JPEG, PNG, GIF or WebP picture.' })
+    if (image && !mime) check.errors.push({ field: 'image', message: NOT_A_PICTURE })
     if (!check.ok) return check.answer(reply)
     db.transaction(() => {
       let picture: string | null = null

@@ -27,6 +27,9 @@ export function pictureType(data: Buffer): string | null {
   return null
 }
 
+/** The refusal of a file that is not a picture the service takes (JPEG, PNG, GIF or WebP). */
+export const NOT_A_PICTURE = 'This file is not a picture.'
+
 const imageError = (message: string) => [{ field: 'image', message }]
 
 /** The multipart profile picture upload: the file in the field "image". */
@@ -40,7 +43,7 @@ export async function receiveProfilePicture(request: FastifyRequest, reply: Fast
   }
   if (!data || data.length === 0) return reply.code(422).send(imageError('image is required.'))
   const mime = pictureType(data)
-  if (!mime) return reply.code(422).send(imageError('image must be a JPEG, PNG, GIF or WebP picture.'))
+  if (!mime) return reply.code(422).send(imageError(NOT_A_PICTURE))
   request.server.db
     .prepare(
       `INSERT INTO profile_images (person_id, mime, data, updated_at) VALUES (?, ?, ?, ?)

@@ -7,7 +7,7 @@ import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { formFields, type FieldError } from '../validation.ts'
 import { parseIsoDay } from './schedule.ts'
-import { pictureType } from './pictures.ts'
+import { pictureType, NOT_A_PICTURE } from './pictures.ts'
 
 /** The twelve circumference sites: the form and answer field, the report type and the column. */
 export const SITES = [
@@ -275,7 +275,7 @@ async function receiveProgressImage(request: FastifyRequest, reply: FastifyReply
   }
   if (!data || data.length === 0) return reply.code(422).send([{ field: 'progressImage', message: 'progressImage is required.' }])
   const mime = pictureType(data)
-  if (!mime) return reply.code(422).send([{ field: 'progressImage', message: 'progressImage must be a JPEG, PNG, GIF or WebP picture.' }])
+  if (!mime) return reply.code(422).send([{ field: 'progressImage', message: NOT_A_PICTURE }])
   addProgressImage(request.server.db, request.member!.id, day, mime, data)
   return {}
 }

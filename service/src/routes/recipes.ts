@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import type { FieldError } from '../validation.ts'
-import { pictureType, pictureURL } from './pictures.ts'
+import { pictureType, pictureURL, NOT_A_PICTURE } from './pictures.ts'
 import { readOwnRecipe, saveOwnRecipe, SERVING_UNIT_UUID } from '../recipes/own.ts'
 
 /** The picture the page shows when a recipe's own one cannot be fetched. */
@@ -249,7 +249,7 @@ export const recipesRoutes: FastifyPluginAsync = async (app) => {
     }
     if (!data || data.length === 0) return unprocessable(reply, [{ field: 'image', message: 'image is required.' }])
     const mime = pictureType(data)
-    if (!mime) return unprocessable(reply, [{ field: 'image', message: 'image must be a JPEG, PNG, GIF or WebP picture.' }])
+    if (!mime) return unprocessable(reply, [{ field: 'image', message: NOT_A_PICTURE }])
     db.prepare(
       `INSERT INTO recipe_images (recipe_id, mime, data, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (recipe_id) DO UPDATE SET mime = excluded.mime, data = excluded.data, updated_at = excluded.updated_at`,

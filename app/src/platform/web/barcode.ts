@@ -2,8 +2,10 @@
 // full-screen overlay with a cancel button. Where the detector or the
 // camera is missing, the same overlay asks for the code to be typed in.
 
-import type { BarcodeResult, BarcodeScanner } from '../types'
+import type { BarcodeLabels, BarcodeResult, BarcodeScanner } from '../types'
 import { button, ensurePlatformStyle } from './style'
+
+const ENGLISH: BarcodeLabels = { entry: 'Barcode', ok: 'OK', cancel: 'Cancel' }
 
 const SCAN_EVERY_MS = 200
 const CANCELLED: BarcodeResult = { text: '', format: '', cancelled: true }
@@ -31,10 +33,10 @@ async function openCamera(): Promise<MediaStream | undefined> {
   }
 }
 
-function typedEntry(overlay: HTMLElement, done: (result: BarcodeResult) => void): void {
+function typedEntry(overlay: HTMLElement, done: (result: BarcodeResult) => void, labels: BarcodeLabels): void {
   const label = document.createElement('label')
   label.className = 'platform-barcode-label'
-  label.textContent = 'Barcode'
+  label.textContent = labels.entry
   const input = document.createElement('input')
   input.type = 'text'
   input.inputMode = 'numeric'
@@ -50,14 +52,14 @@ function typedEntry(overlay: HTMLElement, done: (result: BarcodeResult) => void)
   })
   const row = document.createElement('div')
   row.className = 'platform-barcode-buttons'
-  row.append(button('platform-barcode-button', 'OK', ok), button('platform-barcode-button', 'Cancel', () => done(CANCELLED)))
+  row.append(button('platform-barcode-button', labels.ok, ok), button('platform-barcode-button', labels.cancel, () => done(CANCELLED)))
   overlay.append(label, row)
   input.focus()
 }
 
 export function createWebBarcode(): BarcodeScanner {
   return {
-    async scan() {
+    async scan(labels = ENGLISH) {
       ensurePlatformStyle()
       const overlay = document.createElement('div')
       overlay.className = 'platform-barcode-overlay'
@@ -86,7 +88,7 @@ export function createWebBarcode(): BarcodeScanner {
           resolve(result)
         }
         if (!detector || !stream) {
-          typedEntry(overlay, done)
+          typedEntry(overlay, done, labels)
           return
         }
         const video = document.createElement('video')
@@ -96,7 +98,7 @@ export function createWebBarcode(): BarcodeScanner {
         video.srcObject = stream
         const row = document.createElement('div')
         row.className = 'platform-barcode-buttons'
-        row.appendChild(button('platform-barcode-button', 'Cancel', () => done(CANCELLED)))
+        row.appendChild(button('platform-barcode-button', labels.cancel, () => done(CANCELLED)))
         overlay.append(video, row)
         void video.play().catch(() => undefined)
         const look = async (): Promise<void> => {

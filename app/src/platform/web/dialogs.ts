@@ -33,6 +33,8 @@ function build(kind: Shown['kind'], title: string, message: string, labels: stri
     const input = document.createElement('input')
     input.type = 'text'
     input.className = 'platform-dialog-input'
+    // the field is named by what the prompt asks
+    input.setAttribute('aria-label', message || title)
     input.value = defaultText
     dialog.appendChild(input)
     shown.input = input

@@ -11,7 +11,7 @@ const geolocation = lazy(reporting(() => import('./geolocation').then((m) => m.c
 const socialDriver = lazy(reporting(() => import('./social')))
 
 export const lazyCamera: Camera = { getPicture: (options) => camera().then((c) => c.getPicture(options)) }
-export const lazyBarcode: BarcodeScanner = { scan: () => barcode().then((b) => b.scan()) }
+export const lazyBarcode: BarcodeScanner = { scan: (labels) => barcode().then((b) => b.scan(labels)) }
 export const lazyGeolocation: Geolocation = {
   getCurrentPosition: (options) => geolocation().then((g) => g.getCurrentPosition(options)),
 }

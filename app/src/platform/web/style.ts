@@ -20,6 +20,8 @@ dialog.platform-dialog .platform-dialog-button:first-child{background:var(--c-pr
 .platform-barcode-overlay{position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;justify-content:center;gap:1rem;padding:1rem;background:#000;color:#fff}
 .platform-barcode-video{width:100%;max-height:70vh;object-fit:cover}
 .platform-barcode-label{display:block;margin:0 0 .5rem}
+.platform-barcode-button{border:2px solid #fff;border-radius:999px;background:#fff;color:#0f4534;font-weight:700}
+.platform-barcode-button+.platform-barcode-button{background:transparent;color:#fff}
 `
 
 export function ensurePlatformStyle(): void {

@@ -148,7 +148,9 @@ export function createBodyController(services: AppServices, into: Partial<IndexC
       if (!root.sideLog) settings.removeItem('profilePic')
     }, 1500)
     for (const key of ['fname', 'lname', 'lastLogin']) settings.removeItem(key)
-    void router.push('/dashboardT')
+    // The member's screen gives its place to the start screen; the back key
+    // then meets the member's earlier screens, which a visitor is not shown.
+    void router.replace('/dashboardT')
     toggleSideMenuWithLock()
     root.sideLog = false
     frame.settingsOpen = false

@@ -146,9 +146,13 @@ describe('menu highlight and help text, 100 ms after the navigation', () => {
     expect(app.services.frame.helpText).toBe(text)
   })
 
-  it('keeps the help text English while Spanish is active', async () => {
+  it('shows the help text in the active language', async () => {
     const app = appFixture()
     app.services.root.selectedLanguage = es
+    navigate(app, '/feedback')
+    await settle(100)
+    expect(app.services.frame.helpText).toMatch(/ENVIAR/)
+    app.services.root.selectedLanguage = en
     navigate(app, '/feedback')
     await settle(100)
     expect(app.services.frame.helpText).toMatch(/SUBMIT/)
@@ -165,15 +169,32 @@ describe('menu highlight and help text, 100 ms after the navigation', () => {
 })
 
 describe('showingAlert', () => {
-  it('shows a toast for 2000 ms; a second message 1500 ms later goes when the first one\'s time is up', () => {
+  it.each([
+    ['1500 ms apart', 1500],
+    ['400 ms apart', 400],
+    ['at once', 0],
+  ])('shows a toast for 2000 ms; a second message %s replaces it and stays its own 2000 ms', (_name, gap) => {
     const { common, services } = screenFixture('/recipe')
     common.showingAlert('Saved')
     expect(services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'Saved' })
-    vi.advanceTimersByTime(1500)
-    common.showingAlert('Again')
-    expect(services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'Again' })
-    vi.advanceTimersByTime(500)
+    vi.advanceTimersByTime(gap)
+    common.showingAlert('Please Try Again.')
+    expect(services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'Please Try Again.' })
+    vi.advanceTimersByTime(1999)
+    expect(services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'Please Try Again.' })
+    vi.advanceTimersByTime(1)
     expect(services.root.messageAlerts).toBe(false)
+  })
+
+  it('a message shown by the next screen is not hidden by the timer of the screen before', () => {
+    const app = appFixture()
+    navigate(app, '/recipe').common.showingAlert('Saved')
+    vi.advanceTimersByTime(1000)
+    navigate(app, '/myDietPlan').common.showingAlert('Please Try Again.')
+    vi.advanceTimersByTime(1500)
+    expect(app.services.root).toMatchObject({ messageAlerts: true, messageAlertsContents: 'Please Try Again.' })
+    vi.advanceTimersByTime(500)
+    expect(app.services.root.messageAlerts).toBe(false)
   })
 })
 

@@ -34,8 +34,12 @@ export interface RouteScope {
 export interface CommonOps extends DateHeaderOps, CaptureOps {
   readonly path: string
   readonly scope: RouteScope
-  /** Opens the route with this name (the path less "/"). */
-  redirectToPage(routeName: string): void
+  /**
+   * Opens the route with this name (the path less "/"); with `replace` the
+   * route takes the place of the screen shown in the history, so the back
+   * key does not return to it.
+   */
+  redirectToPage(routeName: string, replace?: boolean): void
   /** Shows a popup of the screen by its name (".recipeDetails"). */
   popupdiv(name: string): void
   /** Hides a popup of the screen by its name. */
@@ -107,12 +111,15 @@ export function stepQuantity(fieldText: string, button: 'add1' | 'minus1'): stri
 
 /**
  * The text of a number-only field with every character but the digits and "."
- * removed. A text without "." takes its first "," as the decimal point, so a
- * keyboard that types "72,5" keeps 72.5 rather than 725.
+ * removed, and every "." after the first (a number has one decimal point:
+ * "1.2.3" cannot be typed). A text without "." takes its first "," as the
+ * decimal point, so a keyboard that types "72,5" keeps 72.5 rather than 725.
  */
 export function numbersOnly(value: string): string {
   const decimal = value.includes('.') ? value : value.replace(',', '.')
-  return decimal.replace(/[^0-9.]/g, '')
+  const kept = decimal.replace(/[^0-9.]/g, '')
+  const point = kept.indexOf('.')
+  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
 }
 
 /** The scroll end test of the paging hooks. */
@@ -156,6 +163,8 @@ interface PageWiring {
   attached: Set<string>
   rememberedHeight: number
   current: CommonOps | null
+  /** The toast's timer: one per page, so a later message restarts it. */
+  toastTimer: ReturnType<typeof setTimeout> | undefined
   /** Settles once the first screen's route controller has been built. */
   firstBuilt: Promise<void>
   built: () => void
@@ -169,7 +178,7 @@ function page(services: Pick<AppServices, 'globals'>): PageWiring {
   if (!p) {
     let built = () => {}
     const firstBuilt = new Promise<void>((resolve) => (built = resolve))
-    p = { attached: new Set(), rememberedHeight: 0, current: null, firstBuilt, built }
+    p = { attached: new Set(), rememberedHeight: 0, current: null, toastTimer: undefined, firstBuilt, built }
     pages.set(services.globals, p)
   }
   return p
@@ -380,7 +389,7 @@ export function createRouteController(
     // Without the help texts (a failed load) the panel stays as it was; the next navigation tries again.
     loadHelpTexts().then(
       (helpTextFor) => {
-        frame.helpText = helpTextFor(routeName)
+        frame.helpText = helpTextFor(routeName, root.selectedLanguage.locale)
       },
       () => undefined,
     )
@@ -396,11 +405,11 @@ export function createRouteController(
   }
 
   // 26. Navigation, the date header, the captures, the popups.
-  ops.redirectToPage = (routeName: string) => {
+  ops.redirectToPage = (routeName: string, replace = false) => {
     frame.scrollTopButton = false
     frame.helpOpen = false
     hideCalendar(frame)
-    void router.push('/' + routeName)
+    void (replace ? router.replace('/' + routeName) : router.push('/' + routeName))
     frame.sideMenuOpen = false
   }
   Object.assign(ops, createDateHeader(services, ops))
@@ -444,11 +453,16 @@ export function createRouteController(
   // 27. The quantity stepper (runs before the screen's own handlers of the buttons).
   wiring.stepper = (button, fieldText) => stepQuantity(fieldText, button)
 
-  // 28.
+  // 28. A message shown while another is up replaces it and gets its own
+  // full 2000 ms: one timer per page, restarted by each message (also one
+  // shown by the next screen), so no earlier timer hides a later message.
   ops.showingAlert = (message: string) => {
+    const p = page(services)
     root.messageAlertsContents = message
     root.messageAlerts = true
-    setTimeout(() => {
+    clearTimeout(p.toastTimer)
+    p.toastTimer = setTimeout(() => {
+      p.toastTimer = undefined
       root.messageAlerts = false
     }, 2000)
   }

@@ -76,14 +76,23 @@ describe('the frame', () => {
     expect($('#footerrecipe')!.getAttribute('aria-label')).toBe('RECIPES')
   })
 
-  it('with Spanish stored, shows the Spanish text, and the English one for a key the Spanish pack lacks', async () => {
-    const { $, services } = await mountPage((f) => f.settings.setItem('selectedLanguage', 'es'))
+  it('with Spanish stored, shows the frame in Spanish, its toasts and dialogs too', async () => {
+    const { $, services, fake } = await mountPage((f) => f.settings.setItem('selectedLanguage', 'es'))
     await vi.dynamicImportSettled()
     await nextTick()
     expect(services.root.selectedLanguage.locale).toBe('es')
     expect($('#footerrecipe')!.getAttribute('aria-label')).toBe('Recetas')
-    expect($('#pagedashboardT')!.textContent!.trim()).toBe('Dashboard')
-    expect($('.settings-version')!.textContent).toBe('App Version : 1.6.93')
+    expect($('#pagedashboardT')!.textContent!.trim()).toBe('Inicio')
+    expect($('.settings-version')!.textContent).toBe('Versión de la app : 1.6.93')
+    expect($('#signUpReminder')!.textContent).toContain('RECUÉRDAMELO MÁS TARDE')
+    services.root.messageAlertsContents = 'Please Try Again.'
+    services.root.messageAlerts = true
+    await nextTick()
+    expect($('#toast')!.textContent).toBe('TÍTULOInténtalo de nuevo.')
+    void services.platform.dialogs.confirm('Are you sure you want to delete this meal?', 'Confirm', ['Yes', 'No'])
+    expect(fake.dialogs.confirms.at(-1)).toEqual({ message: '¿Seguro que quieres eliminar esta comida?', title: 'Confirmar', buttons: ['Sí', 'No'] })
+    void services.platform.dialogs.alert('You are offline. Please check your internet connection and try again.')
+    expect([fake.dialogs.alerts.at(-1), fake.dialogs.alertTitles.at(-1)]).toEqual(['No tienes conexión. Revisa tu conexión a internet e inténtalo de nuevo.', 'Aviso'])
   })
 
   it('shows the member section and the member entries for a signed-in member, and highlights the announced page', async () => {
@@ -107,6 +116,36 @@ describe('the frame', () => {
     await nextTick()
     expect($('#toast')!.style.display).toBe('')
     expect($('#toast')!.textContent).toBe('TITLEProgress Image Uploaded Successfully')
+  })
+
+  it('the loading overlay lets through the press under way when it rose (a blur save), and holds the presses after it', async () => {
+    const { $, services } = await mountPage()
+    const overlay = () => $('#loadingScreen')!.classList.contains('passPress')
+    const press = (type: string) => document.body.dispatchEvent(new Event(type, { bubbles: true }))
+    // A touch: the field's blur (and the overlay) comes after the finger is lifted, before the click.
+    press('pointerdown')
+    press('pointerup')
+    services.root.showLoadingScreen = true
+    await nextTick()
+    expect(overlay()).toBe(true)
+    press('click')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(overlay()).toBe(false)
+    // A press that begins while the overlay is up is held.
+    press('pointerdown')
+    await nextTick()
+    expect(overlay()).toBe(false)
+    // A press without a click ends a little after it is lifted.
+    services.root.showLoadingScreen = false
+    press('pointerdown')
+    services.root.showLoadingScreen = true
+    press('pointerup')
+    await nextTick()
+    expect(overlay()).toBe(true)
+    vi.advanceTimersByTime(600)
+    await nextTick()
+    expect(overlay()).toBe(false)
   })
 
   it('shows the help text as sanitised markup', async () => {
@@ -143,6 +182,22 @@ describe('the frame', () => {
       [1, 'uploadProfileImage'],
       [2, 'uploadProfileImage'],
     ])
+  })
+})
+
+describe('a member\'s screens', () => {
+  it.each([
+    ['a visitor', false, '/dashboardT'],
+    ['a member', true, '/myDietPlan'],
+  ])('%s who reaches the diet day (the back key after LOG OUT, say) is shown %s', async (_who, member, shown) => {
+    const { services } = await mountPage((fake) => {
+      if (member) {
+        fake.settings.setItem('autoLogin', 'true')
+        fake.settings.setItem('username', 'demo')
+      }
+    })
+    await services.router.push('/myDietPlan')
+    await vi.waitFor(() => expect(services.router.currentRoute.value.path).toBe(shown))
   })
 })
 
