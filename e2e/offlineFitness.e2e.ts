@@ -70,7 +70,7 @@ describe('exercises and fitness plans offline', () => {
     expect(suite.standIn.received('api/').filter((r) => r.at >= t0)).toEqual([])
     // until its addition has been sent, the card's log says it waits for the network
     await page.locator('#fitnessPage .exerCard').last().locator('.logButton').click()
-    await expect.poll(() => toast(page).innerText()).toBe(WAITING)
+    await expect.poll(() => toast(page).innerText(), { timeout: 5000 }).toBe(WAITING)
 
     await online(context, page)
     await expect.poll(() => count(page, 'AddExerSync'), { timeout: 10_000 }).toBe(0)

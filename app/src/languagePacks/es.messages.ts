@@ -226,6 +226,35 @@ export const esMessages: Record<string, string> = {
     'Algunos cambios que hiciste sin conexión aún no se han enviado. Se enviarán cuando vuelva la conexión.',
   'Please sign in again to send the changes you made offline.': 'Inicia sesión de nuevo para enviar los cambios que hiciste sin conexión.',
   'A change you made offline was refused: {}': 'Un cambio que hiciste sin conexión fue rechazado: {}',
+  'Saved on this device. It will be sent when your device is back online.': 'Guardado en este dispositivo. Se enviará cuando vuelvas a tener conexión.',
+  'Inserted in ProgPicSync': 'Guardada en el dispositivo: se subirá cuando vuelvas a tener conexión.',
+  'This exercise is waiting for the network: it can be used once its addition has been sent.': 'Este ejercicio espera la conexión: podrás usarlo cuando se haya enviado.',
+  'The figures of this day have not loaded yet. Please try again.': 'Las cifras de este día aún no se han cargado. Inténtalo de nuevo.',
+  'a food added to a meal for {}': 'un alimento añadido a una comida del {}',
+  'a food switched in a meal for {}': 'un alimento cambiado en una comida del {}',
+  'a new set for {}': 'una serie nueva del {}',
+  'the removal of a set made offline for {}': 'el borrado de una serie hecha sin conexión del {}',
+  'a change to a set for {}': 'un cambio en una serie del {}',
+  'an exercise added to your workout for {}': 'un ejercicio añadido a tu entrenamiento del {}',
+  'an exercise swapped in your workout for {}': 'un ejercicio cambiado en tu entrenamiento del {}',
+  'your weight for {}': 'tu peso del {}',
+  'your body fat for {}': 'tu grasa corporal del {}',
+  'your measurements for {}': 'tus medidas del {}',
+  'a progress photo for {}': 'una foto de progreso del {}',
+  '{} ({})': '{} ({})',
+  // what a press that got no answer may have done
+  'The service did not answer. Your password may have been changed: if signing in with the old one fails, use the new one.':
+    'El servicio no respondió. Puede que tu contraseña ya se haya cambiado: si no puedes entrar con la anterior, usa la nueva.',
+  'The service did not answer in time. Your account may already have been made: press CONTINUE TO STEP 3 again to finish.':
+    'El servicio no respondió a tiempo. Puede que tu cuenta ya se haya creado: pulsa CONTINUAR AL PASO 3 de nuevo para terminar.',
+  'Your account has been made, but you could not be signed in: {}': 'Tu cuenta se ha creado, pero no se pudo iniciar tu sesión: {}',
+  'Try again?': '¿Lo intentamos de nuevo?',
+  'Try Again': 'Intentar de nuevo',
+  // the own recipe
+  'Enter a number of servings above 0': 'Escribe un número de porciones mayor que 0',
+  'Enter the time in numbers': 'Escribe el tiempo en números',
+  'Your recipe has been saved, but its photo could not be sent. SAVE RECIPE sends the photo again; the recipe itself can no longer be changed here.':
+    'Tu receta se ha guardado, pero su foto no se pudo enviar. GUARDAR RECETA envía la foto de nuevo; la receta ya no se puede cambiar aquí.',
   // the dashboard
   'Tip of the day': 'Consejo del día',
   Product: 'Producto',

@@ -76,13 +76,36 @@ const own = (uuid: string) => {
   return [prefix.length, prefix]
 }
 
+/** Whether a set as the service made it holds the values of a creation body. */
+function madeAsSent(made: unknown, params: string): boolean {
+  if (typeof made !== 'object' || made === null) return true
+  const number = (v: unknown) => (v === null || v === undefined || v === '' ? null : Number(v))
+  for (const [field, sent] of new URLSearchParams(params)) {
+    if (!(field in made)) continue
+    if (number(sent) !== number((made as Record<string, unknown>)[field])) return false
+  }
+  return true
+}
+
 /**
- * Once a new set's creation has been answered, a creation of the same set
- * queued since (the set saved again offline while the first was on its way)
- * would make it a second time: it becomes an update of the set made, with its
- * newer values. Resolves whether one was changed.
+ * Once a new set's creation has been answered, the set has values the member
+ * may have changed since: a creation of the same set queued since (saved again
+ * offline while the first was on its way) would make it a second time, and a
+ * creation sent again under the set's key is answered with the set made the
+ * first time, with its first values. Either way the newer values become an
+ * update of the set made. Resolves whether one was queued.
  */
-export async function laterCreationsToUpdates(transact: Transact, root: object, uuid: string, actId: string, offlineSetId: string, sentId: SqlValue, setUuid: string): Promise<boolean> {
+export async function laterCreationsToUpdates(
+  transact: Transact,
+  root: object,
+  uuid: string,
+  actId: string,
+  offlineSetId: string,
+  sentId: SqlValue,
+  setUuid: string,
+  made: unknown,
+  sentParams: string,
+): Promise<boolean> {
   let changed = false
   const gone = withdrawn(root)
   await transact((tx) => {
@@ -93,17 +116,18 @@ export async function laterCreationsToUpdates(transact: Transact, root: object, 
       (t, result) => {
         const rows = rowsOf(result)
         const newest = rows.at(-1)
-        if (!newest) return
         for (const row of rows) {
           gone.add(`FitnessOfflineExerSync:${String(row.id)}`)
           t.executeSql('DELETE FROM FitnessOfflineExerSync WHERE id = ?', [row.id ?? null])
         }
+        const params = newest ? String(newest.params ?? '') : sentParams
+        if (!newest && madeAsSent(made, sentParams)) return
         writeQueued(t, {
           table: 'FitnessOfflineSync',
           kind: 'editSet',
-          date: String(newest.Date ?? ''),
+          date: String(newest?.Date ?? ''),
           owner: uuid,
-          request: { method: 'PUT', qstring: `${prefix}activities/${enc(actId)}/activity_sets/${enc(setUuid)}`, rtype: 'json', params: String(newest.params ?? ''), callback: 'updateActivitiesAfterAPI' },
+          request: { method: 'PUT', qstring: `${prefix}activities/${enc(actId)}/activity_sets/${enc(setUuid)}`, rtype: 'json', params, callback: 'updateActivitiesAfterAPI' },
           extra: { actId, actSetId: setUuid, weight: null, reps: null, rest: null },
           key: ['actId', 'actSetId'],
         })

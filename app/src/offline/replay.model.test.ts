@@ -178,6 +178,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'lost' }, { c: 'online' }, { c: 'offline' }, { c: 'removeSet', act: 1, set: 2 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'online' }],
   ],
   [
+    'a set made but its answer lost, then saved again offline: sent again under the set\'s own key, made once, with its newer values',
+    [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'lost' }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 2, reps: 7 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],

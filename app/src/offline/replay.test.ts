@@ -10,6 +10,8 @@ import { queue, type QueueWrite } from './queue'
 import { SYNC_QUEUES } from './tables'
 import { createDietOffline } from './diet'
 import { offlineParts } from './install'
+import { es } from '@/languagePacks/es'
+import { say } from '@/shell/i18n'
 
 const DEMO = 'u-demo'
 const SAM = 'u-sam'
@@ -138,6 +140,15 @@ describe('the replay', () => {
     // only the answer the service took reaches the screen, marked as replayed; a refusal is named to the member instead
     expect(fn.mock.calls.map((c) => [c[1], (c[2] as { replayed?: boolean }).replayed])).toEqual([[200, true]])
     if (!left) expect(app.fake.dialogs.alerts).toEqual([`A change you made offline was refused: a food added to a meal${status === 422 ? ' (Amount is too large.)' : ''}.`])
+  })
+
+  it('names a refused change in the member\'s language: what it was, its day, and the service\'s message as it came', async () => {
+    const { app, replayer, add } = setup(() => httpResponse(422, [{ field: 'weight', message: 'weight is too high.' }]))
+    app.services.root.selectedLanguage = es
+    await add(weight('weight'))
+    await replayer.replay()
+    await settle(app)
+    expect(app.fake.dialogs.alerts.map((a) => say(app.services.root, a))).toEqual(['Un cambio que hiciste sin conexión fue rechazado: tu peso del Vie, 1 de enero de 2027 (weight is too high.).'])
   })
 
   it('a 401 pauses the queue with nothing dropped until other credentials are stored', async () => {

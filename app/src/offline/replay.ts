@@ -30,7 +30,9 @@ import type { ScreenContext } from '@/shell/context'
 import { isJsonOrEmpty, uploadInTime, type StoredOutcome } from '@/shell/common/commonFactory'
 import { FailedRequest, fieldErrors, type RequestInfo } from '@/shell/requestTypes'
 import { api, enc } from '@/shell/encode'
-import { labelText } from '@/shell/dateHeader'
+import { labelIn } from '@/shell/dateHeader'
+import { say } from '@/shell/i18n'
+import type { LanguagePack } from '@/languagePacks/types'
 import { dateOf } from '@/shell/common/commonFactory'
 import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
@@ -65,9 +67,9 @@ export const REFUSED_WHAT = {
 } as const
 export type RefusedKind = keyof typeof REFUSED_WHAT
 
-/** A refused change as the member reads it: what it was and its day. */
-export function describeRefused(kind: RefusedKind, day: string): string {
-  return day ? `${REFUSED_WHAT[kind]} for ${labelText(dateOf(day))}` : REFUSED_WHAT[kind]
+/** A refused change as the member reads it: what it was and its day (in the language of `pack`). */
+export function describeRefused(kind: RefusedKind, day: string, pack?: LanguagePack): string {
+  return day ? `${REFUSED_WHAT[kind]} for ${labelIn(dateOf(day), pack)}` : REFUSED_WHAT[kind]
 }
 
 /** The completion each queue (and kind) may name; a row naming another gets no completion call. */
@@ -319,7 +321,8 @@ export function createReplayer(ctx: ReplayContext): Replayer {
 
   function refused(table: SyncQueueName, row: Row, status: number, answer: unknown) {
     const message = fieldErrors(answer)[0]?.message
-    const what = describeRefused(kindOfRow(table, row), dayOfRow(row))
+    // in the member's language: what it was, its day, and the service's message as it came
+    const what = say(root, describeRefused(kindOfRow(table, row), dayOfRow(row), root.selectedLanguage))
     platform.log.log(`A change made offline was refused (${status}): ${what} ${message ?? ''}`)
     refusedThisPass.push(message ? `${what} (${message})` : what)
   }
@@ -333,6 +336,17 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     const verdict = verdictOf(outcome)
     if ((verdict === 'unauthorized' || outcome.status === 403) && identity() !== sentAs) return 'keep'
     return verdict
+  }
+
+  /**
+   * What names a row's change to the service, the same each time it is sent:
+   * its row number; a new set's creation, the id the set keeps on the device,
+   * since a later save replaces its row (a creation made but unanswered must
+   * not be made again under a new number).
+   */
+  function idempotencyKey(table: SyncQueueName, row: Row): string {
+    if (table === 'FitnessOfflineExerSync' && text(row.actSetId)) return `${installId()}:${table}:set:${text(row.actSetId)}`
+    return `${installId()}:${table}:${text(row.id)}`
   }
 
   /** Sends one row; deletes it once accepted or refused. Throws `Paused` on a 401. */
@@ -349,7 +363,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       rheader: text(row.rheader),
       body: text(row.params),
       callback: text(row.callback),
-      extraHeaders: method === 'POST' ? [{ key: 'Idempotency-Key', value: `${installId()}:${table}:${text(row.id)}` }] : [],
+      extraHeaders: method === 'POST' ? [{ key: 'Idempotency-Key', value: idempotencyKey(table, row) }] : [],
     }
     before?.()
     const key = rowKey(table, row)
@@ -410,7 +424,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
         createdSets(root).set(offlineSetId, created)
         // the set made offline has its uuid in the cached day now, and a later save of it becomes its update
         void markCreatedSet(transact, owner, dayOfRow(row), actId, offlineSetId, created)
-        void laterCreationsToUpdates(transact, root, owner, actId, offlineSetId, row.id ?? null, created).then((changed) => {
+        void laterCreationsToUpdates(transact, root, owner, actId, offlineSetId, row.id ?? null, created, outcome.answer, text(row.params)).then((changed) => {
           if (changed) state.again = state.running || state.again
           if (changed && !state.running) void replay()
         })
