@@ -68,8 +68,10 @@ describe('exercises and fitness plans offline', () => {
       },
     ])
     expect(suite.standIn.received('api/').filter((r) => r.at >= t0)).toEqual([])
-    // until its addition has been sent, the card's log says it waits for the network
-    await page.locator('#fitnessPage .exerCard').last().locator('.logButton').click()
+    // until its addition has been sent, the card's sets say they wait for it
+    const added = (await names(page)).length - 1
+    await page.fill(`#setWeight${added}_0`, '30')
+    await page.locator(`#setWeight${added}_0`).blur()
     await expect.poll(() => toast(page).innerText(), { timeout: 5000 }).toBe(WAITING)
 
     await online(context, page)

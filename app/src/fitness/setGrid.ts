@@ -261,7 +261,7 @@ export function createSetGrid(host: GridHost) {
     })
   }
 
-  function sendSet(binding: SetBinding): Promise<void> {
+  async function sendSet(binding: SetBinding): Promise<void> {
     const { entry, set } = binding
     const timed = entry.type === 'TIMED_RESISTANCE'
     const body = timed
@@ -285,12 +285,12 @@ export function createSetGrid(host: GridHost) {
     }
     if (!set.activitySetUuid) return sendCreation(binding, body, tag)
     const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
-    // the queued edit of the set is older than this save
-    if (root.offlineDbFuctionality) void offline?.dropQueuedEdit(set.activityUuid ?? '', set.activitySetUuid)
     if (offline?.active()) {
       const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
       return offline.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
     }
+    // the queued edit of the set is older than this save: taken back, or answered first when on its way
+    if (root.offlineDbFuctionality && offline) await offline.dropQueuedEdit(set.activityUuid ?? '', set.activitySetUuid)
     const put = () => {
       const sent = CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', tag)
       if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
@@ -354,11 +354,11 @@ export function createSetGrid(host: GridHost) {
       const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: activity.activityUuid ?? '', actSetId: activity.workoutDayUuid ?? '' }
       return offline.queueSet({ ...edit, weight: activity.durationHour, reps: activity.distance, rest: null }, host.day())
     }
-    if (root.offlineDbFuctionality) {
-      void offline?.dropQueuedEdit(activity.activityUuid ?? '', activity.workoutDayUuid ?? '')
-      void offline?.rewriteDay(date, host.day())
-    }
-    return CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', CARDIO_TAG + keyOf(activity))
+    const send = () => CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', CARDIO_TAG + keyOf(activity))
+    if (!root.offlineDbFuctionality || !offline) return send()
+    void offline.rewriteDay(date, host.day())
+    // the queued edit of the activity is older than this save: taken back, or answered first when on its way
+    return offline.dropQueuedEdit(activity.activityUuid ?? '', activity.workoutDayUuid ?? '').then(send)
   }))
 
   function saverOf(set: ActivitySet): Serialised {

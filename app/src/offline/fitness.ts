@@ -10,7 +10,7 @@
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction, SqlValue } from '@/platform/types'
 import { cacheReader, rowsOf, transactor, type Transact } from './db'
-import { queue, withdrawn, writeQueued } from './queue'
+import { editsSent, queue, withdrawn, writeQueued } from './queue'
 import { createTable, insert } from './tables'
 import { api, enc } from '@/shell/encode'
 import type { WorkoutDay } from '@/fitness/types'
@@ -54,7 +54,7 @@ export interface FitnessOffline {
   dropQueuedCreation(actId: string, offlineSetId: string): Promise<void>
   /** Gives a new set's queued creation the values of a later save; false when it has none queued any more. */
   updateQueuedCreation(actId: string, offlineSetId: string, body: string, actSetNumber: number): Promise<boolean>
-  /** Takes back the queued edits of a set (or cardio activity) that a live save makes old. */
+  /** Takes back the queued edits of a set (or cardio activity) that a live save makes old; resolves once none is on its way. */
   dropQueuedEdit(actId: string, actSetId: string): Promise<void>
   /** The member's new sets whose queued creation waits: a day loaded from the service shows them too. */
   pendingCreations(): Promise<PendingSet[]>
@@ -254,7 +254,11 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
       })
       return updated
     },
-    dropQueuedEdit: (actId, actSetId) => takeBack('FitnessOfflineSync', 'editSet', actId, actSetId),
+    async dropQueuedEdit(actId, actSetId) {
+      await takeBack('FitnessOfflineSync', 'editSet', actId, actSetId)
+      // one already on its way is answered before the newer save leaves
+      await editsSent(root).get(`${actId} ${actSetId}`)?.catch(() => undefined)
+    },
     async pendingCreations() {
       const uuid = owner()
       let pending: PendingSet[] = []

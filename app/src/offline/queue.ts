@@ -76,6 +76,19 @@ export function withdrawn(root: object): Set<string> {
   return rows
 }
 
+const editsOnTheirWay = new WeakMap<object, Map<string, Promise<unknown>>>()
+
+/**
+ * Queued set edits the replay has sent and not yet seen answered, by
+ * "activity set": a live save of the set waits for one, so the older edit
+ * cannot reach the service after it.
+ */
+export function editsSent(root: object): Map<string, Promise<unknown>> {
+  let edits = editsOnTheirWay.get(root)
+  if (!edits) editsOnTheirWay.set(root, (edits = new Map()))
+  return edits
+}
+
 const madeSets = new WeakMap<object, Map<string, string>>()
 
 /**

@@ -182,6 +182,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'lost' }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 2, reps: 7 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'online' }],
   ],
   [
+    'a set saved online while its queued edit is on its way: the newer save goes after it and stays',
+    [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 0, reps: 2 }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],

@@ -38,7 +38,7 @@ import { firstScreenBuilt } from '@/shell/common/routeController'
 import type { SqlValue } from '@/platform/types'
 import { readRows, transactor, type Transact } from './db'
 import { createTable, ownerOf, SYNC_QUEUES, type SyncQueueName } from './tables'
-import { createdSets, withdrawn } from './queue'
+import { createdSets, editsSent, withdrawn } from './queue'
 import { laterCreationsToUpdates, markCreatedSet } from './fitness'
 
 export type ReplayContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory' | 'config' | 'router' | 'common'>
@@ -370,11 +370,17 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     state.busy.add(key)
     const sentAs = identity()
     let outcome: StoredOutcome
+    const sending = CommonFactory.sendStored(stored)
+    // a live save of the same set waits for this older edit's answer
+    const edit = table === 'FitnessOfflineSync' ? `${text(row.actId)} ${text(row.actSetId)}` : ''
+    if (edit) editsSent(root).set(edit, sending)
     try {
-      outcome = await CommonFactory.sendStored(stored)
+      outcome = await sending
     } catch (error) {
       state.busy.delete(key)
       throw error
+    } finally {
+      if (edit && editsSent(root).get(edit) === sending) editsSent(root).delete(edit)
     }
     const removal = table === 'FitnessOfflineExerSync' && text(row.page) === 'addSetGone'
     // a set removed after its creation: gone already is gone
