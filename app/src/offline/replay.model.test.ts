@@ -186,6 +186,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 0, reps: 2 }],
   ],
   [
+    'a refusal whose pass a restart cut short is still named, at the next start',
+    [{ c: 'offline' }, { c: 'foodSwitch', entry: 0, food: 0 }, { c: 'swap', ex: 0 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'fault', kind: 'food', mode: 'invalid' }, { c: 'fault', kind: 'exercise', mode: 'slow' }, { c: 'online' }, { c: 'offline' }, { c: 'restart' }, { c: 'weight', v: 10 }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],
