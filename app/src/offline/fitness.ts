@@ -10,7 +10,7 @@
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction, SqlValue } from '@/platform/types'
 import { cacheReader, rowsOf, transactor, type Transact } from './db'
-import { editsSent, queue, withdrawn, writeQueued } from './queue'
+import { editsSent, ownedBy, queue, withdrawn, writeQueued } from './queue'
 import { createTable, insert } from './tables'
 import { api, enc } from '@/shell/encode'
 import type { WorkoutDay } from '@/fitness/types'
@@ -70,11 +70,8 @@ export interface PendingSet {
 }
 
 /** The member's rows of a queue table: their path begins with api/people/{uuid}/. */
-const OWN = 'substr(qstring, 1, ?) = ?'
-const own = (uuid: string) => {
-  const prefix = api`api/people/${uuid}/`
-  return [prefix.length, prefix]
-}
+const OWN = ownedBy('')[0]
+const own = (uuid: string) => ownedBy(uuid)[1]
 
 /** Whether a set as the service made it holds the values of a creation body. */
 function madeAsSent(made: unknown, params: string): boolean {

@@ -192,6 +192,10 @@ const FOUND: Array<[string, Command[]]> = [
   ],
   ['a double press of ADD FOOD ITEM offline, and online: the food is added once each time', [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 1, amount: 2, twice: true }, { c: 'online' }, { c: 'wait' }, { c: 'foodAdd', meal: 1, food: 0, amount: 1, twice: true }]],
   [
+    'a food added online while an earlier add to its meal is still queued goes after it',
+    [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'fault', kind: 'food', mode: 'status0' }, { c: 'online' }, { c: 'foodAdd', meal: 0, food: 1, amount: 1 }, { c: 'offline' }, { c: 'photo', n: 0 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],
