@@ -108,15 +108,19 @@ export async function laterCreationsToUpdates(
   await transact((tx) => {
     const prefix = api`api/people/${uuid}/`
     tx.executeSql(
-      `SELECT * FROM FitnessOfflineExerSync WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND id != ? AND ${OWN} ORDER BY id`,
-      [actId, offlineSetId, sentId, ...own(uuid)],
+      `SELECT * FROM FitnessOfflineExerSync WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND ${OWN} ORDER BY id`,
+      [actId, offlineSetId, ...own(uuid)],
       (t, result) => {
-        const rows = rowsOf(result)
+        const all = rowsOf(result)
+        // the row sent holds the values of a save made while it was on its way
+        const sent = all.find((r) => r.id === sentId)
+        const rows = all.filter((r) => r.id !== sentId)
         const newest = rows.at(-1)
         for (const row of rows) {
           gone.add(`FitnessOfflineExerSync:${String(row.id)}`)
           t.executeSql('DELETE FROM FitnessOfflineExerSync WHERE id = ?', [row.id ?? null])
         }
+        if (sent) sentParams = String(sent.params ?? sentParams)
         const params = newest ? String(newest.params ?? '') : sentParams
         if (!newest && madeAsSent(made, sentParams)) return
         writeQueued(t, {

@@ -196,6 +196,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'fault', kind: 'food', mode: 'status0' }, { c: 'online' }, { c: 'foodAdd', meal: 0, food: 1, amount: 1 }, { c: 'offline' }, { c: 'photo', n: 0 }, { c: 'online' }],
   ],
   [
+    'a set saved online while its creation is on its way, then the screen left: the newer values still reach the set made',
+    [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'setEdit', act: 0, set: 2, reps: 2 }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'removeSet', act: 0, set: 0 }, { c: 'online' }],
+  ],
+  [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',
     [{ c: 'offline' }, { c: 'swap', ex: 0 }, { c: 'swap', ex: 1 }, { c: 'online' }],
   ],

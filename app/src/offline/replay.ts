@@ -417,9 +417,10 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       return verdict
     }
     if (removal) return removed(row, method, verdict, outcome)
+    // what the answer changes reads the row as it stands now, before it leaves
+    if (verdict === 'accepted') accepted(table, row, outcome)
     leave(table, row)
     if (verdict === 'accepted') {
-      accepted(table, row, outcome)
       callCompletion(allowed, stored.callback, table === 'FitnessOfflineExerSync' ? { ...outcome, request: { ...outcome.request, replayedKey: text(row.actSetId) } } : outcome)
     } else {
       refused(table, row, outcome.status, outcome.answer)
