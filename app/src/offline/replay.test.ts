@@ -12,6 +12,7 @@ import { createDietOffline } from './diet'
 import { offlineParts } from './install'
 import { es } from '@/languagePacks/es'
 import { say } from '@/shell/i18n'
+import { loadTestEngine } from '@/platform/fake/sql'
 
 const DEMO = 'u-demo'
 const SAM = 'u-sam'
@@ -169,6 +170,40 @@ describe('the replay', () => {
     await replayer.replay()
     await settle(app)
     expect(await app.fake.sql.query('SELECT * FROM offactivity')).toEqual([])
+  })
+
+  it.each([
+    ['a food', food(DEMO, 1)],
+    ['a weight', weight('weight')],
+  ])('%s answered while the database stops opening transactions: the pass ends without trying again and again, and the row is sent again next time', async (_, row) => {
+    const SQL = await loadTestEngine()
+    const run = SQL.Database.prototype.run
+    let broken = false
+    let refusedBegins = 0
+    const spy = vi.spyOn(SQL.Database.prototype, 'run').mockImplementation(function (this: InstanceType<typeof SQL.Database>, ...args: Parameters<typeof run>) {
+      if (broken && args[0] === 'BEGIN') {
+        // a replay that kept trying would hold the page; give in after a few so the test ends
+        if (++refusedBegins > 20) broken = false
+        throw new Error('disk I/O error')
+      }
+      return run.apply(this, args)
+    })
+    try {
+      const { app, replayer, add } = setup(() => {
+        broken = true
+        return httpResponse(200, {})
+      })
+      await add(row)
+      await replayer.replay()
+      await settle(app)
+      expect(refusedBegins).toBeLessThanOrEqual(5)
+      broken = false
+      await replayer.replay()
+      await settle(app)
+      expect(app.fake.http.requests).toHaveLength(2)
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it("another member's rows are neither sent nor deleted; with nobody signed in nothing is sent", async () => {

@@ -256,7 +256,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
 
   /**
    * Deletes what has left, one transaction at a time, each taking every row
-   * that left before it ran. Each commit stores the whole database, so
+   * that left before it. Each commit stores the whole database, so
    * during a pass the rows gather for a moment first (`soon`).
    */
   function flush(soon = false): Promise<void> {
@@ -271,10 +271,10 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     flushTimer = undefined
     flushing ??= (async () => {
       while (leaving.size > 0) {
-        let batch: Array<[SyncQueueName, SqlValue[]]> = []
+        // taken before the transaction: one that fails before its body runs (the database would not open) still ends the batch
+        const batch = [...leaving]
+        leaving.clear()
         await transact((tx) => {
-          batch = [...leaving]
-          leaving.clear()
           for (const [table, ids] of batch) {
             for (let i = 0; i < ids.length; i += 500) {
               const some = ids.slice(i, i + 500)

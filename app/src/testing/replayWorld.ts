@@ -231,6 +231,9 @@ export class World {
     this.gen++
     await this.service.close()
     rmSync(this.dbFile, { force: true })
+    // the engine's memory is one heap for every database of the run: each closes with its world
+    // (the page of before may still run, and meets a database that fails)
+    for (const db of this.databases.splice(0)) db.close()
   }
 
   // ------------------------------------------------------------ the stand-in
@@ -311,6 +314,9 @@ export class World {
 
   // ------------------------------------------------------------ the app
 
+  /** The engine's databases the app generations opened. */
+  private readonly databases: Array<{ close(): void }> = []
+
   private startApp(): void {
     const gen = ++this.gen
     const fake = createFakePlatform()
@@ -325,7 +331,9 @@ export class World {
     const sql = new FakeSql(async () => {
       const SQL = await loadTestEngine()
       const bytes = stored()
-      return { db: bytes ? new SQL.Database(bytes) : new SQL.Database(), persist: keep }
+      const db = bytes ? new SQL.Database(bytes) : new SQL.Database()
+      this.databases.push(db)
+      return { db, persist: keep }
     })
     const platform = {
       ...fake.platform,
