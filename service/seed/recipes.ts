@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto'
 import type { Db } from '../src/db.ts'
 import { findMemberByUsername } from '../src/members.ts'
 import { insertRecipeFood, portionGrams, readOwnRecipe, saveOwnRecipe, servingOf } from '../src/recipes/own.ts'
-import { foodByName, unitUuid } from './foods.ts'
+import { foodByName } from './foods.ts'
+import { unitUuid } from '../src/diet/foods.ts'
 import type { SeedContext } from './index.ts'
 
 /** A stable uuid-shaped identifier for a seeded record. */

@@ -4,7 +4,7 @@
 
 import type { Db } from '../src/db.ts'
 import { seededRandom, stableUuid } from '../src/diet/ids.ts'
-import { insertFood } from './foods.ts'
+import { insertFood } from '../src/diet/foods.ts'
 import type { SeedContext } from './index.ts'
 
 /** A dish: name, kcal, protein, carbohydrate, fat (per serving) and serving grams. */

@@ -4,7 +4,7 @@
 // are still to do.
 
 import type { Db } from '../src/db.ts'
-import { isoDay } from '../src/routes/schedule.ts'
+import { isoDay } from '../src/days.ts'
 import type { SeedContext } from './index.ts'
 
 const WORKOUT_WEEKDAYS = new Set([1, 3, 5])
