@@ -8,7 +8,7 @@ import { isoDay } from '../src/days.ts'
 import { exerciseId, seedExercises } from './exercises.ts'
 import { seedPlanCatalogue } from './fitnessPlans.ts'
 import { insertPlan, type PlanItem } from './planRows.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 export const DEMO_PLAN = 'Home Strength Starter'
 export const DEMO_PLAN_WEEKS = 12

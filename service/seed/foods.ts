@@ -5,7 +5,7 @@
 import type { Db } from '../src/db.ts'
 import { stableUuid } from '../src/diet/ids.ts'
 import { insertFood, unitUuid, type NewFood } from '../src/diet/foods.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** The service's fixed diet tag identifiers. */
 export const TAGS = {

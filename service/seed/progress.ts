@@ -10,7 +10,7 @@ import type { Db } from '../src/db.ts'
 import { isoDay } from '../src/days.ts'
 import { addProgressImage, columnOf, SITES, upsertDay, type SiteField } from '../src/progress/model.ts'
 import { pictureType } from '../src/pictureBytes.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 export const progressPhotosDir = fileURLToPath(new URL('./progress-photos/', import.meta.url))
 

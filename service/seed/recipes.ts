@@ -8,7 +8,7 @@ import { findMemberByUsername } from '../src/members.ts'
 import { insertRecipeFood, portionGrams, readOwnRecipe, saveOwnRecipe, servingOf } from '../src/recipes/own.ts'
 import { foodByName } from './foods.ts'
 import { unitUuid } from '../src/diet/foods.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** A stable uuid-shaped identifier for a seeded record. */
 export function seedUuid(kind: string, name: string): string {

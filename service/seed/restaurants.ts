@@ -5,7 +5,7 @@
 import type { Db } from '../src/db.ts'
 import { seededRandom, stableUuid } from '../src/diet/ids.ts'
 import { insertFood } from '../src/diet/foods.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** A dish: name, kcal, protein, carbohydrate, fat (per serving) and serving grams. */
 type Dish = [name: string, kcal: number, protein: number, carbs: number, fat: number, grams: number]

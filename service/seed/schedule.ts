@@ -5,7 +5,7 @@
 
 import type { Db } from '../src/db.ts'
 import { isoDay } from '../src/days.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 const WORKOUT_WEEKDAYS = new Set([1, 3, 5])
 const DAYS_AROUND = 56

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type Service } from '../../../service/src/server.ts'
 import { openDatabase } from '../../../service/src/db.ts'
+import { seedDatabase } from '../../../service/seed/index.ts'
 import { createConfig } from '@/shell/config'
 import { createAppRouter, createServices } from '@/shell/module'
 import { createRouteController, type CommonOps } from '@/shell/common/routeController'
@@ -151,7 +152,7 @@ function templateDb(): string {
   if (!template) {
     const dir = mkdtempSync(join(tmpdir(), 'replay-model-'))
     const file = join(dir, 'template.sqlite')
-    openDatabase(file).close()
+    seedDatabase(openDatabase(file)).close()
     template = { dir, file }
   }
   return template.file
