@@ -7,7 +7,7 @@
 import type { AppServices } from '@/shell/context'
 import type { RootScope } from '@/shell/rootScope'
 import type { WireValue } from '@/shell/encode'
-import type { SignupForm } from './signup'
+import type { SignupForm } from './signupForm'
 import { exchangeIdentity, pendingSocialSite, type Exchange, type SocialSite } from './socialLoginExchange'
 
 /** The identity a social sign-up was sent with. */
