@@ -5,7 +5,7 @@
 // handled for that form whichever instance's function runs.
 
 import { reactive } from 'vue'
-import { guarded, type AppServices } from '@/shell/context'
+import { guarded, type AppServices } from '@/shell/services'
 import type { CommonOps } from '@/shell/common/routeController'
 import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'

@@ -2,7 +2,7 @@
 // member's record: the settings keys, the root values the frame shows, and
 // PERSON; and the end of a pending social sign-up.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { RootScope } from '@/shell/rootScope'
 import { api, formBody } from '@/shell/encode'
 import { dateOf } from '@/shell/common/commonFactory'

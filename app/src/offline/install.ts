@@ -2,7 +2,7 @@
 // is a small stand-in that loads the working parts on first use, so the
 // start-up script carries none of them.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { currentRouteController } from '@/shell/common/routeController'
 import type { FoodsOffline } from '@/diet/foodsOffline'
 import type { OfflineParts } from './impl'

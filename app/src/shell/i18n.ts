@@ -4,7 +4,7 @@
 // shows empty. Texts with markup go through `v-safe-html`, which sanitises.
 
 import type { Directive } from 'vue'
-import { useServices } from './context'
+import { useServices } from './services'
 import type { RootScope } from './rootScope'
 import { lazy } from './lazy'
 import { languagePack } from '@/languagePacks'

@@ -3,7 +3,7 @@
 // tap rule, the footer's and buttons' panel rule, the back key and the
 // scroll repair after a field loses focus.
 
-import type { AppServices } from './context'
+import type { AppServices } from './services'
 import { SLIDE_MS } from './common/bodyController'
 import { createBackKeyHandler } from './backKey'
 import { nextTick } from 'vue'

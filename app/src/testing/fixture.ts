@@ -4,7 +4,8 @@
 import { createConfig, type Config } from '@/shell/config'
 import { createAppRouter, createServices } from '@/shell/module'
 import { createRouteController, type CommonOps } from '@/shell/common/routeController'
-import type { AppServices, ScreenContext } from '@/shell/context'
+import type { ScreenContext } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 
 export const TEST_BASE = 'https://service.test/'

@@ -18,7 +18,7 @@ import { createRouteController, type CommonOps } from '@/shell/common/routeContr
 import { startDashboardOperations } from '@/dashboard/operations'
 import { storeSignedInMember } from '@/accounts/memberState'
 import type { Person } from '@/accounts/types'
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { createFakePlatform, FakeDevice, FakeDialogs, FakeNetwork, FakeSecure, FakeSettings, FakeSql } from '@/platform/fake'
 import { loadTestEngine } from '@/platform/fake/sql'
 import type { HttpClient, HttpRequest, HttpResponse, UploadClient, UploadRequest, UploadResult } from '@/platform/types'
