@@ -1,67 +1,11 @@
-// The frame's controls (header buttons, panel arrows) and the wiring that
-// runs once the page has finished loading: page height, the start screen's
-// tap rule, the footer's and buttons' panel rule, the back key and the
-// scroll repair after a field loses focus.
+// The wiring that runs once the page has finished loading: page height, the
+// start screen's tap rule, the footer's and buttons' panel rule, the back key
+// and the scroll repair after a field loses focus.
 
 import type { AppServices } from './services'
-import { SLIDE_MS } from './common/bodyController'
 import { createBackKeyHandler } from './backKey'
 import { nextTick } from 'vue'
 import { framePanelsLoaded } from './frame/framePanels'
-
-export interface FrameControls {
-  /** Header: the settings button. */
-  settingsButton(): void
-  /** Header: the menu button. */
-  menuButton(): void
-  /** The side menu's back arrow. */
-  menuBack(): void
-  /** The settings panel's title arrow and its "EDIT". */
-  settingsClose(): void
-  /** Any entry of the side menu's list (its own action follows). */
-  menuEntry(): void
-}
-
-export function createFrameControls({ frame }: AppServices): FrameControls {
-  const lockFollows = (shown: () => boolean) =>
-    setTimeout(() => {
-      frame.screenScrollLocked = shown()
-    }, SLIDE_MS)
-  return {
-    settingsButton() {
-      frame.sideMenuOpen = false
-      frame.helpBubble = false
-      setTimeout(() => {
-        frame.settingsOpen = !frame.settingsOpen
-        lockFollows(() => frame.settingsOpen)
-      }, 300)
-    },
-    menuButton() {
-      frame.settingsOpen = false
-      setTimeout(() => {
-        frame.sideMenuOpen = !frame.sideMenuOpen
-        lockFollows(() => frame.sideMenuOpen)
-      }, 100)
-    },
-    menuBack() {
-      frame.sideMenuOpen = !frame.sideMenuOpen
-      frame.settingsOpen = false
-      frame.helpBubble = false
-      frame.pageScrollLocked = false
-      frame.screenScrollLocked = false
-    },
-    settingsClose() {
-      frame.settingsOpen = false
-      frame.helpBubble = false
-      frame.pageScrollLocked = false
-      frame.screenScrollLocked = false
-    },
-    menuEntry() {
-      frame.pageScrollLocked = false
-      frame.screenScrollLocked = false
-    },
-  }
-}
 
 /** Both side panels shut, the page and the screen area scroll. */
 function closePanels({ frame }: AppServices, unlock: boolean): void {
