@@ -6,7 +6,7 @@
 import type { Directive } from 'vue'
 import { useServices } from './services'
 import type { RootScope } from './rootScope'
-import { lazy } from './lazy'
+import { lazy } from '@/platform/lazy'
 import { languagePack } from '@/languagePacks'
 
 function entry(resources: Record<string, string> | undefined, key: string): string | undefined {

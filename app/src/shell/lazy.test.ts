@@ -7,7 +7,7 @@ import { createConfig } from '@/shell/config'
 import { createFakePlatform } from '@/platform/fake'
 import { flush, TEST_BASE } from '@/testing/fixture'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
-import { lazy, onLoadFailure, reporting } from './lazy'
+import { lazy, onLoadFailure, reporting } from '@/platform/lazy'
 import { lazyDialogs } from '@/platform/web/lazy'
 
 const staged = vi.hoisted(() => ({ failDialogs: false }))

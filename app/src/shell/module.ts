@@ -17,7 +17,7 @@ import { SERVICES, type AppServices } from './services'
 import App from '@/App.vue'
 import { installOffline } from '@/offline/install'
 import { completeEnglish } from '@/languagePacks'
-import { onLoadFailure, reportLoadFailure, reporting, wasReported } from './lazy'
+import { onLoadFailure, reportLoadFailure, reporting, wasReported } from '@/platform/lazy'
 import { showOfflineMessage } from './common/bodyController'
 import { currentRouteController } from './common/routeController'
 

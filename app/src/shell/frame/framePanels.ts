@@ -5,7 +5,7 @@
 // until it comes: the frame never stays without them.
 
 import { defineAsyncComponent, type Component } from 'vue'
-import { lazy } from '@/shell/lazy'
+import { lazy } from '@/platform/lazy'
 
 const RETRY_MS = 2000
 
