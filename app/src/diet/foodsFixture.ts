@@ -7,8 +7,7 @@ import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
 import type { RecordedRequest } from '@/platform/fake'
 import { dayPopups, type DietDayScope } from './dayPopups'
 import { foodSwitch } from './foodSwitch'
-import type { FoodItem } from './foodTypes'
-import type { FoodMeal, MealDay } from './types'
+import type { FoodItem, FoodMeal, MealDay } from '@/shell/records/diet'
 
 export const UUID = 'u-demo'
 export const AUTH = 'Basic ' + btoa('demo:demo1234')

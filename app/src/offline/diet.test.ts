@@ -5,7 +5,7 @@ import { DB_NAME } from '@/shell/database'
 import { myDietPlan } from '@/diet/myDietPlan'
 import { trackOnlyFoodItemSearch } from '@/diet/trackOnlyFoodItemSearch'
 import { entry, food } from '@/diet/foodsFixture'
-import type { FoodMeal, MealDay } from '@/diet/types'
+import type { FoodMeal, MealDay } from '@/shell/records/diet'
 import { foodsOffline, offlineParts } from './install'
 import { QUEUED } from './texts'
 

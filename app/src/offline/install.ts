@@ -4,14 +4,13 @@
 
 import type { AppServices } from '@/shell/services'
 import { currentRouteController } from '@/shell/common/routeController'
-import type { FoodsOffline } from '@/diet/foodsOffline'
+import type { FoodsOffline } from './foodsOffline'
 import type { OfflineParts } from './impl'
 import type { PreloadSteps } from './preload'
 import type { FitnessOffline } from './fitness'
 import type { ProgressOffline } from './progress'
 import { cachedItems, filterCached } from './foodFilter'
-import type { SwapOffline } from '@/fitness/swapExercise'
-import type { PlanListsOffline } from '@/fitness/fitnessPlanTabs'
+import type { PlanListsOffline, SwapOffline } from './exercises'
 import './types'
 
 const loaded = new WeakMap<object, Promise<OfflineParts>>()

@@ -29,7 +29,7 @@ import { bodyFatSave, measurementSave, weightSave } from '@/progress/figures'
 import { fitnessOffline } from '@/offline/install'
 import { fitnessPlanCtrl, type FitnessPlanScope } from '@/fitness/workoutDay'
 import { waitsForItsActivity } from '@/fitness/setGrid'
-import type { ActivitySet } from '@/fitness/types'
+import type { ActivitySet } from '@/shell/records/workoutDay'
 import { SYNC_QUEUES } from '@/offline/tables'
 
 export const BASE = 'https://service.test/'
