@@ -12,7 +12,7 @@
 import '@/styles/tokens.css'
 import '@/styles/frame.css'
 import { createConfig } from '@/shell/config'
-import { createTRApp, whenEnglishComplete } from '@/shell/module'
+import { createTRApp, whenEnglishComplete } from './module'
 import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'

@@ -2,7 +2,7 @@
 // controller for a chosen route, so controllers run as they do in the page.
 
 import { createConfig, type Config } from '@/shell/config'
-import { createAppRouter, createServices } from '@/shell/module'
+import { createAppRouter, createServices } from '@/module'
 import { createRouteController, type CommonOps } from '@/shell/common/routeController'
 import type { ScreenContext } from '@/shell/context'
 import type { AppServices } from '@/shell/services'

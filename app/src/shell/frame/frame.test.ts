@@ -1,7 +1,7 @@
 // The page frame mounted as the page mounts it, on the platform fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { createTRApp } from '@/shell/module'
+import { createTRApp } from '@/module'
 import { createConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush, TEST_BASE } from '@/testing/fixture'
