@@ -5,7 +5,6 @@
 import type { AppServices } from './services'
 import { createBackKeyHandler } from './backKey'
 import { nextTick } from 'vue'
-import { framePanelsLoaded } from './frame/framePanels'
 
 /** Both side panels shut, the page and the screen area scroll. */
 function closePanels({ frame }: AppServices, unlock: boolean): void {
@@ -25,8 +24,11 @@ export function whenLoaded(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true })
 }
 
-/** The window-load wiring, in its order. Returns the back-key handler. */
-export function wireWindow(services: AppServices): () => void {
+/**
+ * The window-load wiring, in its order. `panelsLoaded` resolves once the
+ * frame's hidden panels have drawn (framePanels.ts). Returns the back-key handler.
+ */
+export function wireWindow(services: AppServices, panelsLoaded: () => Promise<void>): () => void {
   const { root, platform } = services
   const height = window.innerHeight
 
@@ -51,7 +53,7 @@ export function wireWindow(services: AppServices): () => void {
   }
   bindButtons('#helpPopup button, #toast button, #screenArea > .route-shell button')
   // The reminder draws just after the first screen: its buttons once it is there.
-  void framePanelsLoaded()
+  void panelsLoaded()
     .then(() => nextTick())
     .then(() => bindButtons('#signUpReminder button'))
 

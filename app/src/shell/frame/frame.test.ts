@@ -8,7 +8,7 @@ import { flush, TEST_BASE } from '@/testing/fixture'
 import type { AppServices } from '@/shell/services'
 import Popup from '@/shell/Popup.vue'
 import { wireWindow } from '@/shell/windowWiring'
-import { framePanelsLoaded } from './framePanels'
+import { framePanelsLoaded } from '@/framePanels'
 
 let mounted: { unmount(): void } | null = null
 beforeEach(() => {
@@ -204,7 +204,7 @@ describe('a member\'s screens', () => {
 describe('the window-load wiring', () => {
   it('a visitor\'s tap on a dimmed footer tab shows the reminder and leaves both side panels closed', async () => {
     const { $, services, fake } = await mountPage()
-    wireWindow(services)
+    wireWindow(services, framePanelsLoaded)
     vi.advanceTimersByTime(1)
     $('#footerfitnessPlan')!.click()
     expect(services.frame).toMatchObject({ sideMenuOpen: false, settingsOpen: false, reminderShown: true, backdrop: true })
@@ -213,7 +213,7 @@ describe('the window-load wiring', () => {
 
   it('a tap on the start screen shuts both side panels', async () => {
     const { $, services } = await mountPage()
-    wireWindow(services)
+    wireWindow(services, framePanelsLoaded)
     vi.advanceTimersByTime(1)
     Object.assign(services.frame, { sideMenuOpen: true, pageScrollLocked: true })
     $('#screenArea > .route-shell')!.click()
