@@ -3,10 +3,10 @@
 
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
+import { screenFixture, signedIn, type ScreenFixture } from './fixture'
 import type { RecordedRequest } from '@/platform/fake'
-import { dayPopups, type DietDayScope } from './dayPopups'
-import { foodSwitch } from './foodSwitch'
+import { dayPopups, type DietDayScope } from '@/diet/dayPopups'
+import { foodSwitch } from '@/diet/foodSwitch'
 import type { FoodItem, FoodMeal, MealDay } from '@/shell/records/diet'
 
 export const UUID = 'u-demo'
