@@ -301,16 +301,6 @@ export function listMarkup(tag: 'ul' | 'ol', items: string[]): string {
   return `<${tag}>` + items.map((i) => `<li>${escapeHtml(i)}</li>`).join('') + `</${tag}>`
 }
 
-/** A plain text as paragraphs of markup, escaped; an empty text gives no markup. */
-export function paragraphsMarkup(text: string): string {
-  return text
-    .split(/\r?\n\s*\r?\n|\r?\n/)
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .map((line) => `<p>${escapeHtml(line)}</p>`)
-    .join('')
-}
-
 /**
  * The catalogue: each recipe with the food it is entered into meals as. A
  * recipe food of the food catalogue with the recipe's name is that food (its

@@ -281,8 +281,6 @@ export function restaurantLocations(): LocationSeed[] {
 
 export const zipCodes = (): Area['zips'] => AREAS.flatMap((a) => a.zips)
 
-export const brandMenus = BRANDS
-
 export function seedRestaurants(db: Db, _ctx: SeedContext): void {
   const brandIds = new Map<string, number>()
   const brand = db.prepare('INSERT INTO restaurant_brands (uuid, name) VALUES (?, ?)')

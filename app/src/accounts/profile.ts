@@ -356,5 +356,3 @@ export function profileCtrl(ctx: ScreenContext) {
 }
 
 export const PROFILE_ACTIVITY_POPUP = '#profileActivity'
-
-export type ProfileScope = ReturnType<typeof profileCtrl>

@@ -183,5 +183,3 @@ export function signupSelection(ctx: ScreenContext) {
     () => trackOnlyDiet.busy || chooseFitness.busy,
   )
 }
-
-export type SelectPlansScope = ReturnType<typeof signupSelection>

@@ -495,5 +495,3 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     () => (page === 1 ? signUpFirstStep.busy : page === 3 ? signUpThirdStep.busy : false),
   )
 }
-
-export type SignupScope = ReturnType<typeof signupCtrl>

@@ -193,5 +193,3 @@ export function allDietPlanRecommended(ctx: ScreenContext) {
 
   return Object.assign(scope, actions)
 }
-
-export type AllDietPlanScope = ReturnType<typeof allDietPlanRecommended>

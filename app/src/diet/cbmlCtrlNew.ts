@@ -420,5 +420,3 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
 
   return Object.assign(scope, actions)
 }
-
-export type CbmlScope = ReturnType<typeof cbmlCtrlNew>

@@ -222,5 +222,3 @@ export function mealSlotCtrl(ctx: ScreenContext) {
 
   return Object.assign(scope, actions)
 }
-
-export type MealSlotScope = ReturnType<typeof mealSlotCtrl>

@@ -352,5 +352,3 @@ export function myDietPlan(ctx: ScreenContext) {
   actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
   return withFoods
 }
-
-export type MyDietPlanScope = ReturnType<typeof myDietPlan>

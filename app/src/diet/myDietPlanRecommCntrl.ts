@@ -309,5 +309,3 @@ export function myDietPlanRecommCntrl({ root, globals, platform, CommonFactory, 
     back: () => common.redirectToPage('myDietPlan'),
   })
 }
-
-export type MealIdeasScope = ReturnType<typeof myDietPlanRecommCntrl>

@@ -404,5 +404,3 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     back: () => common.redirectToPage('dashboardT'),
   })
 }
-
-export type RecipesScope = ReturnType<typeof recipesCtrl>

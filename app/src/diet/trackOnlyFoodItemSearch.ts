@@ -466,5 +466,3 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     shownFoods: () => scope.resFoods.items.slice(0, scope.offlineListLimitDiet),
   })
 }
-
-export type TrackOnlySearchScope = ReturnType<typeof trackOnlyFoodItemSearch>

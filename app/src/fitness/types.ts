@@ -3,7 +3,6 @@
 // mode keeps too, is in shell/records/workoutDay.ts.
 
 import type { Completion } from '@/shell/globals'
-import type { FailedRequest } from '@/shell/requestTypes'
 import type { ActivitySet, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 /** The answer of `burned_calories`. */
@@ -49,8 +48,6 @@ export interface FitnessOption {
   name: string
   [field: string]: unknown
 }
-
-export type FitnessAnswer<T> = T | FailedRequest | undefined
 
 declare module '@/shell/globals' {
   interface Completions {

@@ -115,8 +115,6 @@ export type QueueName = keyof typeof QUEUES
 export const SYNC_QUEUES = ['AddWeightSync', 'offactivity', 'FitnessOfflineExerSync', 'FitnessOfflineSync', 'AddExerSync', 'ProgPicSync'] as const
 export type SyncQueueName = (typeof SYNC_QUEUES)[number]
 
-export const COMMON_COLUMNS = ['method', 'qstring', 'rtype', 'rheader', 'params', 'callback'] as const
-
 function columnsOf(name: string): string[] {
   if (name in DAY_CACHES) {
     const t = DAY_CACHES[name as DayCacheName]
@@ -167,12 +165,6 @@ export function createTable(tx: SqlTransaction, name: OfflineTable): void {
     for (let i = 0; i < result.rows.length; i++) have.add(String(result.rows.item(i).name))
     for (const column of added) if (!have.has(column.split(' ')[0]!)) t.executeSql(`ALTER TABLE ${name} ADD COLUMN ${column}`)
   })
-}
-
-export function dropTable(tx: SqlTransaction, name: OfflineTable): void {
-  // validate the name against the fixed lists before it goes into the statement
-  columnsOf(name)
-  tx.executeSql(`DROP TABLE IF EXISTS ${name}`)
 }
 
 /** An INSERT of the named columns of a table, every value bound. */
