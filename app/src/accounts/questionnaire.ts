@@ -99,6 +99,9 @@ export function splitPicked(value: string): { mm: string; dd: string; yyyy: stri
 }
 
 /** One choice of a list: its wire value and the text key of its label. */
+/** The questions of the lifestyle questionnaire (QuestionnaireFields.vue). */
+export type QuestionnaireField = 'workoutType' | 'fitnessLevel' | 'cook' | 'troubleSleeping' | 'stressLevel' | 'lowestEnergy'
+
 export interface Choice {
   value: string
   key: string
