@@ -14,6 +14,8 @@ import { withBusy } from './busy'
 import {
   dobMessage,
   isWholeNumber,
+  numberMessage,
+  numberValid,
   passesPasswordRule,
   splitPicked,
   nameRule,
@@ -84,16 +86,6 @@ const FIXED_FIELDS: Array<[string, string]> = [
 ]
 
 const t = (s: string) => s.trim()
-
-/** A whole-number field's messages: not a number, too long; the empty text when it holds none of them. */
-function numberMessage(value: string, maxDigits: number, numbers: string, tooLong: string): string {
-  if (value === '') return ''
-  if (!isWholeNumber(value)) return numbers
-  if (value.length > maxDigits) return tooLong
-  return ''
-}
-
-const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
 
 export type SignupPage = 1 | 2 | 3
 
