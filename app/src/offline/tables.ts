@@ -15,6 +15,7 @@
 // kept from before gets it added when it is next created.
 
 import type { SqlTransaction, SqlValue } from '@/platform/types'
+import { BODY_FAT_REPORTS, MEASURE_SITES } from '@/shell/database'
 
 export interface DayCacheTable {
   /** The date column. */
@@ -24,23 +25,6 @@ export interface DayCacheTable {
   /** The answer columns, in order. */
   answers: readonly string[]
 }
-
-export const MEASURE_SITES = [
-  'NECK',
-  'RIGHT_BICEP',
-  'RIGHT_FOREARM',
-  'HIPS',
-  'RIGHT_THIGH',
-  'RIGHT_CALF',
-  'CHEST',
-  'LEFT_BICEP',
-  'LEFT_FOREARM',
-  'WAIST',
-  'LEFT_THIGH',
-  'LEFT_CALF',
-] as const
-
-export const BODY_FAT_REPORTS = ['LEAN_MASS', 'FAT_MASS', 'BODY_FAT_PERCENTAGE'] as const
 
 const cache = (date: string, dateType: 'text' | 'date', ...answers: string[]): DayCacheTable => ({ date, dateType, answers })
 
