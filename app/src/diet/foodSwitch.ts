@@ -310,7 +310,7 @@ export function foodSwitch<P extends DayPopupsScope>(
     if (result.patched) host.readDay?.(date)
   }
 
-  function switchMeal(selecteduuid: string, unit: string, amount: number | string) {
+  async function switchMeal(selecteduuid: string, unit: string, amount: number | string) {
     const path = api`api/people/${uuid()}/meals/${root.selectedMealUUIDFood1}/food_meals`
     const body = formBody([
       ['swap', 'true'],
@@ -320,6 +320,8 @@ export function foodSwitch<P extends DayPopupsScope>(
       ['unit', unit],
     ])
     if (offline?.active()) return queueSwitch(path, body, selecteduuid, unit, amount)
+    // the meal's changes still queued go first; one held keeps this one behind it
+    if (root.offlineDbFuctionality && offline && !(await offline.clearedBefore(path))) return queueSwitch(path, body, selecteduuid, unit, amount)
     return CommonFactory.makeRequest('POST', path, 'json', auth(), body, 'switchMealAfterAPI')
   }
 

@@ -383,13 +383,22 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
       ['foodUUID', scope.itemForPopup?.uuid],
       ['amount', amount],
     ])
-    if (offline?.active()) {
+    const queueIt = () => {
       const food = scope.itemForPopup
       const unit = food?.units?.find((u) => u.uuid === scope.selectedFoodUnitUUIDA) ?? food?.selectedUnit
       return queueAdd(mealPath(), body, [queuedFood(food, amount, unit)], () => common.closePopUp('.foodInfo'))
     }
-    root.GetsOnline = true
-    return CommonFactory.makeRequest('POST', mealPath(), '', auth(), body, 'addMealtoFoodAfterAPI')
+    if (offline?.active()) return queueIt()
+    return sendAfterQueued(mealPath(), queueIt, () => {
+      root.GetsOnline = true
+      return CommonFactory.makeRequest('POST', mealPath(), '', auth(), body, 'addMealtoFoodAfterAPI')
+    })
+  }
+
+  /** Online with the offline mode on: the meal's changes still queued go first; one held keeps this one behind it. */
+  async function sendAfterQueued(path: string, queueIt: () => Promise<void>, send: () => Promise<void>): Promise<void> {
+    if (root.offlineDbFuctionality && offline && !(await offline.clearedBefore(path))) return queueIt()
+    return send()
   }
 
   function tickedOf(list: TickList): FoodItem[] {

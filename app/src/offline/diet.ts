@@ -10,8 +10,8 @@ import type { SqlTransaction } from '@/platform/types'
 import type { DietPlanTemplate, FoodMeal, MealDay, FoodItem } from '@/shell/records/diet'
 import type { FoodsOffline, FoodList, QueuedFoods } from './foodsOffline'
 import { cachedItems, filterCached } from './foodFilter'
-import { cacheReader, pageReplaces, rowsOf, storeFirstPage, transactor, type Transact } from './db'
-import { writeQueued, type QueuedRequest } from './queue'
+import { cacheReader, pageReplaces, readRows, rowsOf, storeFirstPage, transactor, type Transact } from './db'
+import { ownedBy, writeQueued, type QueuedRequest } from './queue'
 import { createTable, insert } from './tables'
 
 export type DietOfflineContext = Pick<ScreenContext, 'root' | 'globals' | 'platform' | 'CommonFactory' | 'databaseFactory'>
@@ -26,7 +26,8 @@ export interface DietOffline {
   foods: FoodsOffline
 }
 
-export function createDietOffline(ctx: DietOfflineContext): DietOffline {
+/** `replay` runs the replay, settling when no pass is left. */
+export function createDietOffline(ctx: DietOfflineContext, replay: () => Promise<void> = () => Promise.resolve()): DietOffline {
   const { root, globals, platform, CommonFactory, databaseFactory } = ctx
   const transact: Transact = transactor(databaseFactory)
   const owner = () => platform.settings.getItem('uuid') ?? ''
@@ -93,6 +94,14 @@ export function createDietOffline(ctx: DietOfflineContext): DietOffline {
 
   const foods: FoodsOffline = {
     active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+
+    async clearedBefore(path) {
+      const [ownTest, ownArgs] = ownedBy(owner())
+      const waiting = async () => (await readRows(transact, `SELECT id FROM offactivity WHERE qstring = ? AND ${ownTest} LIMIT 1`, [path, ...ownArgs])).length > 0
+      if (!(await waiting())) return true
+      await replay()
+      return !(await waiting())
+    },
 
     queueFoodSwitch(path, body, date, switched) {
       const request: QueuedRequest = { method: 'POST', qstring: path, rtype: 'json', params: body, callback: 'switchMealAfterAPI' }

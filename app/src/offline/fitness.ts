@@ -10,7 +10,7 @@
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction, SqlValue } from '@/platform/types'
 import { cacheReader, rowsOf, transactor, type Transact } from './db'
-import { editsSent, queue, withdrawn, writeQueued } from './queue'
+import { editsSent, ownedBy, queue, withdrawn, writeQueued } from './queue'
 import { createTable, insert } from './tables'
 import { api, enc } from '@/shell/encode'
 import type { WorkoutDay } from '@/shell/records/workoutDay'
@@ -70,11 +70,8 @@ export interface PendingSet {
 }
 
 /** The member's rows of a queue table: their path begins with api/people/{uuid}/. */
-const OWN = 'substr(qstring, 1, ?) = ?'
-const own = (uuid: string) => {
-  const prefix = api`api/people/${uuid}/`
-  return [prefix.length, prefix]
-}
+const OWN = ownedBy('')[0]
+const own = (uuid: string) => ownedBy(uuid)[1]
 
 /** Whether a set as the service made it holds the values of a creation body. */
 function madeAsSent(made: unknown, params: string): boolean {
@@ -111,15 +108,19 @@ export async function laterCreationsToUpdates(
   await transact((tx) => {
     const prefix = api`api/people/${uuid}/`
     tx.executeSql(
-      `SELECT * FROM FitnessOfflineExerSync WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND id != ? AND ${OWN} ORDER BY id`,
-      [actId, offlineSetId, sentId, ...own(uuid)],
+      `SELECT * FROM FitnessOfflineExerSync WHERE page = 'addSet' AND actId = ? AND actSetId = ? AND ${OWN} ORDER BY id`,
+      [actId, offlineSetId, ...own(uuid)],
       (t, result) => {
-        const rows = rowsOf(result)
+        const all = rowsOf(result)
+        // the row sent holds the values of a save made while it was on its way
+        const sent = all.find((r) => r.id === sentId)
+        const rows = all.filter((r) => r.id !== sentId)
         const newest = rows.at(-1)
         for (const row of rows) {
           gone.add(`FitnessOfflineExerSync:${String(row.id)}`)
           t.executeSql('DELETE FROM FitnessOfflineExerSync WHERE id = ?', [row.id ?? null])
         }
+        if (sent) sentParams = String(sent.params ?? sentParams)
         const params = newest ? String(newest.params ?? '') : sentParams
         if (!newest && madeAsSent(made, sentParams)) return
         writeQueued(t, {

@@ -48,6 +48,12 @@ export interface FoodsOffline {
    * both in one transaction. Without `added`: the selected meal and item.
    */
   queueFoodAdd(path: string, body: string, added?: AddedFoods): Promise<QueuedFoods>
+  /**
+   * Online: whether a change to this meal may be sent now. The meal's changes
+   * still queued go first (the replay is run); false while some are held, so
+   * the change is queued behind them and the meal's changes keep their order.
+   */
+  clearedBefore(path: string): Promise<boolean>
   /** Hands today's cached lists to the tab's completion (with `resultFromDb` set). */
   readFoodList(list: FoodList): void
   /** The foods of one list in a cached answer. */

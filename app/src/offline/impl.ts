@@ -30,5 +30,6 @@ export function createOfflineParts(services: AppServices, common: () => CommonOp
     },
   })
   const ctx = { ...services, common: ops }
-  return { steps: createPreloadSteps(ctx), replayer: createReplayer(ctx), diet: createDietOffline(ctx), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, readPictureData), exercises: createExercisesOffline(ctx) }
+  const replayer = createReplayer(ctx)
+  return { steps: createPreloadSteps(ctx), replayer, diet: createDietOffline(ctx, () => replayer.replay()), fitness: createFitnessOffline(ctx), progress: createProgressOffline(ctx, readPictureData), exercises: createExercisesOffline(ctx) }
 }

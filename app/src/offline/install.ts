@@ -69,6 +69,7 @@ export function foodsOffline(services: AppServices): FoodsOffline {
     active,
     queueFoodSwitch: (path, body, date, switched) => whenLoaded(services, (p) => p.diet.foods.queueFoodSwitch(path, body, date, switched), NOT_KEPT),
     queueFoodAdd: (path, body, added) => whenLoaded(services, (p) => p.diet.foods.queueFoodAdd(path, body, added), NOT_KEPT),
+    clearedBefore: (path) => offlineParts(services).then((p) => p.diet.foods.clearedBefore(path), () => true),
     readFoodList: (list) => later(services, (p) => p.diet.foods.readFoodList(list)),
     storeFoodList: (list, items, first) => later(services, (p) => p.diet.foods.storeFoodList(list, items, first)),
     readSearch: () => later(services, (p) => p.diet.foods.readSearch()),

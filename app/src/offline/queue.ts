@@ -17,8 +17,8 @@ export interface QueuedRequest {
   callback: string
 }
 
-/** The owner's rows in the queue: their path begins with api/people/{uuid}/. */
-function ownedBy(uuid: string): [string, SqlValue[]] {
+/** The owner's rows in the queue: their path begins with api/people/{uuid}/ (a condition and its arguments). */
+export function ownedBy(uuid: string): [string, SqlValue[]] {
   const prefix = api`api/people/${uuid}/`
   return ['substr(qstring, 1, ?) = ?', [prefix.length, prefix]]
 }

@@ -20,7 +20,8 @@ const SEED = Number(process.env.REPLAY_MODEL_SEED) || Date.now() % 2147483647
 const START = new Date(2027, 0, 1, 22, 30)
 
 const change: fc.Arbitrary<Command> = fc.oneof(
-  { weight: 2, arbitrary: fc.record({ c: fc.constant('foodAdd' as const), meal: fc.nat(1), food: fc.nat(2), amount: fc.integer({ min: 1, max: 3 }) }) },
+  // a double press of ADD FOOD ITEM now and then: one food
+  { weight: 2, arbitrary: fc.record({ c: fc.constant('foodAdd' as const), meal: fc.nat(1), food: fc.nat(2), amount: fc.integer({ min: 1, max: 3 }), twice: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ c: fc.constant('foodSwitch' as const), entry: fc.nat(1), food: fc.nat(2) }) },
   { weight: 2, arbitrary: fc.record({ c: fc.constant('newSet' as const), act: fc.nat(1), reps: fc.integer({ min: 1, max: 20 }) }) },
   { weight: 3, arbitrary: fc.record({ c: fc.constant('setEdit' as const), act: fc.nat(1), set: fc.nat(4), reps: fc.integer({ min: 1, max: 20 }) }) },
@@ -184,6 +185,19 @@ const FOUND: Array<[string, Command[]]> = [
   [
     'a set saved online while its queued edit is on its way: the newer save goes after it and stays',
     [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 0, reps: 2 }],
+  ],
+  [
+    'a refusal whose pass a restart cut short is still named, at the next start',
+    [{ c: 'offline' }, { c: 'foodSwitch', entry: 0, food: 0 }, { c: 'swap', ex: 0 }, { c: 'newSet', act: 0, reps: 1 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'fault', kind: 'food', mode: 'invalid' }, { c: 'fault', kind: 'exercise', mode: 'slow' }, { c: 'online' }, { c: 'offline' }, { c: 'restart' }, { c: 'weight', v: 10 }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
+  ],
+  ['a double press of ADD FOOD ITEM offline, and online: the food is added once each time', [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 1, amount: 2, twice: true }, { c: 'online' }, { c: 'wait' }, { c: 'foodAdd', meal: 1, food: 0, amount: 1, twice: true }]],
+  [
+    'a food added online while an earlier add to its meal is still queued goes after it',
+    [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'fault', kind: 'food', mode: 'status0' }, { c: 'online' }, { c: 'foodAdd', meal: 0, food: 1, amount: 1 }, { c: 'offline' }, { c: 'photo', n: 0 }, { c: 'online' }],
+  ],
+  [
+    'a set saved online while its creation is on its way, then the screen left: the newer values still reach the set made',
+    [{ c: 'offline' }, { c: 'newSet', act: 0, reps: 1 }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'setEdit', act: 0, set: 2, reps: 2 }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'removeSet', act: 0, set: 0 }, { c: 'online' }],
   ],
   [
     'an exercise swapped offline, then swapped again from the stale card: the second is refused and named',

@@ -51,6 +51,9 @@ export const REPLAY_TEXTS = {
   refused: 'A change you made offline was refused: ',
 } as const
 
+/** The settings key of the refusals not yet told to the member. */
+const REFUSALS_KEY = 'offlineRefusals'
+
 /** What each kind of queued change is called when the service refused it. */
 export const REFUSED_WHAT = {
   foodAdd: 'a food added to a meal',
@@ -316,15 +319,37 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   }
 
   let keptThisPass = 0
-  /** The changes the service refused in this pass, as the member reads them. */
-  let refusedThisPass: string[] = []
+
+  /**
+   * The refusals not yet told, with their owner, kept in the settings store:
+   * a refused row leaves its queue at once, and a page that closes before the
+   * pass ends must not lose what the member is to be told.
+   */
+  const untold = (): Array<{ owner: string; text: string }> => {
+    try {
+      const list: unknown = JSON.parse(platform.settings.getItem(REFUSALS_KEY) ?? '[]')
+      return Array.isArray(list) ? list.filter((r): r is { owner: string; text: string } => typeof r?.owner === 'string' && typeof r?.text === 'string') : []
+    } catch {
+      return []
+    }
+  }
 
   function refused(table: SyncQueueName, row: Row, status: number, answer: unknown) {
     const message = fieldErrors(answer)[0]?.message
     // in the member's language: what it was, its day, and the service's message as it came
     const what = say(root, describeRefused(kindOfRow(table, row), dayOfRow(row), root.selectedLanguage))
     platform.log.log(`A change made offline was refused (${status}): ${what} ${message ?? ''}`)
-    refusedThisPass.push(message ? `${what} (${message})` : what)
+    platform.settings.setItem(REFUSALS_KEY, JSON.stringify([...untold(), { owner: ownerOfRow(table, row), text: message ? `${what} (${message})` : what }]))
+  }
+
+  /** Tells the signed-in member, in one message, every refusal of theirs not yet told. */
+  function tellRefused() {
+    const uuid = member()
+    const all = untold()
+    const mine = all.filter((r) => r.owner === uuid)
+    if (!uuid || mine.length === 0) return
+    platform.settings.setItem(REFUSALS_KEY, JSON.stringify(all.filter((r) => r.owner !== uuid)))
+    void platform.dialogs.alert(REPLAY_TEXTS.refused + mine.map((r) => r.text).join('; ') + '.')
   }
 
   /**
@@ -392,9 +417,10 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       return verdict
     }
     if (removal) return removed(row, method, verdict, outcome)
+    // what the answer changes reads the row as it stands now, before it leaves
+    if (verdict === 'accepted') accepted(table, row, outcome)
     leave(table, row)
     if (verdict === 'accepted') {
-      accepted(table, row, outcome)
       callCompletion(allowed, stored.callback, table === 'FitnessOfflineExerSync' ? { ...outcome, request: { ...outcome.request, replayedKey: text(row.actSetId) } } : outcome)
     } else {
       refused(table, row, outcome.status, outcome.answer)
@@ -612,7 +638,6 @@ export function createReplayer(ctx: ReplayContext): Replayer {
     const uuid = member()
     if (!uuid) return
     keptThisPass = 0
-    refusedThisPass = []
     const food = await ownRows('offactivity', '', 'id', uuid)
     if (food.length) root.GetsOnline = false
     const jobs: Job[] = [
@@ -638,7 +663,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       await sendInOrder(jobs)
     } finally {
       while (leaving.size > 0 || flushing) await flush()
-      if (refusedThisPass.length) void platform.dialogs.alert(REPLAY_TEXTS.refused + refusedThisPass.join('; ') + '.')
+      tellRefused()
     }
     if (keptThisPass > 0) common.showingAlert(REPLAY_TEXTS.kept)
   }
@@ -705,6 +730,11 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       void replay()
     },
     async replayWhenQueued() {
+      // refusals a page that closed did not get to tell
+      if (untold().length) {
+        await firstScreenBuilt(ctx)
+        tellRefused()
+      }
       if (CommonFactory.checkInternet() || !(await hasRows())) return
       await replay()
     },

@@ -203,4 +203,21 @@ describe('fallbackSrc', () => {
     expect(img.getAttribute('src')).toBe('img/own.jpg')
     w.unmount()
   })
+
+  it.each([
+    ['the last fallback', 'img/own.jpg', ['img/own.jpg', 'img/own.jpg']],
+    ['the first fallback', 'default.jpg', ['img/own.jpg', 'img/own.jpg']],
+  ])('a picture showing %s goes on only to those after it', (_, shown, seen) => {
+    const Card = defineComponent({
+      directives: { fallbackSrc },
+      template: `<img v-fallback-src="['default.jpg', 'img/own.jpg']" src="${shown}" />`,
+    })
+    const w = mount(Card)
+    const img = w.element as HTMLImageElement
+    for (const src of seen) {
+      img.dispatchEvent(new Event('error'))
+      expect(img.getAttribute('src')).toBe(src)
+    }
+    w.unmount()
+  })
 })

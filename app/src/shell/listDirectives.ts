@@ -76,14 +76,18 @@ type FallbackElement = HTMLImageElement & { __fallbacks?: string[] }
 /**
  * `v-fallback-src="[url, ...]"` on a picture: when its own address fails to
  * load it shows the first fallback, and the next one when that fails too; the
- * last failing leaves the picture as it is.
+ * last failing leaves the picture as it is. A picture that already shows one of
+ * its fallbacks (the app's own picture while offline) goes on only to those after it.
  */
 export const fallbackSrc: Directive<FallbackElement, string[]> = {
   mounted(el, binding) {
     el.__fallbacks = [...binding.value]
     el.addEventListener('error', () => {
-      const next = el.__fallbacks?.shift()
-      if (next && next !== el.getAttribute('src')) el.setAttribute('src', next)
+      const list = el.__fallbacks ?? []
+      const shown = list.indexOf(el.getAttribute('src') ?? '')
+      if (shown >= 0) list.splice(0, shown + 1)
+      const next = list.shift()
+      if (next) el.setAttribute('src', next)
     })
   },
   updated(el, binding) {

@@ -26,7 +26,9 @@ import { api, formBody } from '@/shell/encode'
 import { offlineParts } from '@/offline/install'
 import type { OfflineParts } from '@/offline/impl'
 import { bodyFatSave, measurementSave, weightSave } from '@/progress/figures'
-import { fitnessOffline } from '@/offline/install'
+import { fitnessOffline, foodsOffline } from '@/offline/install'
+import { trackOnlyFoodItemSearch } from '@/diet/trackOnlyFoodItemSearch'
+import type { FoodItem } from '@/shell/records/diet'
 import { fitnessPlanCtrl, type FitnessPlanScope } from '@/fitness/workoutDay'
 import { waitsForItsActivity } from '@/fitness/setGrid'
 import type { ActivitySet } from '@/shell/records/workoutDay'
@@ -59,7 +61,7 @@ export type Command =
   | { c: 'signIn'; who: Who }
   | { c: 'signOut' }
   | { c: 'fault'; kind: FaultKind; mode: FaultMode }
-  | { c: 'foodAdd'; meal: number; food: number; amount: number }
+  | { c: 'foodAdd'; meal: number; food: number; amount: number; twice?: boolean }
   | { c: 'foodSwitch'; entry: number; food: number }
   | { c: 'openDay' }
   | { c: 'newSet'; act: number; reps: number }
@@ -131,7 +133,7 @@ export interface Sent {
 interface Fixtures {
   meals: string[]
   entries: Array<{ meal: string; id: string; food: string; unit: string; amount: number }>
-  foods: Array<{ uuid: string; unit: string }>
+  foods: Array<{ uuid: string; unit: string; item: FoodItem }>
   activities: Array<{ uuid: string; sets: string[] }>
   workoutDays: string[]
   /** The days of the two workout days. */
@@ -280,7 +282,7 @@ export class World {
     db.prepare('DELETE FROM activities WHERE workout_day_id = ?').run(tomorrowId)
     await this.ask(who, 'POST', api`api/people/${uuid}/activities`, formBody([['exerciseUuids', exercises[2]], ['workoutDayUuid', workoutDays[1]], ['activityOrder', 0], ['exerciseType', 'RESISTANCE']]))
     const swapped = { activity: (db.prepare('SELECT uuid FROM activities WHERE workout_day_id = ?').get(tomorrowId) as { uuid: string }).uuid, exercise: exercises[2]! }
-    return { meals: diet.meals.slice(0, 2).map((m) => m.uuid), entries, foods: foods.map((f) => ({ uuid: f.uuid, unit: f.selectedUnit.uuid })), activities, workoutDays, days: [today, tomorrow], exercises, swapped }
+    return { meals: diet.meals.slice(0, 2).map((m) => m.uuid), entries, foods: foods.map((f) => ({ uuid: f.uuid, unit: f.selectedUnit.uuid, item: f as unknown as FoodItem })), activities, workoutDays, days: [today, tomorrow], exercises, swapped }
   }
 
   /** The member's records on the service, as far as the test looks at them. */
@@ -629,7 +631,8 @@ export class World {
   /** A change made while offline, queued by the app's own writers as the screens call them. */
   private async change(cmd: Exclude<Command, { c: 'offline' | 'online' | 'restart' | 'midnight' | 'wait' | 'signIn' | 'signOut' | 'fault' | 'openDay' | 'newSet' | 'setEdit' | 'removeSet' }>): Promise<void> {
     const who = this.who
-    if (!who || this.online) return
+    // ADD FOOD ITEM goes through its screen, online too; the other changes are made offline
+    if (!who || (this.online && cmd.c !== 'foodAdd')) return
     const parts = await offlineParts(this.app)
     const f = this.fixtures[who]
     const { uuid } = MEMBERS[who]
@@ -647,8 +650,8 @@ export class World {
         add('foodAdd', today, `foodAdd ${n}`, `POST meals/${meal}/food_meals ${body}`, (s) => {
           s.meals[meal]!.push({ id: `new${n}`, food: food.uuid, amount: cmd.amount })
         })
-        this.app.root.selectedMealUUIDFood = meal
-        await parts.diet.foods.queueFoodAdd(path, body)
+        await this.addFood(meal, food.item, cmd.amount, cmd.twice === true)
+        void path
         return
       }
       case 'foodSwitch': {
@@ -716,6 +719,22 @@ export class World {
         return
       }
     }
+  }
+
+  // ------------------------------------------------------------ the add-food screen
+
+  /** FOOD INFO's ADD FOOD ITEM for a food of the results, pressed once or twice in a row. */
+  private async addFood(meal: string, food: FoodItem, amount: number, twice: boolean): Promise<void> {
+    this.leaveDay()
+    const ops = createRouteController(this.app, '/trackOnlySearch')
+    this.watchToasts(ops)
+    this.app.root.selectedMealUUIDFood = meal
+    const screen = trackOnlyFoodItemSearch({ ...this.app, common: ops }, foodsOffline(this.app))
+    screen.resFoods.items = [food]
+    screen.setDetailInPopup('', 0)
+    screen.qty = String(amount)
+    const presses = [screen.addMealtoFood(), ...(twice ? [screen.addMealtoFood()] : [])]
+    await Promise.all(presses)
   }
 
   // ------------------------------------------------------------ the workout day on show
