@@ -632,5 +632,3 @@ export function createSetGrid(host: GridHost) {
 
   return { build, addPending, row, cardio, setArrayForAddCopyAuto, setArrayForAddCopy, updateActivities, removeItem }
 }
-
-export type SetGrid = ReturnType<typeof createSetGrid>
