@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks'
 import { launchBrowser } from '../e2e/harness.ts'
 import { openDatabase } from '../service/src/db.ts'
+import { seedDatabase } from '../service/seed/index.ts'
 import { findMemberByUsername } from '../service/src/members.ts'
 import { foodPage } from '../service/src/routes/foods.ts'
 
@@ -79,7 +80,7 @@ const SEARCHES = [
 
 /** Median ms of the stand-in's `api/foods` search (query to answer record) over the catalogue. */
 export function standInSearch(runs: number): number {
-  const db = openDatabase(':memory:')
+  const db = seedDatabase(openDatabase(':memory:'))
   const demo = findMemberByUsername(db, 'demo')!
   const times: number[] = []
   for (let run = 0; run < runs; run++) {

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness.ts'
 import { createServer } from '../service/src/server.ts'
-import { addProgressImage, upsertDay } from '../service/src/routes/progress.ts'
+import { addProgressImage, upsertDay } from '../service/src/progress/model.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')

@@ -91,7 +91,7 @@ function routeChunks(output: Output): RouteChunk[] {
   }
   for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName, startup, new Set())
 
-  const routesText = readFileSync(join(root, 'app/src/shell/routes.ts'), 'utf8')
+  const routesText = readFileSync(join(root, 'app/src/routes.ts'), 'utf8')
   const pathsOf = (view: string) =>
     [...routesText.matchAll(/path:\s*'([^']+)'[^\n]*?import\('@\/views\/([^']+)'\)/g)].filter((m) => m[2] === view).map((m) => m[1]!)
 

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { createServer, type ServerOptions } from '../service/src/server.ts'
 import type { FaultMode, FaultOptions } from '../service/src/faults.ts'
 import type { Db } from '../service/src/db.ts'
-import { addActivity, newWorkoutDay } from '../service/src/routes/fitness.ts'
+import { addActivity, newWorkoutDay } from '../service/src/fitness/model.ts'
 import { listOutbox, type OutboxMail } from '../service/src/routes/people.ts'
 import { oauthTestSwitches, type OAuthTestSwitches } from '../service/src/routes/oauth.ts'
 

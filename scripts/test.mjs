@@ -1,5 +1,6 @@
-// Runs every check: type checks, lint, the unit and component tests of the
-// page and the stand-in service, and the browser tests. Fails when any fails,
+// Runs every check: type checks, lint, the direction of imports, unused code,
+// the unit and component tests of the page and the stand-in service, and the
+// browser tests. Fails when any fails,
 // and ends with one line summing the tests of all suites.
 
 import { spawnSync } from 'node:child_process'
@@ -38,6 +39,10 @@ run('type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json'])
 run('type check (service)', bin('tsc'), ['--noEmit', '-p', 'service/tsconfig.json'])
 run('type check (browser tests, benchmarks)', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json'])
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
+// Imports only look down the layers and no two files import each other (.dependency-cruiser.cjs).
+run('imports: layers and circles', bin('depcruise'), ['app/src', 'service', 'bench', 'e2e', '--output-type', 'err'])
+// No unused file, export or dependency (knip.jsonc).
+run('unused files, exports and dependencies', bin('knip'), [])
 // Under two time zones far from UTC on either side, so date code slipping to UTC fails.
 for (const [zone, tag] of [['Pacific/Auckland', 'auckland'], ['America/Los_Angeles', 'los-angeles']]) {
   vitest(`unit and component tests (app, ${zone})`, join(root, 'app'), null, `app-${tag}.json`, { TZ: zone })

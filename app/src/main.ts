@@ -12,10 +12,11 @@
 import '@/styles/tokens.css'
 import '@/styles/frame.css'
 import { createConfig } from '@/shell/config'
-import { createTRApp, whenEnglishComplete } from '@/shell/module'
+import { createTRApp, whenEnglishComplete } from './module'
 import { createWebPlatform } from '@/platform/web'
 import { currentRouteController } from '@/shell/common/routeController'
 import { whenLoaded, wireWindow } from '@/shell/windowWiring'
+import { framePanelsLoaded } from './framePanels'
 import { loadLanguagePack } from '@/languagePacks'
 import { startDashboardOperations } from '@/dashboard/operations'
 import { handOverToWaitingBuild, registerServiceWorker } from '@/shell/serviceWorker'
@@ -39,7 +40,7 @@ async function start() {
   // The other screens' texts, fetched while the network is surely there (a
   // first visit's worker may not hold them yet when it goes).
   whenEnglishComplete(services).catch(() => undefined)
-  whenLoaded(() => wireWindow(services))
+  whenLoaded(() => wireWindow(services, framePanelsLoaded))
   registerServiceWorker()
 }
 

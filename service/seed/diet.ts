@@ -7,8 +7,9 @@ import type { Db } from '../src/db.ts'
 import { findMemberByUsername } from '../src/members.ts'
 import { seededRandom, stableUuid } from '../src/diet/ids.ts'
 import { addDays, ensureMealDay, followPlan, insertFoodMeal, nutrientsOf, round1, sumNutrients, today, type Nutrients } from '../src/diet/model.ts'
-import { foodByName, foodCatalogue, unitId, type FoodRole, type FoodSeed } from './foods.ts'
-import type { SeedContext } from './index.ts'
+import { foodByName, foodCatalogue, type FoodRole, type FoodSeed } from './foods.ts'
+import { unitId } from '../src/diet/foods.ts'
+import type { SeedContext } from './context.ts'
 
 type Goal = 'LOSE_WEIGHT' | 'BUILD_MUSCLE' | 'MAINTAIN'
 

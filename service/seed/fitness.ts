@@ -3,21 +3,15 @@
 // workout logged set by set; sam tracks only and logged a few gym days.
 
 import type { Db } from '../src/db.ts'
-import { addActivity, newWorkoutDay, syncSchedule, TRACK_ONLY_NAME, type PlanCardio, type PlanSet } from '../src/routes/fitness.ts'
-import { isoDay } from '../src/routes/schedule.ts'
-import { exerciseId, seedExercises, stableUuid } from './exercises.ts'
+import { addActivity, newWorkoutDay, syncSchedule, TRACK_ONLY_NAME, type PlanCardio, type PlanSet } from '../src/fitness/model.ts'
+import { isoDay } from '../src/days.ts'
+import { exerciseId, seedExercises } from './exercises.ts'
 import { seedPlanCatalogue } from './fitnessPlans.ts'
-import type { SeedContext } from './index.ts'
+import { insertPlan, type PlanItem } from './planRows.ts'
+import type { SeedContext } from './context.ts'
 
 export const DEMO_PLAN = 'Home Strength Starter'
 export const DEMO_PLAN_WEEKS = 12
-
-export interface PlanItem {
-  exercise: string
-  instructions?: string
-  sets?: PlanSet[]
-  cardio?: PlanCardio
-}
 
 const sets = (n: number, s: PlanSet): PlanSet[] => Array.from({ length: n }, () => ({ ...s }))
 const lift = (reps: number, rest = 60, weights: number | null = null) => sets(3, { reps, weights, rest })
@@ -75,46 +69,6 @@ function logged(item: PlanItem, week: number): { sets: PlanSet[]; cardio: PlanCa
   }))
   const cardio = item.cardio ? { ...item.cardio, durationMin: (item.cardio.durationMin ?? 0) + Math.min(week, 6) } : null
   return { sets: done, cardio }
-}
-
-/** Adds a plan with its weekly days; returns its id. */
-export function insertPlan(
-  db: Db,
-  plan: { name: string; description: string; weeks: number; picture?: string | null; fitnessType?: string; fitnessLevel?: string; planType?: string; equipmentType?: string; goal?: string; workoutType?: string; recommended?: boolean; ownerId?: number | null; cycleDays?: number },
-  days: Record<number, PlanItem[]>,
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO fitness_plans (uuid, name, description, weeks, cycle_days, picture, fitness_type, fitness_level, plan_type, equipment_type, goal, workout_type, recommended, owner_id, created)
-       VALUES (@uuid, @name, @description, @weeks, @cycleDays, @picture, @fitnessType, @fitnessLevel, @planType, @equipmentType, @goal, @workoutType, @recommended, @ownerId, @created)`,
-    )
-    .run({
-      uuid: stableUuid('fitness_plan', plan.name + (plan.ownerId ? `:${plan.ownerId}` : '')),
-      name: plan.name,
-      description: plan.description,
-      weeks: plan.weeks,
-      cycleDays: plan.cycleDays ?? 7,
-      picture: plan.picture ?? null,
-      fitnessType: plan.fitnessType ?? null,
-      fitnessLevel: plan.fitnessLevel ?? null,
-      planType: plan.planType ?? null,
-      equipmentType: plan.equipmentType ?? null,
-      goal: plan.goal ?? null,
-      workoutType: plan.workoutType ?? null,
-      recommended: plan.recommended ? 1 : 0,
-      ownerId: plan.ownerId ?? null,
-      created: Date.now(),
-    })
-  const planId = Number(info.lastInsertRowid)
-  const item = db.prepare(
-    'INSERT INTO fitness_plan_items (plan_id, day_index, position, exercise_id, special_instructions, sets, cardio) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  for (const [day, items] of Object.entries(days)) {
-    items.forEach((it, position) =>
-      item.run(planId, Number(day), position, exerciseId(db, it.exercise), it.instructions ?? null, JSON.stringify(it.sets ?? []), it.cardio ? JSON.stringify(it.cardio) : null),
-    )
-  }
-  return planId
 }
 
 function addDay(db: Db, person: number, day: string, planName: string, trackOnly: boolean, items: Array<{ item: PlanItem; sets: PlanSet[]; cardio: PlanCardio | null }>) {

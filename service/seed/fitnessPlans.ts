@@ -5,9 +5,9 @@
 // The demo member has saved two plans of their own.
 
 import type { Db } from '../src/db.ts'
-import { EQUIPMENT_TYPES, FITNESS_LEVELS, FITNESS_PLAN_TYPES } from '../src/routes/fitnessPlans.ts'
+import { EQUIPMENT_TYPES, FITNESS_LEVELS, FITNESS_PLAN_TYPES } from '../src/fitness/model.ts'
 import { catalogue, type Equipment, type ExerciseType } from './exercises.ts'
-import { insertPlan, type PlanItem } from './fitness.ts'
+import { insertPlan, type PlanItem } from './planRows.ts'
 
 export const PLAN_COUNT = 44
 export const PLAN_PICTURES = [

@@ -4,7 +4,8 @@
 
 import type { Db } from '../src/db.ts'
 import { stableUuid } from '../src/diet/ids.ts'
-import type { SeedContext } from './index.ts'
+import { insertFood, unitUuid, type NewFood } from '../src/diet/foods.ts'
+import type { SeedContext } from './context.ts'
 
 /** The service's fixed diet tag identifiers. */
 export const TAGS = {
@@ -41,8 +42,6 @@ export const UNITS: Array<{ key: string; name: string; abbreviation: string; gra
   { key: 'square', name: 'square', abbreviation: 'sq' },
   { key: 'serving', name: 'serving', abbreviation: 'srv' },
 ]
-
-export const unitUuid = (key: string) => stableUuid('unit', key)
 
 /** What a meal plan uses a food for, so generated meals look like meals. */
 export type FoodRole = 'protein' | 'breakfast' | 'grain' | 'veg' | 'fruit' | 'dairy' | 'nut' | 'oil' | 'snack' | 'drink' | 'sweet' | 'savoury'
@@ -205,22 +204,8 @@ const RECIPES: FoodLine[] = [
   ['Protein Pancakes', null, 200, 14, 24, 5, '1 serving=180 | g', 'V', 'breakfast'],
 ]
 
-export interface FoodSeed {
-  uuid: string
-  product: string
-  brand: string | null
+export interface FoodSeed extends Omit<NewFood, 'category' | 'brandId' | 'portionSize' | 'position'> {
   category: 'PLAIN' | 'RECIPE'
-  upc: string | null
-  calories: number
-  protein: number
-  carbohydrates: number
-  totalFat: number
-  /** the unit offered first, with its amount */
-  defaultUnit: string
-  defaultAmount: number
-  /** unit key and grams of one, in the order to offer them */
-  units: Array<{ key: string; grams: number }>
-  tags: string[]
   role: FoodRole
 }
 
@@ -285,45 +270,6 @@ export function foodByName(product: string): FoodSeed {
 export function seedUnits(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO units (uuid, name, abbreviation) VALUES (?, ?, ?)')
   for (const unit of UNITS) insert.run(unitUuid(unit.key), unit.name, unit.abbreviation)
-}
-
-export const unitId = (db: Db, key: string): number =>
-  (db.prepare('SELECT id FROM units WHERE uuid = ?').get(unitUuid(key)) as { id: number }).id
-
-/** Inserts a food with its units and tags; answers its row id. */
-export function insertFood(
-  db: Db,
-  food: Omit<FoodSeed, 'role' | 'category'> & { category: string; brandId?: number | null; portionSize?: string; position?: number },
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO foods (uuid, product, brand, category, upc, portion_size, calories, protein, carbohydrates, total_fat,
-         default_amount, default_unit_id, brand_id, position)
-       VALUES (@uuid, @product, @brand, @category, @upc, @portionSize, @calories, @protein, @carbohydrates, @totalFat,
-         @defaultAmount, @defaultUnitId, @brandId, @position)`,
-    )
-    .run({
-      uuid: food.uuid,
-      product: food.product,
-      brand: food.brand,
-      category: food.category,
-      upc: food.upc,
-      portionSize: food.portionSize ?? '',
-      calories: food.calories,
-      protein: food.protein,
-      carbohydrates: food.carbohydrates,
-      totalFat: food.totalFat,
-      defaultAmount: food.defaultAmount,
-      defaultUnitId: unitId(db, food.defaultUnit),
-      brandId: food.brandId ?? null,
-      position: food.position ?? 0,
-    })
-  const id = Number(info.lastInsertRowid)
-  const unit = db.prepare('INSERT INTO food_units (food_id, unit_id, grams, position) VALUES (?, ?, ?, ?)')
-  food.units.forEach((u, i) => unit.run(id, unitId(db, u.key), u.grams, i))
-  const tag = db.prepare('INSERT INTO food_tags (food_id, tag_uuid) VALUES (?, ?)')
-  for (const t of food.tags) tag.run(id, t)
-  return id
 }
 
 /** "1 cup (245 g)": the portion description of a food's first unit. */

@@ -6,8 +6,9 @@
 import type { Db } from '../src/db.ts'
 import { findMemberByUsername } from '../src/members.ts'
 import { seededRandom, stableUuid } from '../src/diet/ids.ts'
-import { foodCatalogue, insertFood, parseUnits, TAGS, UNITS, type FoodRole, type FoodSeed } from './foods.ts'
-import type { SeedContext } from './index.ts'
+import { foodCatalogue, parseUnits, TAGS, UNITS, type FoodRole, type FoodSeed } from './foods.ts'
+import { insertFood } from '../src/diet/foods.ts'
+import type { SeedContext } from './context.ts'
 
 const TAG_LETTERS: Record<string, string> = { P: TAGS.paleo, G: TAGS.glutenFree, V: TAGS.vegetarian, L: TAGS.lowCarb }
 

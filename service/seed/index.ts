@@ -1,5 +1,5 @@
 // The catalogue a new database starts with. Each step runs once per database
-// (db.ts records it in seed_log); add a step here for each new family of data.
+// (seedDatabase records it in seed_log); add a step here for each new family of data.
 
 import type { Db } from '../src/db.ts'
 import { seedMemberPictures, seedMembers } from './members.ts'
@@ -17,16 +17,7 @@ import { seedFoodHistory, seedMoreFoods } from './foodsMore.ts'
 import { seedRecipeCatalogue } from './recipes.ts'
 import { seedProgress } from './progress.ts'
 import { seedFitness } from './fitness.ts'
-
-export interface SeedContext {
-  /** Passwords of the seeded members by user name, overriding the defaults in members.ts. */
-  passwords?: Record<string, string>
-}
-
-export interface SeedStep {
-  name: string
-  run(db: Db, ctx: SeedContext): void
-}
+import type { SeedContext, SeedStep } from './context.ts'
 
 export const seedSteps: SeedStep[] = [
   { name: 'members', run: seedMembers },
@@ -47,3 +38,21 @@ export const seedSteps: SeedStep[] = [
   { name: 'member pictures', run: seedMemberPictures },
   { name: 'fitness', run: seedFitness },
 ]
+
+/**
+ * Each seed step runs once per database, in its own transaction, and is
+ * recorded in seed_log. A step added later runs on the next start of an
+ * existing database as well.
+ */
+export function seedDatabase(db: Db, seed: SeedContext = {}): Db {
+  const done = db.prepare('SELECT 1 FROM seed_log WHERE name = ?')
+  const mark = db.prepare('INSERT INTO seed_log (name, seeded_at) VALUES (?, ?)')
+  for (const step of seedSteps) {
+    if (done.get(step.name)) continue
+    db.transaction(() => {
+      step.run(db, seed)
+      mark.run(step.name, Date.now())
+    })()
+  }
+  return db
+}

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Db } from '../src/db.ts'
 import { insertMember, type Person } from '../src/members.ts'
 import { hashPasswordSync } from '../src/passwords.ts'
-import type { SeedContext } from './index.ts'
+import type { SeedContext } from './context.ts'
 
 /** Noon UTC of a calendar date, so the date reads the same in nearly every time zone. */
 const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12)

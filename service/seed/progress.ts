@@ -7,10 +7,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../src/db.ts'
-import { isoDay } from '../src/routes/schedule.ts'
-import { addProgressImage, SITES, upsertDay, type SiteField } from '../src/routes/progress.ts'
-import { pictureType } from '../src/routes/pictures.ts'
-import type { SeedContext } from './index.ts'
+import { isoDay } from '../src/days.ts'
+import { addProgressImage, columnOf, SITES, upsertDay, type SiteField } from '../src/progress/model.ts'
+import { pictureType } from '../src/pictureBytes.ts'
+import type { SeedContext } from './context.ts'
 
 export const progressPhotosDir = fileURLToPath(new URL('./progress-photos/', import.meta.url))
 
@@ -105,7 +105,7 @@ export function seedProgress(db: Db, _ctx: SeedContext, today = new Date()): voi
     const values: Record<string, number> = {}
     for (const [field] of SITES) {
       const [from, to] = DEMO_SITES[field]
-      values[field.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase())] = series(from, to, 5, 0.1)[k]!
+      values[columnOf(field)] = series(from, to, 5, 0.1)[k]!
     }
     upsertDay(db, demo, back(today, 2 + 28 * (4 - k)), values)
   }

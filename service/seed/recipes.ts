@@ -6,8 +6,9 @@ import { createHash } from 'node:crypto'
 import type { Db } from '../src/db.ts'
 import { findMemberByUsername } from '../src/members.ts'
 import { insertRecipeFood, portionGrams, readOwnRecipe, saveOwnRecipe, servingOf } from '../src/recipes/own.ts'
-import { foodByName, unitUuid } from './foods.ts'
-import type { SeedContext } from './index.ts'
+import { foodByName } from './foods.ts'
+import { unitUuid } from '../src/diet/foods.ts'
+import type { SeedContext } from './context.ts'
 
 /** A stable uuid-shaped identifier for a seeded record. */
 export function seedUuid(kind: string, name: string): string {
@@ -298,16 +299,6 @@ const escapeHtml = (text: string) =>
 /** A list of texts as `<ul>` (or `<ol>`) markup, each text escaped. */
 export function listMarkup(tag: 'ul' | 'ol', items: string[]): string {
   return `<${tag}>` + items.map((i) => `<li>${escapeHtml(i)}</li>`).join('') + `</${tag}>`
-}
-
-/** A plain text as paragraphs of markup, escaped; an empty text gives no markup. */
-export function paragraphsMarkup(text: string): string {
-  return text
-    .split(/\r?\n\s*\r?\n|\r?\n/)
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .map((line) => `<p>${escapeHtml(line)}</p>`)
-    .join('')
 }
 
 /**

@@ -4,8 +4,8 @@
 
 import type { Db } from '../src/db.ts'
 import { seededRandom, stableUuid } from '../src/diet/ids.ts'
-import { insertFood } from './foods.ts'
-import type { SeedContext } from './index.ts'
+import { insertFood } from '../src/diet/foods.ts'
+import type { SeedContext } from './context.ts'
 
 /** A dish: name, kcal, protein, carbohydrate, fat (per serving) and serving grams. */
 type Dish = [name: string, kcal: number, protein: number, carbs: number, fat: number, grams: number]
@@ -280,8 +280,6 @@ export function restaurantLocations(): LocationSeed[] {
 }
 
 export const zipCodes = (): Area['zips'] => AREAS.flatMap((a) => a.zips)
-
-export const brandMenus = BRANDS
 
 export function seedRestaurants(db: Db, _ctx: SeedContext): void {
   const brandIds = new Map<string, number>()

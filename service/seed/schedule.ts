@@ -4,8 +4,8 @@
 // are still to do.
 
 import type { Db } from '../src/db.ts'
-import { isoDay } from '../src/routes/schedule.ts'
-import type { SeedContext } from './index.ts'
+import { isoDay } from '../src/days.ts'
+import type { SeedContext } from './context.ts'
 
 const WORKOUT_WEEKDAYS = new Set([1, 3, 5])
 const DAYS_AROUND = 56

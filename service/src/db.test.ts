@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db.ts'
+import { seedDatabase } from '../seed/index.ts'
 import { verifyPassword } from './passwords.ts'
 
 describe('database', () => {
@@ -11,11 +12,11 @@ describe('database', () => {
 
   it('creates the file with its folder, seeds it once, and keeps it across starts', () => {
     const file = join(dir, 'nested', 'trimora.sqlite')
-    const first = openDatabase(file)
+    const first = seedDatabase(openDatabase(file))
     first.prepare("UPDATE people SET first_name = 'Danielle' WHERE username = 'demo'").run()
     first.close()
 
-    const again = openDatabase(file)
+    const again = seedDatabase(openDatabase(file))
     expect(again.prepare('SELECT username, first_name FROM people ORDER BY username').all()).toEqual([
       { username: 'demo', first_name: 'Danielle' },
       { username: 'lee', first_name: 'Lee' },
@@ -25,7 +26,7 @@ describe('database', () => {
   })
 
   it('stores passwords only as salted scrypt hashes', async () => {
-    const db = openDatabase(':memory:', { passwords: { sam: 'same-password' , demo: 'same-password' } })
+    const db = seedDatabase(openDatabase(':memory:'), { passwords: { sam: 'same-password' , demo: 'same-password' } })
     const rows = db.prepare('SELECT password_hash FROM people').all() as { password_hash: string }[]
     db.close()
     const [a, b] = rows.map((r) => r.password_hash)

@@ -10,6 +10,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { defaultDbFile, openDatabase, type Db } from './db.ts'
+import { seedDatabase } from '../seed/index.ts'
 import { Faults, dropAnswer, faultHook, pathOf } from './faults.ts'
 import { endWork, IdempotencyStore, keepAnswer, replayKnownKey } from './idempotency.ts'
 import { INTERNAL_HEADER, INTERNAL_TOKEN, offlineRoutes } from './routes/offline.ts'
@@ -120,7 +121,7 @@ function acceptJsonp(request: FastifyRequest, _reply: FastifyReply, done: () => 
 }
 
 export async function createServer(opts: ServerOptions = {}): Promise<Service> {
-  const db = openDatabase(opts.dbFile ?? defaultDbFile, { passwords: opts.seedPasswords })
+  const db = seedDatabase(openDatabase(opts.dbFile ?? defaultDbFile), { passwords: opts.seedPasswords })
   const faults = new Faults()
   const received = new ReceivedLog()
   const record = opts.recordRequests ?? true

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { appFixture } from '@/testing/fixture'
 import { httpResponse } from '@/platform/fake/http'
-import { SERVICES } from '@/shell/context'
+import { SERVICES } from '@/shell/services'
 import type { LoginFormName } from '@/shell/frame'
 import LoginForm from './LoginForm.vue'
 

@@ -5,13 +5,12 @@
 // handled for that form whichever instance's function runs.
 
 import { reactive } from 'vue'
-import { guarded, type AppServices } from '@/shell/context'
+import { guarded, type AppServices } from '@/shell/services'
 import type { CommonOps } from '@/shell/common/routeController'
 import type { LoginFormName } from '@/shell/frame'
 import { isAnswer } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
 import { storeProfilePicture } from '@/shell/capture'
-import { dateOf } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import type { SqlTransaction } from '@/platform/types'
 import { isPerson, type Person } from './types'
@@ -24,13 +23,6 @@ export const LOGIN_TEXTS = {
   usernameRequired: 'Enter UserName Or Email Id',
   passwordRequired: 'Enter Password.',
 } as const
-
-/** A date value as month/day/year without leading zeros, in the device's time zone. */
-export function monthDayYear(value: unknown): string {
-  if (typeof value !== 'number' && typeof value !== 'string') return ''
-  const d = dateOf(value)
-  return Number.isNaN(d.getTime()) ? '' : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`
-}
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 

@@ -2,13 +2,20 @@
 // member's record: the settings keys, the root values the frame shows, and
 // PERSON; and the end of a pending social sign-up.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { RootScope } from '@/shell/rootScope'
 import { api, formBody } from '@/shell/encode'
-import { monthDayYear } from './login'
+import { dateOf } from '@/shell/common/commonFactory'
 import type { Person } from './types'
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** A date value as month/day/year without leading zeros, in the device's time zone. */
+function monthDayYear(value: unknown): string {
+  if (typeof value !== 'number' && typeof value !== 'string') return ''
+  const d = dateOf(value)
+  return Number.isNaN(d.getTime()) ? '' : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`
+}
 
 /** "fname", "lname", "gender", "goal", "goalFormateLocal" and the root names and goal format. */
 export function storeMemberNames({ platform, root }: AppServices, person: Person): void {

@@ -18,7 +18,8 @@ import {
   FITNESS_LEVELS,
   GOALS,
   isChoice,
-  isWholeNumber,
+  numberMessage,
+  numberValid,
   nameRule,
   splitPicked,
   STRESS_LEVELS,
@@ -71,15 +72,6 @@ function heightText(v: unknown): string {
   const n = Number(v)
   return Number.isFinite(n) ? String(n) : ''
 }
-
-/** A whole-number field's message for a filled field: not whole, or too long. */
-function numberMessage(value: string, maxDigits: number, numbers: string, tooLong: string): string {
-  if (value === '') return ''
-  if (!isWholeNumber(value)) return numbers
-  if (value.length > maxDigits) return tooLong
-  return ''
-}
-const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
 
 /** Height within what a body can be: under 12 feet, and 0 to 11 inches beside the feet. */
 const HEIGHT_LIMIT = 12
@@ -356,5 +348,3 @@ export function profileCtrl(ctx: ScreenContext) {
 }
 
 export const PROFILE_ACTIVITY_POPUP = '#profileActivity'
-
-export type ProfileScope = ReturnType<typeof profileCtrl>

@@ -12,6 +12,17 @@ export function isWholeNumber(text: string): boolean {
   return /^(0|[1-9][0-9]*)$/.test(text)
 }
 
+/** A whole-number field's message: not a number, or too long; the empty text for an empty field or a good one. */
+export function numberMessage(value: string, maxDigits: number, numbers: string, tooLong: string): string {
+  if (value === '') return ''
+  if (!isWholeNumber(value)) return numbers
+  if (value.length > maxDigits) return tooLong
+  return ''
+}
+
+/** A whole number of at most `maxDigits` digits. */
+export const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
+
 /** ASCII letters and digits only (the empty text passes). */
 export function isLettersAndDigits(text: string): boolean {
   return /^[A-Za-z0-9]*$/.test(text)
@@ -99,6 +110,9 @@ export function splitPicked(value: string): { mm: string; dd: string; yyyy: stri
 }
 
 /** One choice of a list: its wire value and the text key of its label. */
+/** The questions of the lifestyle questionnaire (QuestionnaireFields.vue). */
+export type QuestionnaireField = 'workoutType' | 'fitnessLevel' | 'cook' | 'troubleSleeping' | 'stressLevel' | 'lowestEnergy'
+
 export interface Choice {
   value: string
   key: string

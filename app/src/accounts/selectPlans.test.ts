@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screenFixture, signedIn } from '@/testing/fixture'
-import type { MealDay } from '@/diet/types'
+import type { MealDay } from '@/shell/records/diet'
 import { RANGE_ROWS, SELECT_PLANS_TEXTS, signupSelection } from './selectPlans'
 
 // Today is 5 January 2027 in the zone the test runs in.

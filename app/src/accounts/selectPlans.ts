@@ -11,7 +11,8 @@ import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
 import { ymd } from '@/shell/common/commonFactory'
 import { api, formBody } from '@/shell/encode'
-import { isMealDay, type MealDay } from '@/diet/types'
+import { isMealDay } from '@/diet/types'
+import { type MealDay } from '@/shell/records/diet'
 import { putDietPlan } from '@/diet/dietPlanPut'
 import { followablePlans, type FitnessPlanSummary } from '@/fitness/planSummary'
 import type { Completion } from '@/shell/globals'
@@ -182,5 +183,3 @@ export function signupSelection(ctx: ScreenContext) {
     () => trackOnlyDiet.busy || chooseFitness.busy,
   )
 }
-
-export type SelectPlansScope = ReturnType<typeof signupSelection>

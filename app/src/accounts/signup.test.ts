@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screenFixture, TEST_BASE } from '@/testing/fixture'
 import { completeEnglish } from '@/languagePacks'
-import { createSignupForm, EXISTENCE_TIMEOUT_MS, signupCtrl, SIGNUP_TEXTS, type SignupForm } from './signup'
+import { EXISTENCE_TIMEOUT_MS, signupCtrl, SIGNUP_TEXTS } from './signup'
+import { createSignupForm, type SignupForm } from './signupForm'
 import type { Person } from './types'
 
 const en = await completeEnglish()

@@ -14,6 +14,8 @@ import { withBusy } from './busy'
 import {
   dobMessage,
   isWholeNumber,
+  numberMessage,
+  numberValid,
   passesPasswordRule,
   splitPicked,
   nameRule,
@@ -23,6 +25,7 @@ import {
 } from './questionnaire'
 import { endSocialSignUp, storeNewMember } from './memberState'
 import { exchangeFailure, pendingSocialSite } from './socialLoginExchange'
+import type { SignupForm } from './signupForm'
 import { prefillSocialSignUp, sentIdentity, socialFirstPart, tokenForNewMember, type SentIdentity } from './socialLoginSignup'
 import { isPerson, type Person } from './types'
 
@@ -56,82 +59,6 @@ export const SIGNUP_TEXTS = {
 /** An existence check unanswered for this long counts as failed (the name counts as free). */
 export const EXISTENCE_TIMEOUT_MS = 10_000
 
-/** The answers of the three pages and the page shown; the three instances share it. */
-export interface SignupForm {
-  page: 1 | 2 | 3
-  username: string
-  email: string
-  firstName: string
-  lastName: string
-  Gender: '' | 'F' | 'M'
-  password: string
-  confirmPassword: string
-  goal: string
-  mm: string
-  dd: string
-  yyyy: string
-  heightFt: string
-  heightIn: string
-  weightLb: string
-  targetWeight: string
-  workoutType: string
-  fitnessLevel: string
-  cook: '' | 'true' | 'false'
-  troubleSleeping: '' | 'true' | 'false'
-  stressLevel: string
-  lowestEnergy: string
-  /** Messages set by the checks and the focus rules. */
-  userTaken: boolean
-  emailTaken: boolean
-  emailBlurred: boolean
-  passwordBlurred: boolean
-  dobError: string
-  feetMax: boolean
-  inchesMax: boolean
-  /** The feet / inches invalid-field messages, hidden by a focus until the next press. */
-  feetHidden: boolean
-  inchesHidden: boolean
-  /** The existence checks are under way. */
-  checking: boolean
-}
-
-export function createSignupForm(): SignupForm {
-  return reactive<SignupForm>({
-    page: 1,
-    username: '',
-    email: '',
-    firstName: '',
-    lastName: '',
-    Gender: '',
-    password: '',
-    confirmPassword: '',
-    goal: '',
-    mm: '',
-    dd: '',
-    yyyy: '',
-    heightFt: '',
-    heightIn: '',
-    weightLb: '',
-    targetWeight: '',
-    workoutType: '',
-    fitnessLevel: '',
-    cook: '',
-    troubleSleeping: '',
-    stressLevel: '',
-    lowestEnergy: '',
-    userTaken: false,
-    emailTaken: false,
-    emailBlurred: false,
-    passwordBlurred: false,
-    dobError: '',
-    feetMax: false,
-    inchesMax: false,
-    feetHidden: false,
-    inchesHidden: false,
-    checking: false,
-  })
-}
-
 /** The fixed fields that close every sign-up body. */
 const FIXED_FIELDS: Array<[string, string]> = [
   ...[
@@ -159,16 +86,6 @@ const FIXED_FIELDS: Array<[string, string]> = [
 ]
 
 const t = (s: string) => s.trim()
-
-/** A whole-number field's messages: not a number, too long; the empty text when it holds none of them. */
-function numberMessage(value: string, maxDigits: number, numbers: string, tooLong: string): string {
-  if (value === '') return ''
-  if (!isWholeNumber(value)) return numbers
-  if (value.length > maxDigits) return tooLong
-  return ''
-}
-
-const numberValid = (value: string, maxDigits: number) => isWholeNumber(value) && value.length <= maxDigits
 
 export type SignupPage = 1 | 2 | 3
 
@@ -570,5 +487,3 @@ export function signupCtrl(ctx: ScreenContext, form: SignupForm, page: SignupPag
     () => (page === 1 ? signUpFirstStep.busy : page === 3 ? signUpThirdStep.busy : false),
   )
 }
-
-export type SignupScope = ReturnType<typeof signupCtrl>

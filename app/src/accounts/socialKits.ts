@@ -8,7 +8,7 @@
 // the provider's `me`. The kits are ready 500 ms after they are first built,
 // once per page; a login asked for earlier waits for them.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { Config } from '@/shell/config'
 import { formBody } from '@/shell/encode'
 import { sendInTime } from '@/shell/common/commonFactory'

@@ -3,7 +3,7 @@
 // the exchange of a provider-confirmed identity for the service's user name
 // and token (`api/auth_token`).
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { RootScope } from '@/shell/rootScope'
 import { formBody, type WireValue } from '@/shell/encode'
 import { sendInTime } from '@/shell/common/commonFactory'

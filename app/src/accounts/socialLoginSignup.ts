@@ -4,10 +4,10 @@
 // picked by the service); once the account exists, the service's token for
 // it becomes the stored password.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { RootScope } from '@/shell/rootScope'
 import type { WireValue } from '@/shell/encode'
-import type { SignupForm } from './signup'
+import type { SignupForm } from './signupForm'
 import { exchangeIdentity, pendingSocialSite, type Exchange, type SocialSite } from './socialLoginExchange'
 
 /** The identity a social sign-up was sent with. */

@@ -4,7 +4,7 @@
 // decodes as JSON; anything else, no answer and the time-out included, fails.
 
 import { sendInTime, TAG } from '@/shell/common/commonFactory'
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 
 export type ContentResult = { ok: true; answer: unknown } | { ok: false; status: number }
 

@@ -6,7 +6,7 @@
 // and the preload steps on the root scope.
 
 import { storeProfilePicture } from '@/shell/capture'
-import { lazy } from '@/shell/lazy'
+import { lazy } from '@/platform/lazy'
 import { applyReminderRule } from '@/shell/common/routeController'
 import { screenScope, type ScreenContext } from '@/shell/context'
 import type { Base64Image } from '@/shell/requestTypes'

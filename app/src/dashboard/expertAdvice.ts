@@ -74,5 +74,3 @@ export function expertAdviceCtrl(ctx: ScreenContext) {
     back: () => common.redirectToPage('dashboardT'),
   })
 }
-
-export type ExpertAdviceScope = ReturnType<typeof expertAdviceCtrl>

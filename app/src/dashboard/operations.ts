@@ -5,7 +5,7 @@
 // built; the update offer itself needs the dashboard shown, which lends its
 // scope and popup while it lives.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { Completion } from '@/shell/globals'
 import { applyReminderRule, currentRouteController, type CommonOps } from '@/shell/common/routeController'
 import { openInAppBrowser } from '@/shell/addresses'

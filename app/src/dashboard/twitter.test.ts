@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { COMMON, SERVICES } from '@/shell/context'
+import { COMMON } from '@/shell/context'
+import { SERVICES } from '@/shell/services'
 import { flush, screenFixture } from '@/testing/fixture'
 import { twitterCtrl } from './twitter'
 import { highlightFragments, tweetAge } from './tweetText'

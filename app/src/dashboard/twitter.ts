@@ -70,5 +70,3 @@ export function twitterCtrl(ctx: ScreenContext, deps: TwitterDeps = {}) {
     },
   })
 }
-
-export type TwitterScope = ReturnType<typeof twitterCtrl>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { safeHtml } from '@/shell/i18n'
-import { SERVICES } from '@/shell/context'
+import { SERVICES } from '@/shell/services'
 import { appFixture } from '@/testing/fixture'
 import RecipesDetails from './RecipesDetails.vue'
 import type { RecipeDetail } from './recipeTypes'

@@ -520,5 +520,3 @@ export function addRecipeCtrl({ root, globals, config, platform, CommonFactory, 
     back: () => common.redirectToPage('recipe'),
   })
 }
-
-export type AddRecipeScope = ReturnType<typeof addRecipeCtrl>

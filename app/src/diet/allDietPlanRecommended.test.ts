@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn, ROUTE_WAIT } from '@/testing/fixture'
 import { allDietPlanRecommended } from './allDietPlanRecommended'
 import { ymdFromToday } from './testDays'
-import type { DietPlanTemplate } from './types'
+import type { DietPlanTemplate } from '@/shell/records/diet'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

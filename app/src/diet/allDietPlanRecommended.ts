@@ -10,7 +10,7 @@ import { api } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { dayOf } from './day'
 import { putDietPlan } from './dietPlanPut'
-import type { DietPlanTemplate } from './types'
+import type { DietPlanTemplate } from '@/shell/records/diet'
 
 export const PAGE_SIZE = 20
 export const PLAN_PICTURE_FALLBACK = 'img/rec-dish.png'
@@ -193,5 +193,3 @@ export function allDietPlanRecommended(ctx: ScreenContext) {
 
   return Object.assign(scope, actions)
 }
-
-export type AllDietPlanScope = ReturnType<typeof allDietPlanRecommended>

@@ -16,7 +16,8 @@ import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { requestDay, slotsOf } from './day'
 import { latestTag } from './latestTag'
-import { isMealDay, type BrandFoodsAnswer, type MealDay, type Restaurant, type RestaurantAnswer } from './types'
+import { isMealDay, type BrandFoodsAnswer, type Restaurant, type RestaurantAnswer } from './types'
+import { type MealDay } from '@/shell/records/diet'
 
 export const LOCATION_KEYS = { zip: 'cbmlLocation', lat: 'cbmlLocationLat', lon: 'cbmlLocationLon' } as const
 export const RESULTS_ROUTE = 'cleanBiteMealLocatorSearchResult'
@@ -419,5 +420,3 @@ export function cbmlCtrlNew(ctx: ScreenContext) {
 
   return Object.assign(scope, actions)
 }
-
-export type CbmlScope = ReturnType<typeof cbmlCtrlNew>

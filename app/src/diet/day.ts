@@ -6,7 +6,7 @@ import type { ScreenContext } from '@/shell/context'
 import type { CompletionName } from '@/shell/globals'
 import type { RequestInfo } from '@/shell/requestTypes'
 import { api } from '@/shell/encode'
-import type { MealDay, MealSlot } from './types'
+import type { MealDay, MealSlot } from '@/shell/records/diet'
 
 /** The tag of every day request of the diet screens: a later one makes the earlier ones stale. */
 export const DAY_TAG = 'dietDay'

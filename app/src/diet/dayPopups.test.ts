@@ -3,7 +3,7 @@ import { stepQuantity } from '@/shell/common/routeController'
 import { TEST_BASE } from '@/testing/fixture'
 import { createBackKeyHandler } from '@/shell/backKey'
 import { POPUP_TEXTS } from './dayPopups'
-import { AUTH, bodyOf, dayFixture, food, queryOf, UUID, type DayFixture } from './foodsFixture'
+import { AUTH, bodyOf, dayFixture, food, queryOf, UUID, type DayFixture } from '@/testing/foodsFixture'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -5,17 +5,17 @@
 // the day shown, its request date, the flag the two forms share and its
 // silent reload, and every change that succeeds ends with that reload.
 
-import { inject, watch, type InjectionKey } from 'vue'
+import { watch } from 'vue'
 import type { ScreenContext } from '@/shell/context'
-import type { FoodSwitchScope } from './foodSwitch'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { NO_PICK_PICTURE } from '@/shell/capture'
 import { uploadInTime } from '@/shell/common/commonFactory'
-import { isRecipeCategory, lastSegment, type FoodItem } from './foodTypes'
+import { isRecipeCategory, lastSegment } from './foodTypes'
+import { type FoodItem } from '@/shell/records/diet'
 import type { RecipeDetail } from './recipeTypes'
-import type { FoodMeal, MealDay } from './types'
+import type { FoodMeal, MealDay } from '@/shell/records/diet'
 import { latestTag } from './latestTag'
 import { wrote } from './day'
 
@@ -423,15 +423,3 @@ export function dayPopups<S extends DietDayScope>({ root, globals, platform, con
 }
 
 export type DayPopupsScope = ReturnType<typeof dayPopups<DietDayScope>>
-
-/** The diet day's scope as its food popups bind to it. */
-export type FoodPopupsScope = DayPopupsScope & FoodSwitchScope & DietDayScope
-
-/** The diet day's view provides its scope under this key to the food popups' components. */
-export const FOOD_POPUPS: InjectionKey<FoodPopupsScope> = Symbol('foodPopups')
-
-export function useFoodPopups(): FoodPopupsScope {
-  const s = inject(FOOD_POPUPS)
-  if (!s) throw new Error('The food popups need the diet day scope')
-  return s
-}

@@ -1,8 +1,7 @@
 // The text lines of a food in the food popups and lists, in the active pack.
 
 import { useText } from '@/shell/i18n'
-import type { FoodItem } from './foodTypes'
-import type { FoodMeal } from './types'
+import type { FoodItem, FoodMeal } from '@/shell/records/diet'
 
 type Shown = Partial<FoodItem> | FoodMeal | undefined
 

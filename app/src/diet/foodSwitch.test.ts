@@ -5,7 +5,7 @@ import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { SWITCH_TEXTS } from './foodSwitch'
 import { POPUP_TEXTS } from './dayPopups'
 import { FOOD_TAG_CHOICES } from './foodTypes'
-import { bodyOf, dayFixture, food, page, queryOf, UUID, type DayFixture } from './foodsFixture'
+import { bodyOf, dayFixture, food, page, queryOf, UUID, type DayFixture } from '@/testing/foodsFixture'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

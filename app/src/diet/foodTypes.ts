@@ -1,27 +1,10 @@
-// The service's food records as the food popups, the food switch and the
-// add-food screen read them, the diet tag choices of the food searches, and
-// the global names these screens define.
+// The food pages of the food popups, the food switch and the add-food screen,
+// the diet tag choices of the food searches, and the global names these
+// screens define. The food record itself is in shell/records/diet.ts.
 
 import type { Completion } from '@/shell/globals'
 import type { ItemPage } from '@/shell/requestTypes'
-import type { FoodMeal, UnitRef } from './types'
-
-/** A food with its nutrients for one amount of one unit. */
-export interface FoodItem {
-  uuid: string
-  product: string
-  brand?: string | null
-  /** The amount of `selectedUnit` that the nutrients describe. */
-  amount: number
-  selectedUnit: UnitRef
-  units?: UnitRef[]
-  /** The portion description, shown unchanged. */
-  portionSize?: string | number
-  calories?: number
-  protein?: number
-  carbohydrates?: number
-  totalFat?: number
-}
+import type { FoodItem, FoodMeal, UnitRef } from '@/shell/records/diet'
 
 export type FoodPage = ItemPage<FoodItem>
 

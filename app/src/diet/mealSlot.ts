@@ -10,7 +10,8 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { requestDay, requestedMeal, slotsOf } from './day'
-import { isMealDay, type MealDay } from './types'
+import { isMealDay } from './types'
+import { type MealDay } from '@/shell/records/diet'
 
 /** The tags a slot PUT carries: its answer says which kind of change it was. */
 export const SLOT_MOVE_TAG = 'slotMove'
@@ -221,5 +222,3 @@ export function mealSlotCtrl(ctx: ScreenContext) {
 
   return Object.assign(scope, actions)
 }
-
-export type MealSlotScope = ReturnType<typeof mealSlotCtrl>

@@ -6,7 +6,7 @@ import { cbmlCtrlNew } from './cbmlCtrlNew'
 import { recipesCtrl } from './recipesCtrl'
 import { day, food, meal, ymdFromToday } from './testDays'
 import { portionShown } from './day'
-import type { MealDay } from './types'
+import type { MealDay } from '@/shell/records/diet'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

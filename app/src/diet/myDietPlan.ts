@@ -14,7 +14,8 @@ import { cacheOrder } from '@/offline/cacheOrder'
 import { isNoCachedCopy } from '@/shell/database'
 import { dayOf, figure, num, offlineAlert, requestDay, requestedDate, requestedMeal, whenOnline } from './day'
 import { putDietPlan } from './dietPlanPut'
-import { isMealDay, type Meal, type MealDay } from './types'
+import { isMealDay } from './types'
+import { type Meal, type MealDay } from '@/shell/records/diet'
 import { dayPopups } from './dayPopups'
 import { foodSwitch } from './foodSwitch'
 
@@ -351,5 +352,3 @@ export function myDietPlan(ctx: ScreenContext) {
   actions.favUnFavMeals = (favorite: boolean) => withFoods.favUnFavMeals(favorite)
   return withFoods
 }
-
-export type MyDietPlanScope = ReturnType<typeof myDietPlan>

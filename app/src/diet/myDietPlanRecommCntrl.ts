@@ -11,7 +11,7 @@ import { isAnswer, type RequestInfo } from '@/shell/requestTypes'
 import { api, formBody } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { DISH_PICTURE, type MealCandidate, type RecipeDetail } from './recipeTypes'
-import type { Meal } from './types'
+import type { Meal } from '@/shell/records/diet'
 
 declare module '@/shell/globals' {
   interface Completions {
@@ -309,5 +309,3 @@ export function myDietPlanRecommCntrl({ root, globals, platform, CommonFactory, 
     back: () => common.redirectToPage('myDietPlan'),
   })
 }
-
-export type MealIdeasScope = ReturnType<typeof myDietPlanRecommCntrl>

@@ -2,6 +2,7 @@
 // the meal ideas, and the global names the recipe screens define.
 
 import type { Completion } from '@/shell/globals'
+import { FOOD_TAG_CHOICES } from './foodTypes'
 
 /** A recipe in a list: the catalogue, the search results and the recipe book. */
 export interface RecipeSummary {
@@ -68,14 +69,8 @@ export interface MealCandidate {
   imageURL?: string | null
 }
 
-/** The diet tag filter: the text key of each choice and the tag identifier it sends ("All" sends none). */
-export const DIET_TAG_CHOICES = [
-  { key: 'dietPlanSeeAll', value: '' },
-  { key: 'dietPlanSeePaleo', value: '3364644b-7cc9-4c1c-903e-cd8da50a4649' },
-  { key: 'dietPlanSeeGluten', value: '35fb7709-c13c-4fab-8a6f-fd5774ecd8eb' },
-  { key: 'dietPlanSeeVegetarian', value: '2561b393-7433-4c57-b100-ce1d034e2eb0' },
-  { key: 'dietPlanSeeLow', value: '84eeeb7d-94d1-4188-89a0-1ca41d5aa99b' },
-] as const
+/** The diet tag filter of the recipe searches: the food searches' choices. */
+export const DIET_TAG_CHOICES = FOOD_TAG_CHOICES
 
 /** The picture shown when a recipe's or a meal's own one cannot be fetched. */
 export const DISH_PICTURE = 'img/rec-dish.png'

@@ -10,7 +10,7 @@ import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
 import { DISH_PICTURE, type RecipeCategory, type RecipeDetail, type RecipeSummary } from './recipeTypes'
-import type { MealDay, MealSlot } from './types'
+import type { MealDay, MealSlot } from '@/shell/records/diet'
 
 export const RECIPE_TEXTS = {
   selectMeal: 'Please Select Meal Slot',
@@ -404,5 +404,3 @@ export function recipesCtrl({ root, frame, globals, config, platform, CommonFact
     back: () => common.redirectToPage('dashboardT'),
   })
 }
-
-export type RecipesScope = ReturnType<typeof recipesCtrl>

@@ -1,6 +1,6 @@
 // Small day fixtures for the diet screens' tests.
 
-import type { FoodMeal, Meal, MealDay } from './types'
+import type { FoodMeal, Meal, MealDay } from '@/shell/records/diet'
 
 export const food = (product: string, extra: Partial<FoodMeal> = {}): FoodMeal => ({
   uuid: 'f-' + product,

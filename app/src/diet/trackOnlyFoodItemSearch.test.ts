@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screenFixture, signedIn, TEST_BASE } from '@/testing/fixture'
 import { ADD_FOOD_TEXTS, trackOnlyFoodItemSearch } from './trackOnlyFoodItemSearch'
 import { FOOD_TAG_CHOICES } from './foodTypes'
-import { food, page, queryOf, UUID } from './foodsFixture'
+import { food, page, queryOf, UUID } from '@/testing/foodsFixture'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -11,10 +11,11 @@ import type { ScreenContext } from '@/shell/context'
 import { isAnswer } from '@/shell/requestTypes'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { inFlight } from '@/shell/inFlight'
-import { cappedCalories, queuedFood, RESULTS_SIZE, type FoodItem, type FoodPage } from './foodTypes'
+import { cappedCalories, queuedFood, RESULTS_SIZE, type FoodPage } from './foodTypes'
+import { type FoodItem } from '@/shell/records/diet'
 import { latestTag } from './latestTag'
-import type { FoodsOffline } from './foodsOffline'
-import type { FoodMeal } from './types'
+import type { FoodsOffline } from '@/offline/foodsOffline'
+import type { FoodMeal } from '@/shell/records/diet'
 import { QUEUED } from '@/offline/texts'
 import { offlineAlert } from './day'
 
@@ -474,5 +475,3 @@ export function trackOnlyFoodItemSearch({ root, globals, platform, CommonFactory
     shownFoods: () => scope.resFoods.items.slice(0, scope.offlineListLimitDiet),
   })
 }
-
-export type TrackOnlySearchScope = ReturnType<typeof trackOnlyFoodItemSearch>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn } from '@/testing/fixture'
 import { fitnessPlanCtrl, type FitnessPlanScope } from './workoutDay'
 import { tabLayout } from './exercisePopup'
-import type { ExerciseEntry } from './types'
+import type { ExerciseEntry } from '@/shell/records/workoutDay'
 
 const HOSTS = { videoHost: 'tube.test/videos', videoShortHost: 'tube.test/vlink', videoStillHost: 'tube.test/vstill' }
 const VIDEO = 'https://tube.test/vlink/AbCdEfGhI_k'

@@ -13,7 +13,8 @@ import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { inFlight } from '@/shell/inFlight'
 import { keyOf } from './setGrid'
 import { toVideo, type ExerciseVideo } from './video'
-import type { ExerciseEntry, ExerciseHistory, PersonalBestField, WorkoutDay } from './types'
+import type { ExerciseHistory, PersonalBestField } from './types'
+import type { ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 export const POPUP = '.editExercise'
 export const TABS = ['detail', 'history', 'notes', 'video'] as const

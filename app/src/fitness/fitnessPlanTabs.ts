@@ -9,6 +9,7 @@ import { api, formBody } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import type { Completion } from '@/shell/globals'
 import { localDay } from './days'
+import type { PlanListsOffline } from '@/offline/exercises'
 
 export const TABS = ['recommended', 'savedPlan', 'seeAll'] as const
 export type PlanTab = (typeof TABS)[number]
@@ -37,16 +38,6 @@ declare module '@/shell/globals' {
     fitnessPlansAllAfterAPI: Completion<FitnessPlanSummary[]>
     followedPlanAfterAPI: Completion
   }
-}
-
-/** What the offline mode adds to the lists; nothing while the offline switch is off. */
-export interface PlanListsOffline {
-  /** The cached lists apply now (switch on, device offline). */
-  active(): boolean
-  /** Hands today's cached first page of a tab to the tab's completion. */
-  readPlans(tab: PlanTab): void
-  /** Writes a tab's first page (JSON text, as received) into the cached row of a date. */
-  storePlans(tab: PlanTab, json: string, date: string): void
 }
 
 const noOffline: PlanListsOffline = { active: () => false, readPlans: () => {}, storePlans: () => {} }

@@ -3,7 +3,7 @@ import { flush, screenFixture, signedIn } from '@/testing/fixture'
 import { ymd } from '@/shell/common/commonFactory'
 import { fitnessPlanCtrl, type FitnessPlanScope } from './workoutDay'
 import { rowId } from './setGrid'
-import type { ActivitySet, ExerciseEntry, WorkoutDay } from './types'
+import type { ActivitySet, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 const TODAY = new Date(2024, 4, 6, 9, 30)
 const SETS = 'activity_sets'

@@ -20,7 +20,7 @@ import type { ScreenContext } from '@/shell/context'
 import { api, formBody } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { oneInFlight, perItem, type Serialised } from './oneInFlight'
-import type { Activity, ActivitySet, ExerciseEntry, WorkoutDay } from './types'
+import type { Activity, ActivitySet, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 export const DISTANCE_UNITS = ['MILES', 'KILOMETER', 'METERS', 'YARDS'] as const
 export const MAX_WEIGHT = 9999
@@ -632,5 +632,3 @@ export function createSetGrid(host: GridHost) {
 
   return { build, addPending, row, cardio, setArrayForAddCopyAuto, setArrayForAddCopy, updateActivities, removeItem }
 }
-
-export type SetGrid = ReturnType<typeof createSetGrid>

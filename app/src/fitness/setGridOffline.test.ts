@@ -8,7 +8,7 @@ import { fitnessOffline, offlineParts } from '@/offline/install'
 import { createReplayer } from '@/offline/replay'
 import { fitnessPlanCtrl, type FitnessPlanScope } from './workoutDay'
 import { WAITING_FOR_NETWORK } from './setGrid'
-import type { ActivitySet, ExerciseEntry, WorkoutDay } from './types'
+import type { ActivitySet, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 import { DB_NAME } from '@/shell/database'
 
 const TODAY = new Date(2027, 0, 1, 9, 30)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, screenFixture, signedIn } from '@/testing/fixture'
 import { fitnessSwapExerCtrl, type SwapExerciseScope } from './swapExercise'
-import type { ExerciseEntry } from './types'
+import type { ExerciseEntry } from '@/shell/records/workoutDay'
 
 const PAGE = 'api/exercises?'
 const ACTIVITIES = 'api/people/u-demo/activities'

@@ -21,8 +21,9 @@ import type { ScreenContext } from '@/shell/context'
 import { api, formBody, type WireValue } from '@/shell/encode'
 import { isAnswer } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'
-import type { ExerciseEntry, FitnessOption, WorkoutDay } from './types'
-import type { OfflineAddSwap } from '@/offline/exercises'
+import type { FitnessOption } from './types'
+import type { ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
+import type { SwapOffline } from '@/offline/exercises'
 import { filterExercises } from '@/offline/exerciseFilter'
 import { ADD_SWAP_DONE, isSwapBody } from '@/offline/texts'
 
@@ -54,20 +55,6 @@ export const TOASTS = {
   queued: 'Selected exercise will add to your plan once your device internet get connected',
 } as const
 
-/** What the offline mode adds to the page; nothing while the offline switch is off. */
-export interface SwapOffline {
-  /** The cached catalogue and the queue apply now (switch on, device offline). */
-  active(): boolean
-  /** The cached workout day of a date, or null. */
-  readDay(date: string): Promise<WorkoutDay | null>
-  /** Hands the cached catalogue to `searchResultsExercise`; without one the overlay is hidden. */
-  readCatalogue(): void
-  /** Queues the add or swap and patches the cached day, both or neither; the day as stored, or false. */
-  queueAddSwap(change: OfflineAddSwap): Promise<{ day: WorkoutDay | null } | false>
-  /** The muscle groups kept with the cached catalogue, or null. */
-  readMuscleGroups(): Promise<unknown>
-}
-
 const noOffline: SwapOffline = {
   active: () => false,
   readMuscleGroups: () => Promise.resolve(null),
@@ -82,7 +69,6 @@ declare module '@/shell/globals' {
     searchResultsExercise: (text: unknown) => void
   }
 }
-
 
 /** Items of an exercise page answer (an `ItemPage`, or a bare array). */
 function pageItems(answer: unknown): ExerciseEntry[] | undefined {

@@ -1,78 +1,9 @@
-// Records of the workout day (the service's JSON answers, field names as on
-// the wire) and the global names the fitness screens define. The screens read
-// and change only the fields named here and keep every other field of an
-// answer as it came, since the whole day may be stored again.
+// The fitness screens' own answer records (field names as on the wire) and
+// the global names they define. The workout day itself, which the offline
+// mode keeps too, is in shell/records/workoutDay.ts.
 
 import type { Completion } from '@/shell/globals'
-import type { FailedRequest } from '@/shell/requestTypes'
-
-export type ExerciseType = 'RESISTANCE' | 'CARDIO' | 'TIMED_RESISTANCE'
-
-/** A number the service sent, or the text the member typed (values read from inputs stay texts). */
-export type WireNumber = number | string | null
-
-/** One set of an activity. */
-export interface ActivitySet {
-  activityUuid: string
-  /** Null while the set exists only on the screen. */
-  activitySetUuid: string | null
-  /**
-   * A set made while offline: the id it keeps on the device until its
-   * queued creation is answered, which names that queued creation.
-   */
-  offlineSetId?: string
-  /** Pounds (RESISTANCE); the hours of a saved cardio row. */
-  weights?: WireNumber
-  /** Repetitions (RESISTANCE); the rest typed in a timed row; the distance of a saved cardio row. */
-  reps?: WireNumber
-  /** Seconds. */
-  rest?: WireNumber
-  /** Time under resistance in seconds (TIMED_RESISTANCE). */
-  resistance?: WireNumber
-  [field: string]: unknown
-}
-
-/** The member's record of one exercise on one day. */
-export interface Activity {
-  activityUuid: string
-  workoutDayUuid?: string | null
-  logged?: boolean | null
-  specialInstructions?: string | null
-  notes?: string | null
-  durationHour?: WireNumber
-  durationMin?: WireNumber
-  durationSec?: WireNumber
-  distance?: WireNumber
-  distanceUnit?: string | null
-  activitySetResponses?: ActivitySet[] | null
-  [field: string]: unknown
-}
-
-/** One exercise of the day (the exercise lists hold the same shape without `activityResponse`). */
-export interface ExerciseEntry {
-  exerciseUuid: string
-  name: string
-  type: ExerciseType | string
-  imageURL?: string | null
-  video?: string | null
-  blogId?: string | null
-  muscleGroup?: string | null
-  muscleGroupUUID?: string | null
-  activityResponse: Activity
-  [field: string]: unknown
-}
-
-/** The answer of `fitness_plan_day` for one date. */
-export interface WorkoutDay {
-  workoutDayUuid?: string | null
-  workoutPlanName?: string | null
-  trackOnly?: boolean | null
-  burnedCalories?: number | null
-  lastWorkoutBurnedCalories?: number | null
-  targetWorkoutCalories?: number | null
-  exerciseResponses?: ExerciseEntry[] | null
-  [field: string]: unknown
-}
+import type { ActivitySet, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 /** The answer of `burned_calories`. */
 export interface BurnedCalories {
@@ -117,8 +48,6 @@ export interface FitnessOption {
   name: string
   [field: string]: unknown
 }
-
-export type FitnessAnswer<T> = T | FailedRequest | undefined
 
 declare module '@/shell/globals' {
   interface Completions {

@@ -3,7 +3,7 @@ import { flush, screenFixture, signedIn, type ScreenFixture } from '@/testing/fi
 import { ymd } from '@/shell/common/commonFactory'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
 import { fitnessPlanCtrl, type FitnessPlanScope } from './workoutDay'
-import type { ActivitySet, ExerciseEntry, WorkoutDay } from './types'
+import type { ActivitySet, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 const TODAY = new Date(2024, 4, 6, 9, 30)
 const today = () => ymd(TODAY)

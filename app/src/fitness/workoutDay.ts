@@ -22,7 +22,8 @@ import { oneInFlight, perItem } from './oneInFlight'
 import { createEditPlan, MENU_POPUP } from './editPlan'
 import type { ExercisePopup } from './exercisePopup'
 import { localDay } from './days'
-import type { Activity, CreatedWorkoutDay, ExerciseEntry, WorkoutDay } from './types'
+import type { CreatedWorkoutDay } from './types'
+import type { Activity, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 
 export const DEFAULT_EXERCISE_PICTURE = 'img/exerciseDefaultImg.jpg'
 export { MENU_POPUP, localDay }

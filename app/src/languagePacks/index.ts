@@ -6,7 +6,7 @@
 import { shallowReactive } from 'vue'
 import type { LanguagePack } from './types'
 import { en } from './en'
-import { lazy } from '@/shell/lazy'
+import { lazy } from '@/platform/lazy'
 
 // Reactive, so texts that fall back to English follow the pack once it is whole.
 const loaded = shallowReactive<Record<string, LanguagePack>>({ en })

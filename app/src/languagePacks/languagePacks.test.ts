@@ -6,7 +6,7 @@ const en = await completeEnglish()
 import { es } from './es'
 import { helpTexts, helpTextsEs } from './helpTexts'
 import { sanitize, say, text } from '@/shell/i18n'
-import { ROUTE_PATHS } from '@/shell/routes'
+import { ROUTE_PATHS } from '@/routes'
 
 const english = { selectedLanguage: en }
 const spanish = { selectedLanguage: es }

@@ -7,9 +7,8 @@
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlTransaction } from '@/platform/types'
-import type { DietPlanTemplate, FoodMeal, MealDay } from '@/diet/types'
-import type { FoodItem } from '@/diet/foodTypes'
-import type { FoodsOffline, FoodList, QueuedFoods } from '@/diet/foodsOffline'
+import type { DietPlanTemplate, FoodMeal, MealDay, FoodItem } from '@/shell/records/diet'
+import type { FoodsOffline, FoodList, QueuedFoods } from './foodsOffline'
 import { cachedItems, filterCached } from './foodFilter'
 import { cacheReader, pageReplaces, readRows, rowsOf, storeFirstPage, transactor, type Transact } from './db'
 import { ownedBy, writeQueued, type QueuedRequest } from './queue'

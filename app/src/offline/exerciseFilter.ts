@@ -3,7 +3,7 @@
 // (when one is chosen), and its name holds the typed text in any letter case
 // (when text is typed).
 
-import type { ExerciseEntry } from '@/fitness/types'
+import type { ExerciseEntry } from '@/shell/records/workoutDay'
 
 export interface CachedExerciseQuery {
   type: string

@@ -8,7 +8,7 @@
 
 import type { ScreenContext } from '@/shell/context'
 import type { SqlError, SqlTransaction } from '@/platform/types'
-import type { Activity, ExerciseEntry, WorkoutDay } from '@/fitness/types'
+import type { Activity, ExerciseEntry, WorkoutDay } from '@/shell/records/workoutDay'
 import { cacheReader, readRows, storeFirstPage, transactor, type Transact } from './db'
 import { writeQueued } from './queue'
 import { insert } from './tables'
@@ -189,4 +189,28 @@ export function createExercisesOffline(ctx: ExercisesOfflineContext): ExercisesO
       run((tx) => tx.executeSql('UPDATE LoadFitnessPlanTypes SET fptresponse = ? WHERE fptdate = ? AND owner = ?', args))
     },
   }
+}
+
+/** What the offline mode adds to the add/swap page; nothing while the offline switch is off. */
+export interface SwapOffline {
+  /** The cached catalogue and the queue apply now (switch on, device offline). */
+  active(): boolean
+  /** The cached workout day of a date, or null. */
+  readDay(date: string): Promise<WorkoutDay | null>
+  /** Hands the cached catalogue to `searchResultsExercise`; without one the overlay is hidden. */
+  readCatalogue(): void
+  /** Queues the add or swap and patches the cached day, both or neither; the day as stored, or false. */
+  queueAddSwap(change: OfflineAddSwap): Promise<{ day: WorkoutDay | null } | false>
+  /** The muscle groups kept with the cached catalogue, or null. */
+  readMuscleGroups(): Promise<unknown>
+}
+
+/** What the offline mode adds to the plan lists; nothing while the offline switch is off. */
+export interface PlanListsOffline {
+  /** The cached lists apply now (switch on, device offline). */
+  active(): boolean
+  /** Hands today's cached first page of a tab to the tab's completion. */
+  readPlans(tab: CachedPlanTab): void
+  /** Writes a tab's first page (JSON text, as received) into the cached row of a date. */
+  storePlans(tab: CachedPlanTab, json: string, date: string): void
 }

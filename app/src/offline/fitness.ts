@@ -13,7 +13,7 @@ import { cacheReader, rowsOf, transactor, type Transact } from './db'
 import { editsSent, ownedBy, queue, withdrawn, writeQueued } from './queue'
 import { createTable, insert } from './tables'
 import { api, enc } from '@/shell/encode'
-import type { WorkoutDay } from '@/fitness/types'
+import type { WorkoutDay } from '@/shell/records/workoutDay'
 import { showOfflineMessage } from '@/shell/common/bodyController'
 
 export type FitnessOfflineContext = Pick<ScreenContext, 'root' | 'platform' | 'CommonFactory' | 'databaseFactory'>

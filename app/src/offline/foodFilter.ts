@@ -2,8 +2,8 @@
 // in any letter case, and the calories (whole numbers) lie within MIN and MAX
 // (an empty MIN counts as 0, an empty MAX as no limit). The tag is not applied.
 
-import type { FoodItem } from '@/diet/foodTypes'
-import type { CachedFoodQuery, FoodList } from '@/diet/foodsOffline'
+import type { FoodItem } from '@/shell/records/diet'
+import type { CachedFoodQuery, FoodList } from './foodsOffline'
 
 export function passesCachedSearch(food: FoodItem, q: CachedFoodQuery): boolean {
   const text = q.text.trim().toLowerCase()

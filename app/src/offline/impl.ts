@@ -1,7 +1,7 @@
 // The offline mode's working parts, loaded on first use (the shipped build,
 // with the switch off, loads them only when the network returns).
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { CommonOps } from '@/shell/common/routeController'
 import { createPreloadSteps, type PreloadSteps } from './preload'
 import { createReplayer, type Replayer } from './replay'

@@ -2,16 +2,15 @@
 // is a small stand-in that loads the working parts on first use, so the
 // start-up script carries none of them.
 
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { currentRouteController } from '@/shell/common/routeController'
-import type { FoodsOffline } from '@/diet/foodsOffline'
+import type { FoodsOffline } from './foodsOffline'
 import type { OfflineParts } from './impl'
 import type { PreloadSteps } from './preload'
 import type { FitnessOffline } from './fitness'
 import type { ProgressOffline } from './progress'
 import { cachedItems, filterCached } from './foodFilter'
-import type { SwapOffline } from '@/fitness/swapExercise'
-import type { PlanListsOffline } from '@/fitness/fitnessPlanTabs'
+import type { PlanListsOffline, SwapOffline } from './exercises'
 import './types'
 
 const loaded = new WeakMap<object, Promise<OfflineParts>>()

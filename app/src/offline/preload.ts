@@ -13,12 +13,11 @@ import type { ScreenContext } from '@/shell/context'
 import type { RootScope } from '@/shell/rootScope'
 import type { SqlTransaction } from '@/platform/types'
 import { directGet } from './directGet'
+import { BODY_FAT_REPORTS, MEASURE_SITES } from '@/shell/database'
 import { transactor, type Transact } from './db'
 import {
-  BODY_FAT_REPORTS,
   CATALOGUES,
   DAY_CACHES,
-  MEASURE_SITES,
   bareDate,
   createTable,
   insert,

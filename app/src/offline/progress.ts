@@ -9,7 +9,8 @@
 // the picked file's own picture data, one of each per member.
 
 import type { ScreenContext } from '@/shell/context'
-import { BODY_FAT_REPORTS, createTable, insert, MEASURE_SITES } from './tables'
+import { createTable, insert } from './tables'
+import { fatChartColumn, measureChartColumn } from '@/shell/database'
 import { storePhotoCopy } from './preload'
 import { cacheReader, readRows, rowsOf, transactor, type Transact } from './db'
 import { queue } from './queue'
@@ -97,8 +98,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, readPicture: 
     },
     storeWeight: (date, json) => update('WeightData', 'weightDate', 'weightResponse', date, json),
     readFatChart(date) {
-      const type = databaseFactory.charts.Bodychart
-      const column = (BODY_FAT_REPORTS as readonly string[]).includes(type) ? type : 'BODY_FAT_PERCENTAGE'
+      const column = fatChartColumn(databaseFactory.charts.Bodychart)
       read(`SELECT ${column} FROM bodyFatChartData WHERE fatChartDate = ? AND owner = ? ORDER BY id`, [date, owner()], databaseFactory.getFatChartDetails)
     },
     readMeasures(date) {
@@ -106,8 +106,7 @@ export function createProgressOffline(ctx: ProgressOfflineContext, readPicture: 
     },
     storeMeasures: (date, json) => update('MeasureData', 'measureDate', 'measureResponse', date, json),
     readMeasureChart(date) {
-      const type = databaseFactory.charts.measureChart
-      const column = (MEASURE_SITES as readonly string[]).includes(type) ? type : 'LEFT_CALF'
+      const column = measureChartColumn(databaseFactory.charts.measureChart)
       read(`SELECT ${column} FROM measureChartData WHERE measureChartDate = ? AND owner = ? ORDER BY id`, [date, owner()], databaseFactory.getMeasureChartDetails)
     },
     async readPhotoCopy() {

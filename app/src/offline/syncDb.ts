@@ -3,7 +3,8 @@
 // workout schedule and keeps the record of the last day it ran; on the first
 // run of a day, online and with the offline mode on, it starts the preload.
 
-import type { AppServices, ScreenContext } from '@/shell/context'
+import type { ScreenContext } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import type { CommonOps } from '@/shell/common/routeController'
 import { lazyPreloadSteps } from './install'
 import type { PreloadSteps } from './preload'

@@ -15,6 +15,7 @@
 // kept from before gets it added when it is next created.
 
 import type { SqlTransaction, SqlValue } from '@/platform/types'
+import { BODY_FAT_REPORTS, MEASURE_SITES } from '@/shell/database'
 
 export interface DayCacheTable {
   /** The date column. */
@@ -24,23 +25,6 @@ export interface DayCacheTable {
   /** The answer columns, in order. */
   answers: readonly string[]
 }
-
-export const MEASURE_SITES = [
-  'NECK',
-  'RIGHT_BICEP',
-  'RIGHT_FOREARM',
-  'HIPS',
-  'RIGHT_THIGH',
-  'RIGHT_CALF',
-  'CHEST',
-  'LEFT_BICEP',
-  'LEFT_FOREARM',
-  'WAIST',
-  'LEFT_THIGH',
-  'LEFT_CALF',
-] as const
-
-export const BODY_FAT_REPORTS = ['LEAN_MASS', 'FAT_MASS', 'BODY_FAT_PERCENTAGE'] as const
 
 const cache = (date: string, dateType: 'text' | 'date', ...answers: string[]): DayCacheTable => ({ date, dateType, answers })
 
@@ -115,8 +99,6 @@ export type QueueName = keyof typeof QUEUES
 export const SYNC_QUEUES = ['AddWeightSync', 'offactivity', 'FitnessOfflineExerSync', 'FitnessOfflineSync', 'AddExerSync', 'ProgPicSync'] as const
 export type SyncQueueName = (typeof SYNC_QUEUES)[number]
 
-export const COMMON_COLUMNS = ['method', 'qstring', 'rtype', 'rheader', 'params', 'callback'] as const
-
 function columnsOf(name: string): string[] {
   if (name in DAY_CACHES) {
     const t = DAY_CACHES[name as DayCacheName]
@@ -167,12 +149,6 @@ export function createTable(tx: SqlTransaction, name: OfflineTable): void {
     for (let i = 0; i < result.rows.length; i++) have.add(String(result.rows.item(i).name))
     for (const column of added) if (!have.has(column.split(' ')[0]!)) t.executeSql(`ALTER TABLE ${name} ADD COLUMN ${column}`)
   })
-}
-
-export function dropTable(tx: SqlTransaction, name: OfflineTable): void {
-  // validate the name against the fixed lists before it goes into the statement
-  columnsOf(name)
-  tx.executeSql(`DROP TABLE IF EXISTS ${name}`)
 }
 
 /** An INSERT of the named columns of a table, every value bound. */

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { appFixture } from '@/testing/fixture'
-import { SERVICES } from '@/shell/context'
+import { SERVICES } from '@/shell/services'
 import HistoryPopup from './HistoryPopup.vue'
 import { chartPoints, daySeconds } from './chartPoints'
 import type { ReportEntry } from './types'

@@ -4,7 +4,8 @@
 // today's, deleting older ones, and comparing one with the current photo.
 
 import { reactive } from 'vue'
-import type { AppServices, ScreenContext } from '@/shell/context'
+import type { ScreenContext } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { api } from '@/shell/encode'
 import { isAnswer, type ItemPage, answerOf, refusalMessage } from '@/shell/requestTypes'
 import { inFlight } from '@/shell/inFlight'

@@ -3,7 +3,7 @@
 // goes one step back in the history; it leaves the app on the sign-in screen
 // and while a mandatory update is pending.
 
-import type { AppServices } from './context'
+import type { AppServices } from './services'
 import { hideCalendar } from './dateHeader'
 
 /**

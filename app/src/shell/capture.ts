@@ -5,7 +5,7 @@
 // screen's construction owns them.
 
 import { reactive } from 'vue'
-import type { AppServices } from './context'
+import type { AppServices } from './services'
 import type { BarcodeCompletionName, Completion, PhotoCompletionName } from './globals'
 import { isAnswer, type Base64Image, type FailedRequest, answerOf, refusalMessage } from './requestTypes'
 import { api } from './encode'

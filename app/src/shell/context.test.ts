@@ -1,7 +1,7 @@
 // A screen whose construction throws shows what it built before the error.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { createTRApp } from '@/shell/module'
+import { createTRApp } from '@/module'
 import { createConfig } from '@/shell/config'
 import { createFakePlatform } from '@/platform/fake'
 import { TEST_BASE } from '@/testing/fixture'

@@ -1,43 +1,18 @@
-// What controllers receive. The module builds the services once; the route
-// shell builds the route controller on every navigation; a view calls its
-// screen controller through `useScreen`, which hands it both.
+// What a screen controller receives: the services and the route controller's
+// operations. The route shell builds the route controller on every
+// navigation; a view calls its screen controller through `useScreen`, which
+// hands it both.
 
 import { inject, reactive, type InjectionKey } from 'vue'
-import type { Router } from 'vue-router'
-import type { Config } from './config'
-import type { Globals } from './globals'
-import type { RootScope } from './rootScope'
-import type { FrameState } from './frame'
-import type { CommonFactory } from './common/commonFactory'
-import type { DatabaseFactory } from './database'
 import type { CommonOps } from './common/routeController'
-import type { Platform } from '@/platform/types'
-
-export interface AppServices {
-  root: RootScope
-  globals: Globals
-  config: Config
-  platform: Platform
-  CommonFactory: CommonFactory
-  databaseFactory: DatabaseFactory
-  router: Router
-  /** What the page frame shows over and around the screen. */
-  frame: FrameState
-}
+import { guarded, useServices, type AppServices } from './services'
 
 export interface ScreenContext extends AppServices {
   /** The route controller's shared operations for the screen shown. */
   common: CommonOps
 }
 
-export const SERVICES: InjectionKey<AppServices> = Symbol('services')
 export const COMMON: InjectionKey<CommonOps> = Symbol('commonCtrl')
-
-export function useServices(): AppServices {
-  const services = inject(SERVICES)
-  if (!services) throw new Error('The app services are not provided')
-  return services
-}
 
 export function useCommon(): CommonOps {
   const common = inject(COMMON)
@@ -67,14 +42,4 @@ export function screenScope<T extends object>(ctx: ScreenContext, values: T): T 
 export function useScreen<S extends object>(ctrl: (ctx: ScreenContext) => S): S {
   const ctx: ScreenContext = { ...useServices(), common: useCommon() }
   return guarded(ctx.CommonFactory, () => ctrl(ctx)) ?? ((declared.get(ctx) ?? {}) as S)
-}
-
-/** Runs `body`, handing any error to `exceptionHandled`. */
-export function guarded<T>(factory: Pick<CommonFactory, 'exceptionHandled'>, body: () => T): T | undefined {
-  try {
-    return body()
-  } catch (error) {
-    factory.exceptionHandled(error)
-    return undefined
-  }
 }

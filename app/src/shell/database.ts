@@ -60,7 +60,8 @@ export interface ChartChoices {
   measureChart: string
 }
 
-const MEASURE_SITES = [
+/** The twelve measurement sites, in the order of the measurement chart's columns. */
+export const MEASURE_SITES = [
   'NECK',
   'RIGHT_BICEP',
   'RIGHT_FOREARM',
@@ -72,7 +73,17 @@ const MEASURE_SITES = [
   'LEFT_FOREARM',
   'WAIST',
   'LEFT_THIGH',
-]
+  'LEFT_CALF',
+] as const
+
+/** The three reports of the body-fat chart. */
+export const BODY_FAT_REPORTS = ['LEAN_MASS', 'FAT_MASS', 'BODY_FAT_PERCENTAGE'] as const
+
+/** The column of the body-fat chart's copy that a choice reads: the chosen report, or the percentage. */
+export const fatChartColumn = (choice: string) => ((BODY_FAT_REPORTS as readonly string[]).includes(choice) ? choice : 'BODY_FAT_PERCENTAGE')
+
+/** The column of the measurement chart's copy that a choice reads: the chosen site, or the left calf. */
+export const measureChartColumn = (choice: string) => ((MEASURE_SITES as readonly string[]).includes(choice) ? choice : 'LEFT_CALF')
 
 interface ReaderRule {
   /** The answer column, or a chooser of it. */
@@ -114,14 +125,8 @@ const READER_RULES: Record<CacheReaderName, ReaderRule> = {
   getRecFitPlan: kept(rule('fpffReco', 'fitnessPlansRecomAfterAPI'), 'FitPlanFollowReco'),
   getSavedFitPlan: kept(rule('fpffSaved', 'fitnessPlansSavedAfterAPI'), 'FitPlanFollowSave'),
   getAllExerciseDetail: day(rule('fitplanresponse', 'loadWorkOutDayAfterAPI', true, true, false)),
-  getFatChartDetails: rule(
-    (c) => (c.Bodychart === 'LEAN_MASS' || c.Bodychart === 'FAT_MASS' ? c.Bodychart : 'BODY_FAT_PERCENTAGE'),
-    'bodyFatChartAfterAPI',
-  ),
-  getMeasureChartDetails: rule(
-    (c) => (MEASURE_SITES.includes(c.measureChart) ? c.measureChart : 'LEFT_CALF'),
-    'setMeasureChartSelectAfterAPI',
-  ),
+  getFatChartDetails: rule((c) => fatChartColumn(c.Bodychart), 'bodyFatChartAfterAPI'),
+  getMeasureChartDetails: rule((c) => measureChartColumn(c.measureChart), 'setMeasureChartSelectAfterAPI'),
   getProgWeightBulkDetails: rule('weightResponse', 'showWeightChartAfterAPI'),
   getMeasureDbDetails: day(rule('measureResponse', 'startLatestMeasurmentsAPI')),
   getCatogeForSaveDbDetails: rule('fpetypesresponse', 'loadCategoriesForSaveFitnessPlansAfterAPI'),

@@ -5,7 +5,7 @@
 // changes back through `dateHeader`.
 
 import { reactive } from 'vue'
-import type { AppServices } from './context'
+import type { AppServices } from './services'
 import type { FrameState } from './frame'
 import type { Completion } from './globals'
 import { isAnswer } from './requestTypes'

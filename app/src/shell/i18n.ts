@@ -4,9 +4,9 @@
 // shows empty. Texts with markup go through `v-safe-html`, which sanitises.
 
 import type { Directive } from 'vue'
-import { useServices } from './context'
+import { useServices } from './services'
 import type { RootScope } from './rootScope'
-import { lazy } from './lazy'
+import { lazy } from '@/platform/lazy'
 import { languagePack } from '@/languagePacks'
 
 function entry(resources: Record<string, string> | undefined, key: string): string | undefined {

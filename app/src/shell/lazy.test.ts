@@ -2,12 +2,12 @@
 // and the member is told (the offline message while offline) with no page error.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { createTRApp, LOAD_FAILED_MESSAGE, withReportedLoad } from '@/shell/module'
+import { createTRApp, LOAD_FAILED_MESSAGE, withReportedLoad } from '@/module'
 import { createConfig } from '@/shell/config'
 import { createFakePlatform } from '@/platform/fake'
 import { flush, TEST_BASE } from '@/testing/fixture'
 import { DEFAULT_OFFLINE_MESSAGE } from '@/shell/common/bodyController'
-import { lazy, onLoadFailure, reporting } from './lazy'
+import { lazy, onLoadFailure, reporting } from '@/platform/lazy'
 import { lazyDialogs } from '@/platform/web/lazy'
 
 const staged = vi.hoisted(() => ({ failDialogs: false }))

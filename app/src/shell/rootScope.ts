@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { LanguagePack } from '@/languagePacks/types'
-import type { MealSlot } from '@/diet/types'
+import type { MealSlot } from '@/shell/records/diet'
 
 export interface RootScope {
   // ---- shell

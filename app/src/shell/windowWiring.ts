@@ -1,67 +1,10 @@
-// The frame's controls (header buttons, panel arrows) and the wiring that
-// runs once the page has finished loading: page height, the start screen's
-// tap rule, the footer's and buttons' panel rule, the back key and the
-// scroll repair after a field loses focus.
+// The wiring that runs once the page has finished loading: page height, the
+// start screen's tap rule, the footer's and buttons' panel rule, the back key
+// and the scroll repair after a field loses focus.
 
-import type { AppServices } from './context'
-import { SLIDE_MS } from './common/bodyController'
+import type { AppServices } from './services'
 import { createBackKeyHandler } from './backKey'
 import { nextTick } from 'vue'
-import { framePanelsLoaded } from './frame/framePanels'
-
-export interface FrameControls {
-  /** Header: the settings button. */
-  settingsButton(): void
-  /** Header: the menu button. */
-  menuButton(): void
-  /** The side menu's back arrow. */
-  menuBack(): void
-  /** The settings panel's title arrow and its "EDIT". */
-  settingsClose(): void
-  /** Any entry of the side menu's list (its own action follows). */
-  menuEntry(): void
-}
-
-export function createFrameControls({ frame }: AppServices): FrameControls {
-  const lockFollows = (shown: () => boolean) =>
-    setTimeout(() => {
-      frame.screenScrollLocked = shown()
-    }, SLIDE_MS)
-  return {
-    settingsButton() {
-      frame.sideMenuOpen = false
-      frame.helpBubble = false
-      setTimeout(() => {
-        frame.settingsOpen = !frame.settingsOpen
-        lockFollows(() => frame.settingsOpen)
-      }, 300)
-    },
-    menuButton() {
-      frame.settingsOpen = false
-      setTimeout(() => {
-        frame.sideMenuOpen = !frame.sideMenuOpen
-        lockFollows(() => frame.sideMenuOpen)
-      }, 100)
-    },
-    menuBack() {
-      frame.sideMenuOpen = !frame.sideMenuOpen
-      frame.settingsOpen = false
-      frame.helpBubble = false
-      frame.pageScrollLocked = false
-      frame.screenScrollLocked = false
-    },
-    settingsClose() {
-      frame.settingsOpen = false
-      frame.helpBubble = false
-      frame.pageScrollLocked = false
-      frame.screenScrollLocked = false
-    },
-    menuEntry() {
-      frame.pageScrollLocked = false
-      frame.screenScrollLocked = false
-    },
-  }
-}
 
 /** Both side panels shut, the page and the screen area scroll. */
 function closePanels({ frame }: AppServices, unlock: boolean): void {
@@ -81,8 +24,11 @@ export function whenLoaded(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true })
 }
 
-/** The window-load wiring, in its order. Returns the back-key handler. */
-export function wireWindow(services: AppServices): () => void {
+/**
+ * The window-load wiring, in its order. `panelsLoaded` resolves once the
+ * frame's hidden panels have drawn (framePanels.ts). Returns the back-key handler.
+ */
+export function wireWindow(services: AppServices, panelsLoaded: () => Promise<void>): () => void {
   const { root, platform } = services
   const height = window.innerHeight
 
@@ -107,7 +53,7 @@ export function wireWindow(services: AppServices): () => void {
   }
   bindButtons('#helpPopup button, #toast button, #screenArea > .route-shell button')
   // The reminder draws just after the first screen: its buttons once it is there.
-  void framePanelsLoaded()
+  void panelsLoaded()
     .then(() => nextTick())
     .then(() => bindButtons('#signUpReminder button'))
 

@@ -2,9 +2,10 @@
 // controller for a chosen route, so controllers run as they do in the page.
 
 import { createConfig, type Config } from '@/shell/config'
-import { createAppRouter, createServices } from '@/shell/module'
+import { createAppRouter, createServices } from '@/module'
 import { createRouteController, type CommonOps } from '@/shell/common/routeController'
-import type { AppServices, ScreenContext } from '@/shell/context'
+import type { ScreenContext } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 
 export const TEST_BASE = 'https://service.test/'

@@ -11,13 +11,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type Service } from '../../../service/src/server.ts'
 import { openDatabase } from '../../../service/src/db.ts'
+import { seedDatabase } from '../../../service/seed/index.ts'
 import { createConfig } from '@/shell/config'
-import { createAppRouter, createServices } from '@/shell/module'
+import { createAppRouter, createServices } from '@/module'
 import { createRouteController, type CommonOps } from '@/shell/common/routeController'
 import { startDashboardOperations } from '@/dashboard/operations'
 import { storeSignedInMember } from '@/accounts/memberState'
 import type { Person } from '@/accounts/types'
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import { createFakePlatform, FakeDevice, FakeDialogs, FakeNetwork, FakeSecure, FakeSettings, FakeSql } from '@/platform/fake'
 import { loadTestEngine } from '@/platform/fake/sql'
 import type { HttpClient, HttpRequest, HttpResponse, UploadClient, UploadRequest, UploadResult } from '@/platform/types'
@@ -27,10 +28,10 @@ import type { OfflineParts } from '@/offline/impl'
 import { bodyFatSave, measurementSave, weightSave } from '@/progress/figures'
 import { fitnessOffline, foodsOffline } from '@/offline/install'
 import { trackOnlyFoodItemSearch } from '@/diet/trackOnlyFoodItemSearch'
-import type { FoodItem } from '@/diet/foodTypes'
+import type { FoodItem } from '@/shell/records/diet'
 import { fitnessPlanCtrl, type FitnessPlanScope } from '@/fitness/workoutDay'
 import { waitsForItsActivity } from '@/fitness/setGrid'
-import type { ActivitySet } from '@/fitness/types'
+import type { ActivitySet } from '@/shell/records/workoutDay'
 import { SYNC_QUEUES } from '@/offline/tables'
 
 export const BASE = 'https://service.test/'
@@ -153,7 +154,7 @@ function templateDb(): string {
   if (!template) {
     const dir = mkdtempSync(join(tmpdir(), 'replay-model-'))
     const file = join(dir, 'template.sqlite')
-    openDatabase(file).close()
+    seedDatabase(openDatabase(file)).close()
     template = { dir, file }
   }
   return template.file

@@ -341,22 +341,29 @@ export function foodMealRecords(db: Db, personId: number, mealId: number): FoodM
     FoodFigures & { foodMealUuid: string; amount: number; unit_id: number; food_id: number; uuid: string; product: string; brand: string | null; category: string; fav: number }
   >
   return rows.map((r) => {
-    const units = foodUnits(db, r.food_id)
-    const unit = units.find((u) => u.id === r.unit_id) ?? units[0]!
-    return {
-      uuid: r.uuid,
-      foodMealUuid: r.foodMealUuid,
-      product: r.product,
-      brand: r.brand,
-      amount: r.amount,
-      portionSize: r.amount,
-      selectedUnit: { uuid: unit.uuid, name: unit.name },
-      units: units.map((u) => ({ uuid: u.uuid, name: u.name })),
-      ...nutrientsOf(r, unit.grams, r.amount),
-      foodCategory: r.category,
-      favFood: r.fav === 1,
-    }
+    const { uuid, ...entry } = foodEntryRecord(db, r)
+    return { uuid, foodMealUuid: r.foodMealUuid, ...entry, favFood: r.fav === 1 }
   })
+}
+
+/** A food of a meal (a member's or a plan's) as the page reads it: its units, the chosen one (else the first), and its figures for the amount. */
+export function foodEntryRecord(
+  db: Db,
+  r: FoodFigures & { food_id: number; unit_id: number; amount: number; uuid: string; product: string; brand: string | null; category: string },
+) {
+  const units = foodUnits(db, r.food_id)
+  const unit = units.find((u) => u.id === r.unit_id) ?? units[0]!
+  return {
+    uuid: r.uuid,
+    product: r.product,
+    brand: r.brand,
+    amount: r.amount,
+    portionSize: r.amount,
+    selectedUnit: { uuid: unit.uuid, name: unit.name },
+    units: units.map((u) => ({ uuid: u.uuid, name: u.name })),
+    ...nutrientsOf(r, unit.grams, r.amount),
+    foodCategory: r.category,
+  }
 }
 
 export function mealRecord(db: Db, personId: number, meal: MealRow, pictureURL: (name: string) => string): MealRecord & { figures: Nutrients } {

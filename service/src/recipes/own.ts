@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Db } from '../db.ts'
 import type { FieldError } from '../validation.ts'
 import { foodUnits, nutrientsOf, sumNutrients, type FoodFigures, type Nutrients } from '../diet/model.ts'
-import { insertFood, unitUuid } from '../../seed/foods.ts'
+import { insertFood, unitUuid } from '../diet/foods.ts'
 
 /** The unit in which one serving of a recipe is measured and entered into a meal. */
 export const SERVING_UNIT_UUID = unitUuid('serving')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { basic, demo, form, sam, useService } from '../testSupport.ts'
-import { isoDay } from './schedule.ts'
+import { isoDay } from '../days.ts'
 
 const service = useService()
 const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'

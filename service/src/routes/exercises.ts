@@ -7,8 +7,9 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { FieldCheck, formFields, type FieldError } from '../validation.ts'
-import { addActivity, EXERCISE_COLUMNS, EXERCISE_FROM, exerciseEntry, ownActivity, syncSchedule, type ExerciseRow } from './fitness.ts'
-import { parseIsoDay, isoDay } from './schedule.ts'
+import { EXERCISE_COLUMNS, EXERCISE_FROM, exerciseEntry, ownActivity, type ExerciseRow } from './fitness.ts'
+import { addActivity, syncSchedule } from '../fitness/model.ts'
+import { parseIsoDay, isoDay } from '../days.ts'
 
 export const EXERCISE_TYPES = ['RESISTANCE', 'CARDIO', 'TIMED_RESISTANCE'] as const
 const MAX_PAGE = 300

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { basic, demo, form, sam, useService } from '../testSupport.ts'
 import { picturesDir } from './pictures.ts'
-import { isoDay } from './schedule.ts'
+import { isoDay } from '../days.ts'
 import { DEMO_PLAN } from '../../seed/fitness.ts'
 
 const service = useService()

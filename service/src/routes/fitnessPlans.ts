@@ -10,30 +10,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { formFields, type FieldError } from '../validation.ts'
-import { NOT_A_PICTURE, pictureType, picturesDir } from './pictures.ts'
-import { parseIsoDay, isoDay } from './schedule.ts'
-import type { PlanCardio, PlanSet } from './fitness.ts'
+import { NOT_A_PICTURE, pictureType } from '../pictureBytes.ts'
+import { picturesDir } from './pictures.ts'
+import { parseIsoDay, isoDay } from '../days.ts'
+import { EQUIPMENT_TYPES, FITNESS_LEVELS, FITNESS_PLAN_TYPES, type PlanCardio, type PlanSet } from '../fitness/model.ts'
 
-/** The plan types and equipment types, with uuids that stay the same. */
-export const FITNESS_PLAN_TYPES = [
-  { uuid: '0b6f3c1e-5a2d-4e71-9c38-1a2b3c4d5e01', key: 'STRENGTH', name: 'Strength' },
-  { uuid: '0b6f3c1e-5a2d-4e71-9c38-1a2b3c4d5e02', key: 'FAT_LOSS', name: 'Fat Loss' },
-  { uuid: '0b6f3c1e-5a2d-4e71-9c38-1a2b3c4d5e03', key: 'ENDURANCE', name: 'Cardio Endurance' },
-  { uuid: '0b6f3c1e-5a2d-4e71-9c38-1a2b3c4d5e04', key: 'HIIT', name: 'HIIT' },
-  { uuid: '0b6f3c1e-5a2d-4e71-9c38-1a2b3c4d5e05', key: 'MOBILITY', name: 'Mobility & Core' },
-  { uuid: '0b6f3c1e-5a2d-4e71-9c38-1a2b3c4d5e06', key: 'TONING', name: 'Toning' },
-] as const
-export const EQUIPMENT_TYPES = [
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f01', key: 'BODY_WEIGHT', name: 'Body Weight' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f02', key: 'DUMBBELLS', name: 'Dumbbells' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f03', key: 'BARBELL', name: 'Barbell' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f04', key: 'KETTLEBELL', name: 'Kettlebell' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f05', key: 'BANDS', name: 'Resistance Bands' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f06', key: 'MACHINES', name: 'Machines' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f07', key: 'FULL_GYM', name: 'Full Gym' },
-  { uuid: '7d2e9a40-3c1b-4f65-8a27-6b5c4d3e2f08', key: 'HOME_KIT', name: 'Home Kit' },
-] as const
-export const FITNESS_LEVELS = ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'] as const
 export const PLAN_FILTERS = ['RECOMMENDED', 'MY_SAVED_PLANS', 'ALL', 'SIGNUP_PLANS'] as const
 const DEFAULT_PICTURE = 'plan-default.jpg'
 

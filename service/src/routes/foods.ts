@@ -10,7 +10,7 @@ import type { Db } from '../db.ts'
 import type { Member } from '../members.ts'
 import { foodUnits, memberMeal, nutrientsOf, type Nutrients } from '../diet/model.ts'
 import { FieldCheck, formFields, type FieldError } from '../validation.ts'
-import { pictureType, NOT_A_PICTURE } from './pictures.ts'
+import { NOT_A_PICTURE, pictureType } from '../pictureBytes.ts'
 
 type Query = Record<string, string | string[] | undefined>
 

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import {
+  foodEntryRecord,
   foodUnits,
   insertFoodMeal,
   mealRecord,
@@ -109,21 +110,7 @@ export function findPlanMeal(db: Db, uuid: string): PlanMeal | undefined {
 
 /** A plan meal as a `Meal` record: its foods with their units and figures. */
 export function planMealRecord(db: Db, meal: PlanMeal, pictureOf: (name: string) => string) {
-  const foods = planMealFoods(db, meal.id).map((r) => {
-    const units = foodUnits(db, r.food_id)
-    const unit = units.find((u) => u.id === r.unit_id) ?? units[0]!
-    return {
-      uuid: r.uuid,
-      product: r.product,
-      brand: r.brand,
-      amount: r.amount,
-      portionSize: r.amount,
-      selectedUnit: { uuid: unit.uuid, name: unit.name },
-      units: units.map((u) => ({ uuid: u.uuid, name: u.name })),
-      ...nutrientsOf(r, unit.grams, r.amount),
-      foodCategory: r.category,
-    }
-  })
+  const foods = planMealFoods(db, meal.id).map((r) => foodEntryRecord(db, r))
   const figures = roundNutrients(sumNutrients(foods))
   return {
     uuid: meal.uuid,

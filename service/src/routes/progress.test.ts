@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { basic, demo, form, sam, useService } from '../testSupport.ts'
-import { isoDay } from './schedule.ts'
+import { isoDay } from '../days.ts'
 import { reportEntries } from './progress.ts'
 
 const service = useService()

@@ -6,26 +6,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { formFields, type FieldError } from '../validation.ts'
-import { parseIsoDay } from './schedule.ts'
-import { pictureType, NOT_A_PICTURE } from './pictures.ts'
-
-/** The twelve circumference sites: the form and answer field, the report type and the column. */
-export const SITES = [
-  ['neck', 'NECK'],
-  ['chest', 'CHEST'],
-  ['rightBicep', 'RIGHT_BICEP'],
-  ['leftBicep', 'LEFT_BICEP'],
-  ['rightForearm', 'RIGHT_FOREARM'],
-  ['leftForearm', 'LEFT_FOREARM'],
-  ['waist', 'WAIST'],
-  ['hips', 'HIPS'],
-  ['rightThigh', 'RIGHT_THIGH'],
-  ['leftThigh', 'LEFT_THIGH'],
-  ['rightCalf', 'RIGHT_CALF'],
-  ['leftCalf', 'LEFT_CALF'],
-] as const
-
-export type SiteField = (typeof SITES)[number][0]
+import { parseIsoDay } from '../days.ts'
+import { addProgressImage, columnOf, SITES, upsertDay } from '../progress/model.ts'
+import { NOT_A_PICTURE, pictureType } from '../pictureBytes.ts'
 
 /** Form fields of a save and the columns they fill. */
 const FORM_COLUMNS: Record<string, string> = {
@@ -35,11 +18,6 @@ const FORM_COLUMNS: Record<string, string> = {
   startBodyFatPercentage: 'start_body_fat',
   targetBodyFatPercentage: 'target_body_fat',
   ...Object.fromEntries(SITES.map(([field]) => [field, columnOf(field)])),
-}
-
-/** The column of a site field: rightBicep → right_bicep. */
-function columnOf(field: string): string {
-  return field.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase())
 }
 
 export const REPORT_TYPES = ['WEIGHT', 'LEAN_MASS', 'FAT_MASS', 'BODY_FAT_PERCENTAGE', ...SITES.map(([, type]) => type)] as const
@@ -237,32 +215,6 @@ export function saveValues(body: unknown): { values: Record<string, number>; err
     values[column] = n
   }
   return { values, errors }
-}
-
-export function upsertDay(db: Db, personId: number, day: string, values: Record<string, number>): void {
-  const columns = Object.keys(values)
-  if (columns.length === 0) return
-  const names = columns.join(', ')
-  const params = columns.map((c) => '@' + c).join(', ')
-  const updates = columns.map((c) => `${c} = excluded.${c}`).join(', ')
-  // The column names come from FORM_COLUMNS only; the values are bound.
-  db.prepare(
-    `INSERT INTO body_parameters (person_id, day, ${names}) VALUES (@person_id, @day, ${params})
-     ON CONFLICT (person_id, day) DO UPDATE SET ${updates}`,
-  ).run({ ...values, person_id: personId, day })
-}
-
-export function addProgressImage(db: Db, personId: number, day: string, mime: string, data: Buffer, createdAt = Date.now()): string {
-  const uuid = crypto.randomUUID()
-  db.prepare('INSERT INTO progress_images (uuid, person_id, day, mime, data, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    uuid,
-    personId,
-    day,
-    mime,
-    data,
-    createdAt,
-  )
-  return uuid
 }
 
 /** The multipart progress photo: the file in the field "progressImage". */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { basic, demo, form, sam, useService } from '../testSupport.ts'
 import { today } from '../diet/model.ts'
-import { foodByName, unitUuid } from '../../seed/foods.ts'
+import { foodByName } from '../../seed/foods.ts'
+import { unitUuid } from '../diet/foods.ts'
 import { DIET_TAGS, seedRecipes } from '../../seed/recipes.ts'
 import type { Service } from '../server.ts'
 

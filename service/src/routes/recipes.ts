@@ -6,7 +6,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember, requireSelf } from '../auth.ts'
 import type { Db } from '../db.ts'
 import type { FieldError } from '../validation.ts'
-import { pictureType, pictureURL, NOT_A_PICTURE } from './pictures.ts'
+import { NOT_A_PICTURE, pictureType } from '../pictureBytes.ts'
+import { pictureURL } from './pictures.ts'
 import { readOwnRecipe, saveOwnRecipe, SERVING_UNIT_UUID } from '../recipes/own.ts'
 
 /** The picture the page shows when a recipe's own one cannot be fetched. */

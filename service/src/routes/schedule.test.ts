@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { basic, demo, sam, useService } from '../testSupport.ts'
 import { scheduleAround, seedSchedule } from '../../seed/schedule.ts'
-import { monthAround } from './schedule.ts'
+import { monthAround } from '../days.ts'
 
 const service = useService()
 

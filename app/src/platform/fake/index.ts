@@ -16,8 +16,7 @@ import { FakeSql } from './sql'
 import { FakeUpload } from './upload'
 
 export { FakeBarcode, FakeCamera, FakeDevice, FakeDialogs, FakeGeolocation, FakeHttp, FakeApp, FakeBrowser, FakeLog, FakeSocial, FakeNetwork, FakeSecure, FakeSettings, FakeSql, FakeUpload }
-export type { RecordedRequest, RequestMatcher, ResponseBody } from './http'
-export type { ConfirmCall, PromptCall } from './dialogs'
+export type { RecordedRequest, ResponseBody } from './http'
 
 export interface FakePlatform {
   platform: Platform

@@ -3,7 +3,7 @@
 // told to the page and tried again at the next use.
 
 import type { BarcodeScanner, Camera, Dialogs, Geolocation, SocialAuth } from '../types'
-import { lazy, reporting } from '@/shell/lazy'
+import { lazy, reporting } from '@/platform/lazy'
 
 const camera = lazy(reporting(() => import('./camera').then((m) => m.createWebCamera())))
 const barcode = lazy(reporting(() => import('./barcode').then((m) => m.createWebBarcode())))

@@ -6,7 +6,7 @@ import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 import type { SqlBackend } from '../sqlEngine'
 import type { SqlDatabaseFactory, WebSqlDatabase } from '../types'
-import { lazy } from '@/shell/lazy'
+import { lazy } from '@/platform/lazy'
 import { idbGet, idbPut, openIdb } from './idb'
 
 const IDB_NAME = 'platform-sql'

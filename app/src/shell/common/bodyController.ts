@@ -5,7 +5,7 @@
 // reminder and logout.
 
 import { inject, type InjectionKey } from 'vue'
-import type { AppServices } from '../context'
+import type { AppServices } from '../services'
 import type { Completion } from '../globals'
 import { formBody } from '../encode'
 import { languagePack, loadLanguagePack } from '@/languagePacks'

@@ -16,7 +16,7 @@
 // from the window come from CSS custom properties (styles/tokens.css).
 
 import { reactive } from 'vue'
-import type { AppServices } from '../context'
+import type { AppServices } from '../services'
 import { createDateHeader, hideCalendar, PROGRESS_ROUTES, START_DATE_ROUTES, type DateHeaderOps } from '../dateHeader'
 import { createCapture, defaultProfilePic, type CaptureOps } from '../capture'
 import { text } from '../i18n'

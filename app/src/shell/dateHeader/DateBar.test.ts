@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { screenFixture, signedIn } from '@/testing/fixture'
-import { COMMON, SERVICES } from '@/shell/context'
+import { COMMON } from '@/shell/context'
+import { SERVICES } from '@/shell/services'
 import DateBar from './DateBar.vue'
 
 async function mountBar(path: string, { hidden = false, schedule }: { hidden?: boolean; schedule?: object } = {}) {

@@ -1,14 +1,14 @@
 // The page frame mounted as the page mounts it, on the platform fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { createTRApp } from '@/shell/module'
+import { createTRApp } from '@/module'
 import { createConfig } from '@/shell/config'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flush, TEST_BASE } from '@/testing/fixture'
-import type { AppServices } from '@/shell/context'
+import type { AppServices } from '@/shell/services'
 import Popup from '@/shell/Popup.vue'
 import { wireWindow } from '@/shell/windowWiring'
-import { framePanelsLoaded } from './framePanels'
+import { framePanelsLoaded } from '@/framePanels'
 
 let mounted: { unmount(): void } | null = null
 beforeEach(() => {
@@ -204,7 +204,7 @@ describe('a member\'s screens', () => {
 describe('the window-load wiring', () => {
   it('a visitor\'s tap on a dimmed footer tab shows the reminder and leaves both side panels closed', async () => {
     const { $, services, fake } = await mountPage()
-    wireWindow(services)
+    wireWindow(services, framePanelsLoaded)
     vi.advanceTimersByTime(1)
     $('#footerfitnessPlan')!.click()
     expect(services.frame).toMatchObject({ sideMenuOpen: false, settingsOpen: false, reminderShown: true, backdrop: true })
@@ -213,7 +213,7 @@ describe('the window-load wiring', () => {
 
   it('a tap on the start screen shuts both side panels', async () => {
     const { $, services } = await mountPage()
-    wireWindow(services)
+    wireWindow(services, framePanelsLoaded)
     vi.advanceTimersByTime(1)
     Object.assign(services.frame, { sideMenuOpen: true, pageScrollLocked: true })
     $('#screenArea > .route-shell')!.click()

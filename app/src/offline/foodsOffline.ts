@@ -3,8 +3,7 @@
 // come from the day caches. The offline mode supplies these branches; without
 // them every switch and add is sent.
 
-import type { FoodItem } from './foodTypes'
-import type { FoodMeal } from './types'
+import type { FoodItem, FoodMeal } from '@/shell/records/diet'
 
 /** The member of the cached recent-and-favourite row a tab reads. */
 export type FoodList = 'RECENT' | 'FAVORITE'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appFixture } from '@/testing/fixture'
-import { createFrameControls } from './windowWiring'
+import { createFrameControls } from './frameControls'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,12 +3,11 @@
 
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import { screenFixture, signedIn, type ScreenFixture } from '@/testing/fixture'
+import { screenFixture, signedIn, type ScreenFixture } from './fixture'
 import type { RecordedRequest } from '@/platform/fake'
-import { dayPopups, type DietDayScope } from './dayPopups'
-import { foodSwitch } from './foodSwitch'
-import type { FoodItem } from './foodTypes'
-import type { FoodMeal, MealDay } from './types'
+import { dayPopups, type DietDayScope } from '@/diet/dayPopups'
+import { foodSwitch } from '@/diet/foodSwitch'
+import type { FoodItem, FoodMeal, MealDay } from '@/shell/records/diet'
 
 export const UUID = 'u-demo'
 export const AUTH = 'Basic ' + btoa('demo:demo1234')

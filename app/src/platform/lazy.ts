@@ -1,10 +1,8 @@
-// The pieces of the page that load on first use: route screens, dialogs,
-// screen texts, help texts, the sanitiser, the calendar, the pickers and the
-// scanner. A load that failed is never remembered: the next use loads again.
-// Each failure is reported once to the page, which tells the member (the
-// offline message while the device is offline).
-
-import { defineAsyncComponent, type Component } from 'vue'
+// Loading the pieces of the page that load on first use: route screens,
+// dialogs, screen texts, help texts, the sanitiser, the calendar, the pickers,
+// the SQL engine and the scanner. A load that failed is never remembered: the
+// next use loads again. Each failure is reported once to the page, which
+// tells the member (the offline message while the device is offline).
 
 export type LoadFailureReporter = (error: unknown) => void
 
@@ -56,9 +54,4 @@ export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
     })
     return current
   }
-}
-
-/** A component whose code loads when it is first shown, and again after a failed load. */
-export function lazyComponent(load: () => Promise<Component | { default: Component }>): Component {
-  return defineAsyncComponent({ loader: reporting(load) })
 }
