@@ -6,7 +6,8 @@ import { myDietPlan } from '@/diet/myDietPlan'
 import { fitnessPlanCtrl } from '@/fitness/workoutDay'
 import { progressCtrl } from '@/progress/progressCtrl'
 import { measrmntCtrl } from '@/progress/measrmntCtrl'
-import { fitnessOffline, offlineParts, progressOffline } from './install'
+import { offlineParts } from './install'
+import { fitnessOffline, progressOffline } from './seams'
 
 const today = () => ymd(new Date())
 const yesterday = () => ymd(new Date(Date.now() - 86_400_000))

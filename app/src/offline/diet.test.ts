@@ -6,7 +6,8 @@ import { myDietPlan } from '@/diet/myDietPlan'
 import { trackOnlyFoodItemSearch } from '@/diet/trackOnlyFoodItemSearch'
 import { entry, food } from '@/testing/foodsFixture'
 import type { FoodMeal, MealDay } from '@/shell/records/diet'
-import { foodsOffline, offlineParts } from './install'
+import { offlineParts } from './install'
+import { foodsOffline } from './seams'
 import { QUEUED } from './texts'
 
 const today = () => ymd(new Date())
