@@ -173,6 +173,19 @@ describe('the replay', () => {
   })
 
   it.each([
+    ['on its own', false],
+    ['while a pass meets the same 401', true],
+  ])('the new sets sent after a set answered, %s: a 401 pauses the queue, the member is asked once, and nothing is lost', async (_, withPass) => {
+    const { app, replayer, add, root } = setup(() => httpResponse(401, {}))
+    await add(set('addSet', 'a1', 1))
+    await Promise.all([replayer.sendNewSets(), withPass ? replayer.replay() : null])
+    await settle(app)
+    expect(root.offlineReplayPaused).toBe(true)
+    expect(app.fake.dialogs.alerts.filter((a) => a.includes('sign in again'))).toHaveLength(1)
+    expect(await app.fake.sql.query('SELECT * FROM FitnessOfflineExerSync')).toHaveLength(1)
+  })
+
+  it.each([
     ['a food', food(DEMO, 1)],
     ['a weight', weight('weight')],
   ])('%s answered while the database stops opening transactions: the pass ends without trying again and again, and the row is sent again next time', async (_, row) => {

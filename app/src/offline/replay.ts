@@ -671,6 +671,19 @@ export function createReplayer(ctx: ReplayContext): Replayer {
   /** The credentials the service refused; the replay waits until others are stored or the member signs in again. */
   const credentials = () => CommonFactory.authHeader()[0]?.value ?? ''
 
+  /**
+   * A pass or the new sets' chain stopped: by a 401, and the queue waits for
+   * a sign-in (the member is asked once, whichever of the two met it first);
+   * or by a fault of the code.
+   */
+  function stopped(error: unknown): void {
+    if (!(error instanceof Paused)) return CommonFactory.exceptionHandled(error)
+    if (root.offlineReplayPaused && state.pausedFor === credentials()) return
+    root.offlineReplayPaused = true
+    state.pausedFor = credentials()
+    void platform.dialogs.alert(REPLAY_TEXTS.signIn).then(() => ctx.router.push('/login'))
+  }
+
   function replay(): Promise<void> {
     if (root.offlineReplayPaused) {
       if (state.pausedFor === credentials()) return Promise.resolve()
@@ -687,13 +700,7 @@ export function createReplayer(ctx: ReplayContext): Replayer {
         try {
           await pass()
         } catch (error) {
-          if (error instanceof Paused) {
-            root.offlineReplayPaused = true
-            state.pausedFor = credentials()
-            void platform.dialogs.alert(REPLAY_TEXTS.signIn).then(() => ctx.router.push('/login'))
-            return
-          }
-          CommonFactory.exceptionHandled(error)
+          stopped(error)
           return
         }
       } while (state.again && !root.offlineReplayPaused)
@@ -739,10 +746,11 @@ export function createReplayer(ctx: ReplayContext): Replayer {
       await replay()
     },
     replay,
-    sendNewSets,
+    // the continuation after a set answered 200, outside any pass: its 401 pauses the queue as a pass's does
+    sendNewSets: () => sendNewSets().catch(stopped),
     hasRows,
     async idle() {
-      while (state.loop || state.setChain) await Promise.all([state.loop, state.setChain])
+      while (state.loop || state.setChain) await Promise.allSettled([state.loop, state.setChain])
     },
   }
 }
