@@ -105,6 +105,10 @@ const tally = { sequences: 0, changes: 0, faults: 0, refused: 0 }
 export async function runSequence(commands: Command[]): Promise<void> {
   vi.setSystemTime(START)
   const world = new World()
+  // a failure of the app that nothing handles is a fault of the sequence too
+  const unhandled: unknown[] = []
+  const onUnhandled = (reason: unknown) => unhandled.push(reason)
+  process.on('unhandledRejection', onUnhandled)
   await world.start()
   try {
     for (const cmd of commands) {
@@ -114,11 +118,13 @@ export async function runSequence(commands: Command[]): Promise<void> {
     }
     await checkMember(world, 'demo')
     await checkMember(world, 'sam')
+    expect(unhandled, 'every failure of the app is handled').toEqual([])
     tally.changes += world.changes.length
     tally.faults += world.sent.filter((x) => x.fault).length
     tally.refused += world.refused('demo').length + world.refused('sam').length
     tally.sequences++
   } finally {
+    process.off('unhandledRejection', onUnhandled)
     await world.stop()
   }
 }
@@ -206,6 +212,10 @@ const FOUND: Array<[string, Command[]]> = [
   [
     'a row kept while another member signs in waits for its owner',
     [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'online' }, { c: 'signIn', who: 'sam' }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'fault', kind: 'food', mode: 'hang' }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'signIn', who: 'sam' }, { c: 'online' }],
+  ],
+  [
+    'a 401 met by the new sets sent on after a set answered online pauses the queue as a pass does, and is handled',
+    [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'fault', kind: 'set', mode: 'unauthorized' }, { c: 'newSet', act: 0, reps: 1 }],
   ],
 ]
 
