@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import type { Page } from 'playwright-core'
 import { launchBrowser, startStandIn, type StandIn } from '../e2e/harness.ts'
+import { median, signedIn, type BenchWindow } from './pageSteps.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -17,13 +18,6 @@ const FOODS = 10
 const LINES = SLOTS * FOODS
 const DAY_A = '2031-04-07'
 const DAY_B = '2031-04-08'
-const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
 
 /** Writes a plan day of `SLOTS` meals of `FOODS` foods each for demo; the meals are named by `prefix` and their number. */
 function writeDietDay(standIn: StandIn, day: string, prefix: string): void {
@@ -44,29 +38,6 @@ function writeDietDay(standIn: StandIn, day: string, prefix: string): void {
   }
 }
 
-type Win = {
-  __TRApp: {
-    globals: { register(name: string, fn: (...args: unknown[]) => void): void; lookup(name: string): ((...args: unknown[]) => void) | undefined }
-    root: Record<string, unknown>
-    router: { push(p: string): Promise<unknown> }
-    platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } }
-  }
-}
-
-async function signedIn(page: Page, url: string) {
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__TRApp !== undefined)
-  await page.evaluate(async (uuid) => {
-    const s = (window as unknown as Win).__TRApp
-    s.platform.settings.setItem('username', 'demo')
-    s.platform.settings.setItem('uuid', uuid)
-    s.platform.settings.setItem('autoLogin', 'true')
-    await s.platform.secure.set('password', 'demo1234')
-  }, DEMO_UUID)
-  await page.reload()
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__TRApp?.root.sideLog === true)
-}
-
 /**
  * Opens the diet day on day A in a new visit; resolves with the time from the
  * moment its answer reaches the screen to the next animation frame after all
@@ -75,7 +46,7 @@ async function signedIn(page: Page, url: string) {
 function openDay(page: Page): Promise<number> {
   return page.evaluate(
     async ({ day, lines }) => {
-      const s = (window as unknown as Win).__TRApp
+      const s = (window as unknown as BenchWindow).__TRApp
       await s.router.push('/forgotPassword')
       // the page idle again before the day is opened
       await new Promise((r) => setTimeout(r, 1000))
@@ -122,7 +93,7 @@ function openDay(page: Page): Promise<number> {
 function changeToHeldDay(page: Page): Promise<number> {
   return page.evaluate(
     async ({ a, b, lines }) => {
-      const s = (window as unknown as Win).__TRApp
+      const s = (window as unknown as BenchWindow).__TRApp
       const drawn = (prefix: string) => document.querySelectorAll(`.mealRow[data-meal^="${prefix}"] .foodLine`).length >= lines
       const until = async (test: () => boolean) => {
         for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 25))

@@ -22,6 +22,7 @@ import { copiesSaved, findChromium, launchBrowser, startStandIn } from '../e2e/h
 import { createServer } from '../service/src/server.ts'
 import { foodBenchmarks } from './foods.ts'
 import { recipePageDraw } from './recipes.ts'
+import { median } from './pageSteps.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const appDist = join(root, 'app/dist')
@@ -33,11 +34,6 @@ const PHONE = { width: 360, height: 740 }
 
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
 
 /** The script and style files index.html loads, and its inline scripts and styles. */
 function startupSize(dist: string): { files: number; bytes: number } {

@@ -11,41 +11,19 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser, startStandIn, writeWorkoutDay } from '../e2e/harness.ts'
+import { median, signedIn, type BenchWindow } from './pageSteps.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const DAY = '2031-03-03'
 const ROWS = 60
-const DEMO_UUID = '6f1c2a8e-3b4d-4e5f-9a0b-1c2d3e4f5a6b'
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
-}
 
 /** The gzip size of a route's own chunk (its script and its styles). */
 function chunkKiB(view: string): number {
   const assets = join(dist, 'assets')
   const files = readdirSync(assets).filter((f) => f.startsWith(view + '-') && /\.(js|css)$/.test(f))
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0) / 1024
-}
-
-type Win = { __TRApp: { globals: { register(name: string, fn: (...args: unknown[]) => void): void }; root: Record<string, unknown>; router: { push(p: string): Promise<unknown> }; platform: { settings: { setItem(k: string, v: string): void }; secure: { set(k: string, v: string): Promise<void> } } } }
-
-async function signedIn(page: Page, url: string) {
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__TRApp !== undefined)
-  await page.evaluate(async (uuid) => {
-    const s = (window as unknown as Win).__TRApp
-    s.platform.settings.setItem('username', 'demo')
-    s.platform.settings.setItem('uuid', uuid)
-    s.platform.settings.setItem('autoLogin', 'true')
-    await s.platform.secure.set('password', 'demo1234')
-  }, DEMO_UUID)
-  await page.reload()
-  await page.waitForFunction(() => (window as unknown as Partial<Win>).__TRApp?.root.sideLog === true)
 }
 
 /**
@@ -56,7 +34,7 @@ async function signedIn(page: Page, url: string) {
 function openDay(page: Page): Promise<number> {
   return page.evaluate(
     async ({ day, rows }) => {
-      const s = (window as unknown as Win).__TRApp
+      const s = (window as unknown as BenchWindow).__TRApp
       await s.router.push('/forgotPassword')
       // the page idle again before the day is opened
       await new Promise((r) => setTimeout(r, 1000))
@@ -164,7 +142,7 @@ function changesOutsideRow(page: Page): Promise<{ outside: number; inside: numbe
 /** Scrolls the add page's list through at least `rows` exercises and counts the page's elements then. */
 function addPageNodes(page: Page, rows: number): Promise<{ loaded: number; nodes: number; screen: number }> {
   return page.evaluate(async (rows) => {
-    const s = (window as unknown as Win).__TRApp
+    const s = (window as unknown as BenchWindow).__TRApp
     Object.assign(s.root, { addSwapText: 'ADD', selectedExerciseType: 'RESISTANCE', selectedPlanMuscleGroupUUID: '', selectedDayWorkoutUUID: 'none', zeroExercises: true })
     await s.router.push('/fitnessPlanSwapExer')
     const idle = () => new Promise((r) => setTimeout(r, 250))
