@@ -13,12 +13,16 @@ import { later, offlineParts, whenLoaded } from './install'
 
 const NOT_KEPT = { kept: false, patched: false } as const
 
+/** The cached copies and the queues apply now: the offline switch on and the device offline. */
+const offlineNow =
+  ({ root, CommonFactory }: AppServices) =>
+  () =>
+    root.offlineDbFuctionality && CommonFactory.checkInternet()
+
 /** The food screens' offline branches. */
 export function foodsOffline(services: AppServices): FoodsOffline {
-  const { root, CommonFactory } = services
-  const active = () => root.offlineDbFuctionality && CommonFactory.checkInternet()
   return {
-    active,
+    active: offlineNow(services),
     queueFoodSwitch: (path, body, date, switched) => whenLoaded(services, (p) => p.diet.foods.queueFoodSwitch(path, body, date, switched), NOT_KEPT),
     queueFoodAdd: (path, body, added) => whenLoaded(services, (p) => p.diet.foods.queueFoodAdd(path, body, added), NOT_KEPT),
     clearedBefore: (path) => offlineParts(services).then((p) => p.diet.foods.clearedBefore(path), () => true),
@@ -32,13 +36,12 @@ export function foodsOffline(services: AppServices): FoodsOffline {
 
 /** The workout day's and its set grid's offline branches. */
 export function fitnessOffline(services: AppServices): FitnessOffline {
-  const { root, CommonFactory } = services
   const wait = (work: (p: OfflineParts) => Promise<void>) =>
     offlineParts(services).then(work, (error: unknown) => services.CommonFactory.exceptionHandled(error))
   return {
     readDay: (date) => later(services, (p) => p.fitness.readDay(date)),
     storeDay: (date, json) => later(services, (p) => p.fitness.storeDay(date, json)),
-    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    active: offlineNow(services),
     queueSet: (set, day) => wait((p) => p.fitness.queueSet(set, day)),
     rewriteDay: (date, day) => wait((p) => p.fitness.rewriteDay(date, day)),
     dropQueuedCreation: (actId, offlineSetId) => wait((p) => p.fitness.dropQueuedCreation(actId, offlineSetId)),
@@ -57,9 +60,8 @@ export function fitnessOffline(services: AppServices): FitnessOffline {
 
 /** The add/swap page's offline branches. */
 export function swapOffline(services: AppServices): SwapOffline {
-  const { root, CommonFactory } = services
   return {
-    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    active: offlineNow(services),
     readDay: (date) => offlineParts(services).then((p) => p.exercises.readDay(date), () => null),
     readCatalogue: () => later(services, (p) => p.exercises.readCatalogue()),
     readMuscleGroups: () => whenLoaded(services, (p) => p.exercises.readMuscleGroups(), null),
@@ -69,9 +71,8 @@ export function swapOffline(services: AppServices): SwapOffline {
 
 /** The plan lists' offline branches. */
 export function planListsOffline(services: AppServices): PlanListsOffline {
-  const { root, CommonFactory } = services
   return {
-    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    active: offlineNow(services),
     readPlans: (tab) => later(services, (p) => p.exercises.readPlans(tab)),
     storePlans: (tab, json, date) => later(services, (p) => p.exercises.storePlans(tab, json, date)),
   }
@@ -79,9 +80,8 @@ export function planListsOffline(services: AppServices): PlanListsOffline {
 
 /** The progress overview's offline branches. */
 export function progressOffline(services: AppServices): ProgressOffline {
-  const { root, CommonFactory } = services
   return {
-    active: () => root.offlineDbFuctionality && CommonFactory.checkInternet(),
+    active: offlineNow(services),
     readSummary: (date) => later(services, (p) => p.progress.readSummary(date)),
     storeSummary: (date, json) => later(services, (p) => p.progress.storeSummary(date, json)),
     readWeight: (date) => later(services, (p) => p.progress.readWeight(date)),
