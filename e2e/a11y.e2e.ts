@@ -5,9 +5,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openSignedIn, screenshot, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
+import { launchBrowser, newPhone, openSignedIn, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
 import { ymd } from './fitnessSteps.ts'
-import { axeProblems, MEMBER_ROUTES, OVERLAYS, VISITOR_ROUTES, walkTo, type AxeProblem, type WalkRoute } from './walkSteps.ts'
+import { axeProblems, MEMBER_ROUTES, VISITOR_ROUTES, walkRoutes, type WalkRoute } from './walkSteps.ts'
 
 let browser: Browser
 let standIn: StandIn
@@ -20,28 +20,12 @@ afterAll(async () => {
   await standIn?.stop()
 })
 
-async function audit(page: Page, routes: WalkRoute[], role: string): Promise<Record<string, AxeProblem[] | string>> {
-  const found: Record<string, AxeProblem[] | string> = {}
-  for (const route of routes) {
-    try {
-      await walkTo(page, route)
-      await screenshot(page, `en-${role}${route.path.replace(/\//g, '-')}`)
-      const problems = await axeProblems(page)
-      if (problems.length) found[route.path] = problems
-      for (const overlay of OVERLAYS[route.path] ?? []) {
-        await overlay.open(page)
-        await page.waitForTimeout(400)
-        const over = await axeProblems(page)
-        if (over.length) found[`${route.path} ${overlay.name}`] = over
-        await overlay.close(page)
-        await page.waitForTimeout(350)
-      }
-    } catch (error) {
-      found[route.path] = String(error).split('\n')[0]!
-    }
-  }
-  return found
-}
+/** axe-core's serious and critical violations at each place of the walk. */
+const audit = (page: Page, routes: WalkRoute[], role: string) =>
+  walkRoutes(page, routes, `en-${role}`, async () => {
+    const problems = await axeProblems(page)
+    return problems.length ? problems : null
+  })
 
 describe('WCAG 2.1 AA on every route', () => {
   it('as a visitor', async () => {

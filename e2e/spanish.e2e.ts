@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhone, openSignedIn, screenshot, startStandIn, writeWorkoutDay, type StandIn } from './harness.ts'
 import { ymd } from './fitnessSteps.ts'
-import { MEMBER_ROUTES, OVERLAYS, VISITOR_ROUTES, walkTo, type WalkRoute } from './walkSteps.ts'
+import { MEMBER_ROUTES, VISITOR_ROUTES, walkRoutes, type WalkRoute } from './walkSteps.ts'
 
 type Pack = { resources: Record<string, string>; messages?: Record<string, string> }
 // The app's own packs, as the page holds them (imported by path: they build with the app's settings).
@@ -72,31 +72,13 @@ function findEnglish(page: Page, english: string[]) {
   }, english)
 }
 
-async function walk(page: Page, routes: WalkRoute[], role: string) {
+/** The English texts and the unnamed controls at each place of the walk. */
+function walk(page: Page, routes: WalkRoute[], role: string) {
   const english = englishTexts()
-  const found: Record<string, { english: string[]; blank: string[] } | string> = {}
-  const look = async (where: string) => {
+  return walkRoutes(page, routes, `es-${role}`, async () => {
     const r = await findEnglish(page, english)
-    if (r.english.length || r.blank.length) found[where] = r
-  }
-  for (const route of routes) {
-    try {
-      await walkTo(page, route)
-      await look(route.path)
-      await screenshot(page, `es-${role}${route.path.replace(/\//g, '-')}`)
-      for (const overlay of OVERLAYS[route.path] ?? []) {
-        await overlay.open(page)
-        await page.waitForTimeout(400)
-        await look(`${route.path} ${overlay.name}`)
-        await screenshot(page, `es-${role}${route.path.replace(/\//g, '-')}-${overlay.name.replace(/ /g, '-')}`)
-        await overlay.close(page)
-        await page.waitForTimeout(350)
-      }
-    } catch (error) {
-      found[route.path] = String(error).split('\n')[0]!
-    }
-  }
-  return found
+    return r.english.length || r.blank.length ? r : null
+  })
 }
 
 describe('Spanish throughout', () => {

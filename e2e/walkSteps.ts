@@ -6,6 +6,7 @@
 import { createRequire } from 'node:module'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { screenshot } from './harness.ts'
 
 type Services = {
   root: Record<string, unknown>
@@ -155,4 +156,37 @@ export const OVERLAYS: Record<string, Overlay[]> = {
   '/bodyFat': [
     { name: 'body fat history', open: (p) => p.locator('.fatButtons .ghost-button').click().then(() => p.locator('.bodyFatChartDiv').waitFor()), close: esc },
   ],
+}
+
+/**
+ * Walks `routes` and each route's overlays, taking a screenshot of each
+ * (named from `tag`, the route and the overlay), and keeps what `check` finds
+ * at each place (null: nothing); an error ends that route's walk and is kept
+ * as its finding.
+ */
+export async function walkRoutes<T>(page: Page, routes: WalkRoute[], tag: string, check: () => Promise<T | null>): Promise<Record<string, T | string>> {
+  const found: Record<string, T | string> = {}
+  const look = async (where: string) => {
+    const r = await check()
+    if (r !== null) found[where] = r
+  }
+  for (const route of routes) {
+    const shot = `${tag}${route.path.replace(/\//g, '-')}`
+    try {
+      await walkTo(page, route)
+      await look(route.path)
+      await screenshot(page, shot)
+      for (const overlay of OVERLAYS[route.path] ?? []) {
+        await overlay.open(page)
+        await page.waitForTimeout(400)
+        await look(`${route.path} ${overlay.name}`)
+        await screenshot(page, `${shot}-${overlay.name.replace(/ /g, '-')}`)
+        await overlay.close(page)
+        await page.waitForTimeout(350)
+      }
+    } catch (error) {
+      found[route.path] = String(error).split('\n')[0]!
+    }
+  }
+  return found
 }
