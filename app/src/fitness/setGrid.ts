@@ -285,12 +285,15 @@ export function createSetGrid(host: GridHost) {
     }
     if (!set.activitySetUuid) return sendCreation(binding, body, tag)
     const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
-    if (offline?.active()) {
-      const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
-      return offline.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
+    const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
+    const queueEdit = () => offline!.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
+    if (offline?.active()) return queueEdit()
+    if (root.offlineDbFuctionality && offline) {
+      // the queued edit of the set is older than this save: taken back, or answered first when on its way
+      await offline.dropQueuedEdit(edit.actId, edit.actSetId)
+      // the network went while that answer came: this save is queued in its place
+      if (offline.active()) return queueEdit()
     }
-    // the queued edit of the set is older than this save: taken back, or answered first when on its way
-    if (root.offlineDbFuctionality && offline) await offline.dropQueuedEdit(set.activityUuid ?? '', set.activitySetUuid)
     const put = () => {
       const sent = CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', tag)
       if (root.offlineDbFuctionality) void offline?.rewriteDay(date, host.day())
@@ -350,15 +353,15 @@ export function createSetGrid(host: GridHost) {
       ['distanceUnit', activity.distanceUnit],
     ])
     const date = host.currentAPIDate()
-    if (offline?.active()) {
-      const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: activity.activityUuid ?? '', actSetId: activity.workoutDayUuid ?? '' }
-      return offline.queueSet({ ...edit, weight: activity.durationHour, reps: activity.distance, rest: null }, host.day())
-    }
+    const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: activity.activityUuid ?? '', actSetId: activity.workoutDayUuid ?? '' }
+    const queueEdit = () => offline!.queueSet({ ...edit, weight: activity.durationHour, reps: activity.distance, rest: null }, host.day())
+    if (offline?.active()) return queueEdit()
     const send = () => CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', CARDIO_TAG + keyOf(activity))
     if (!root.offlineDbFuctionality || !offline) return send()
     void offline.rewriteDay(date, host.day())
-    // the queued edit of the activity is older than this save: taken back, or answered first when on its way
-    return offline.dropQueuedEdit(activity.activityUuid ?? '', activity.workoutDayUuid ?? '').then(send)
+    // the queued edit of the activity is older than this save: taken back, or answered first when on its way;
+    // the network gone while that answer came, this save is queued in its place
+    return offline.dropQueuedEdit(edit.actId, edit.actSetId).then(() => (offline.active() ? queueEdit() : send()))
   }))
 
   function saverOf(set: ActivitySet): Serialised {

@@ -219,6 +219,27 @@ describe('a set edited offline, then saved online', () => {
     expect(puts).toEqual(['duration=0&reps=6&weights=20&rest=60'])
     expect(await o.app.fake.sql.query('SELECT * FROM FitnessOfflineSync', [], DB_NAME)).toEqual([])
   })
+
+  it('saved online while the queued edit is on its way, the network gone before its answer: the newer save is queued and goes on the return', async () => {
+    const o = await opened(workoutDay(entry([saved('s0', 1)])))
+    goOffline(o)
+    type(o, 0, 5)
+    await settle(o.app)
+    o.app.fake.network.type = 'wifi'
+    const done = createReplayer(o.app.ctx).replay()
+    await settle(o.app)
+    // the older edit is on its way; the member saves again, which waits for its answer
+    type(o, 0, 6)
+    await settle(o.app)
+    goOffline(o)
+    o.app.fake.http.fail((r) => r.method === 'PUT')
+    await done
+    await settle(o.app)
+    expect(o.app.fake.http.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual(['duration=0&reps=5&weights=20&rest=60'])
+    expect((await o.app.fake.sql.query('SELECT params FROM FitnessOfflineSync', [], DB_NAME)).map((r) => r.params)).toEqual(['duration=0&reps=6&weights=20&rest=60'])
+    await replay(o)
+    expect(o.app.fake.http.requests.filter((r) => r.method === 'PUT').map((r) => r.body).at(-1)).toBe('duration=0&reps=6&weights=20&rest=60')
+  })
 })
 
 describe('an exercise added offline', () => {

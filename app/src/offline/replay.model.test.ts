@@ -214,6 +214,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'online' }, { c: 'signIn', who: 'sam' }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1 }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'fault', kind: 'food', mode: 'hang' }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'signIn', who: 'sam' }, { c: 'online' }],
   ],
   [
+    'a set saved online while its queued edit hangs, the network gone before that edit is answered: the newer save is queued and stays',
+    [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 3, reps: 1 }, { c: 'photo', n: 0 }, { c: 'fault', kind: 'set', mode: 'hang' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 3, reps: 1 }, { c: 'offline' }, { c: 'signIn', who: 'demo' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
+  ],
+  [
     'a 401 met by the new sets sent on after a set answered online pauses the queue as a pass does, and is handled',
     [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'fault', kind: 'set', mode: 'unauthorized' }, { c: 'newSet', act: 0, reps: 1 }],
   ],
