@@ -218,6 +218,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 3, reps: 1 }, { c: 'photo', n: 0 }, { c: 'fault', kind: 'set', mode: 'hang' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 3, reps: 1 }, { c: 'offline' }, { c: 'signIn', who: 'demo' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
   ],
   [
+    'a refused food add still queued at a restart is sent again under its key and refused again, as the service keeps its first answer',
+    [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'exercise', day: 0, ex: 0 }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'exercise', day: 0, ex: 0 }, { c: 'fault', kind: 'food', mode: 'invalid' }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'restart' }, { c: 'online' }],
+  ],
+  [
     'a 401 met by the new sets sent on after a set answered online pauses the queue as a pass does, and is handled',
     [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'fault', kind: 'set', mode: 'unauthorized' }, { c: 'newSet', act: 0, reps: 1 }],
   ],

@@ -383,6 +383,9 @@ export class World {
     return this.dialogs.flatMap((d) => d.alerts)
   }
 
+  /** The refusals the world made up, by the Idempotency-Key of the request refused. */
+  private readonly refusedKeys = new Map<string, HttpResponse>()
+
   private transport(gen: number): HttpClient {
     return {
       send: async (req: HttpRequest): Promise<HttpResponse> => {
@@ -391,8 +394,13 @@ export class World {
         const headers = Object.fromEntries(req.headers.map(([k, v]) => [k.toLowerCase(), v]))
         const entry = this.record(gen, req.method, path, req.body ?? '', headers)
         if (!this.online) return this.answer(entry, { status: 0, statusText: 'error', contentType: '', text: '' })
+        // the service keeps its first answer of a keyed request, a refusal too: one the world made up is given again
+        const key = headers['idempotency-key']
+        const refusedBefore = key ? this.refusedKeys.get(key) : undefined
+        if (refusedBefore) return this.answer(entry, refusedBefore)
         const fault = this.takeFault(path, req.method, entry)
         const early = fault && this.faultAnswer(fault)
+        if (key && early && early !== 'hang' && (fault === 'forbidden' || fault === 'invalid')) this.refusedKeys.set(key, early)
         if (early === 'hang') {
           this.inflight++
           return new Promise<HttpResponse>((resolve) =>
