@@ -59,6 +59,8 @@ function withoutOpen(state: MemberState, world: World, who: Who): MemberState {
     const field = { weight: ['weight', 'target_weight'], bodyfat: ['body_fat'], measure: ['neck'] }[c.kind as 'weight']
     if (field && s.body[c.day]) for (const f of field) delete s.body[c.day]![f]
   }
+  // a day left with nothing in the fields compared holds no more than no day (an earlier change of the refused field made the row)
+  for (const [day, fields] of Object.entries(s.body)) if (Object.values(fields).every((v) => v === null)) delete s.body[day]
   // ids of entries made by the test's model are its own; the sets are compared on their own
   for (const meal of Object.values(s.meals)) for (const e of meal) e.id = ''
   s.sets = {}
@@ -220,6 +222,10 @@ const FOUND: Array<[string, Command[]]> = [
   [
     'a refused food add still queued at a restart is sent again under its key and refused again, as the service keeps its first answer',
     [{ c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'exercise', day: 0, ex: 0 }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'exercise', day: 0, ex: 0 }, { c: 'fault', kind: 'food', mode: 'invalid' }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'restart' }, { c: 'online' }],
+  ],
+  [
+    'a body fat refused on the day whose row an earlier body fat made: the day holds nothing else, as the member meant',
+    [{ c: 'offline' }, { c: 'exercise', day: 0, ex: 0 }, { c: 'fault', kind: 'progress', mode: 'lost' }, { c: 'online' }, { c: 'offline' }, { c: 'bodyfat', v: 10 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'online' }, { c: 'offline' }, { c: 'bodyfat', v: 11 }, { c: 'fault', kind: 'progress', mode: 'invalid' }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
   ],
   [
     'a 401 met by the new sets sent on after a set answered online pauses the queue as a pass does, and is handled',
