@@ -256,9 +256,10 @@ export function createFitnessOffline(ctx: FitnessOfflineContext): FitnessOffline
       return updated
     },
     async dropQueuedEdit(actId, actSetId) {
-      await takeBack('FitnessOfflineSync', 'editSet', actId, actSetId)
-      // one already on its way is answered before the newer save leaves
+      // one already on its way is answered before the newer save leaves; until then it stays queued,
+      // so a page closed meanwhile sends it at the next start
       await editsSent(root).get(`${actId} ${actSetId}`)?.catch(() => undefined)
+      await takeBack('FitnessOfflineSync', 'editSet', actId, actSetId)
     },
     async pendingCreations() {
       const uuid = owner()

@@ -228,6 +228,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'exercise', day: 0, ex: 0 }, { c: 'fault', kind: 'progress', mode: 'lost' }, { c: 'online' }, { c: 'offline' }, { c: 'bodyfat', v: 10 }, { c: 'removeSet', act: 0, set: 0 }, { c: 'online' }, { c: 'offline' }, { c: 'bodyfat', v: 11 }, { c: 'fault', kind: 'progress', mode: 'invalid' }, { c: 'online' }, { c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'online' }],
   ],
   [
+    'a set saved online while its queued edit hangs, the page closed before that edit is answered: the queued edit stays and goes at the next start',
+    [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'hang' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'signIn', who: 'demo' }, { c: 'online' }],
+  ],
+  [
     'a 401 met by the new sets sent on after a set answered online pauses the queue as a pass does, and is handled',
     [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'fault', kind: 'set', mode: 'unauthorized' }, { c: 'newSet', act: 0, reps: 1 }],
   ],
