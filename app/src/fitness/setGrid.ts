@@ -284,15 +284,16 @@ export function createSetGrid(host: GridHost) {
       delete set.offlineSetId
     }
     if (!set.activitySetUuid) return sendCreation(binding, body, tag)
-    const path = api`api/people/${uuid()}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
+    const member = uuid()
+    const path = api`api/people/${member}/activities/${set.activityUuid}/activity_sets/${set.activitySetUuid}`
     const edit = { kind: 'editSet' as const, date, method: 'PUT' as const, path, body, actId: set.activityUuid ?? '', actSetId: set.activitySetUuid }
     const queueEdit = () => offline!.queueSet({ ...edit, weight: set.weights, reps: set.reps, rest: set.rest }, host.day())
     if (offline?.active()) return queueEdit()
     if (root.offlineDbFuctionality && offline) {
       // the queued edit of the set is older than this save: taken back, or answered first when on its way
       await offline.dropQueuedEdit(edit.actId, edit.actSetId)
-      // the network went while that answer came: this save is queued in its place
-      if (offline.active()) return queueEdit()
+      // the network went, or another member signed in, while that answer came: this save is queued in its place
+      if (offline.active() || uuid() !== member) return queueEdit()
     }
     const put = () => {
       const sent = CommonFactory.makeRequest('PUT', path, 'json', CommonFactory.authHeader(), body, 'updateActivitiesAfterAPI', tag)
@@ -344,7 +345,8 @@ export function createSetGrid(host: GridHost) {
     const binding = cardioBindings.get(key)
     if (!binding) return undefined
     const { entry, activity } = binding
-    const path = api`api/people/${uuid()}/exercises/${entry.exerciseUuid}/activities/${activity.activityUuid}`
+    const member = uuid()
+    const path = api`api/people/${member}/exercises/${entry.exerciseUuid}/activities/${activity.activityUuid}`
     const body = formBody([
       ['durationHour', activity.durationHour],
       ['durationMin', activity.durationMin],
@@ -360,8 +362,8 @@ export function createSetGrid(host: GridHost) {
     if (!root.offlineDbFuctionality || !offline) return send()
     void offline.rewriteDay(date, host.day())
     // the queued edit of the activity is older than this save: taken back, or answered first when on its way;
-    // the network gone while that answer came, this save is queued in its place
-    return offline.dropQueuedEdit(edit.actId, edit.actSetId).then(() => (offline.active() ? queueEdit() : send()))
+    // the network gone or another member signed in while that answer came, this save is queued in its place
+    return offline.dropQueuedEdit(edit.actId, edit.actSetId).then(() => (offline.active() || uuid() !== member ? queueEdit() : send()))
   }))
 
   function saverOf(set: ActivitySet): Serialised {

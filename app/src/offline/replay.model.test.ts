@@ -232,6 +232,10 @@ const FOUND: Array<[string, Command[]]> = [
     [{ c: 'offline' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'hang' }, { c: 'online' }, { c: 'setEdit', act: 1, set: 0, reps: 1 }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'online' }, { c: 'restart' }, { c: 'offline' }, { c: 'signIn', who: 'demo' }, { c: 'online' }],
   ],
   [
+    'a set saved online while its queued edit is slow, another member signed in before that edit is answered: the save waits for its owner, never with their credentials',
+    [{ c: 'offline' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'fault', kind: 'set', mode: 'slow' }, { c: 'online' }, { c: 'setEdit', act: 0, set: 0, reps: 1 }, { c: 'offline' }, { c: 'signIn', who: 'sam' }, { c: 'photo', n: 0 }, { c: 'online' }, { c: 'offline' }, { c: 'foodAdd', meal: 0, food: 0, amount: 1, twice: false }, { c: 'online' }],
+  ],
+  [
     'a 401 met by the new sets sent on after a set answered online pauses the queue as a pass does, and is handled',
     [{ c: 'offline' }, { c: 'newSet', act: 1, reps: 1 }, { c: 'swap', ex: 0 }, { c: 'fault', kind: 'set', mode: 'status0' }, { c: 'online' }, { c: 'fault', kind: 'set', mode: 'unauthorized' }, { c: 'newSet', act: 0, reps: 1 }],
   ],
